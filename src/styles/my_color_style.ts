@@ -1,0 +1,44 @@
+/** The app palette: 24 opaque colours as 32-bit ARGB, in member order. */
+export class MyColorStyle {
+  readonly color1 = 0xff38c2bb;
+  readonly color2 = 0xffffffff;
+  readonly color3 = 0xff000000;
+  readonly color4 = 0xfff2f7f7;
+  readonly color5 = 0xffe7efef;
+  readonly color6 = 0xffc9d4d4;
+  readonly color7 = 0xff818d8d;
+  readonly color8 = 0xffffe4c4;
+  readonly color9 = 0xfffbcbdc;
+  readonly color10 = 0xffcbfbf8;
+  readonly color11 = 0xff69d2cc;
+  readonly color12 = 0xffe7efef;
+  readonly color13 = 0xffc9d4d4;
+  readonly color14 = 0xffb4f9f4;
+  readonly color15 = 0xff000000;
+  readonly color16 = 0xffffffff;
+  readonly color17 = 0xffbfcaca;
+  readonly color18 = 0xff818d8d;
+  readonly color19 = 0xff38c2bb;
+  readonly color20 = 0xffff9313;
+  readonly color21 = 0xffff3b5f;
+  readonly color22 = 0xff38c2bb;
+  readonly color23 = 0xffffb762;
+  readonly color24 = 0xfff45790;
+}
+
+export type ColorName = keyof MyColorStyle;
+
+/** One shared set: the members are constants, so screens may read them from here. */
+export const colors = new MyColorStyle();
+
+export const COLOR_COUNT = 24;
+
+/** `#RRGGBB` of an ARGB value (every palette colour is opaque). */
+export function cssColor(argb: number): string {
+  return "#" + (argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase();
+}
+
+/** `var(--color-N)` for palette member N, so CSS and inline styles share one source. */
+export function colorVar(n: number): string {
+  return `var(--color-${n})`;
+}
