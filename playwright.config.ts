@@ -6,6 +6,7 @@ const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
   testDir: "e2e",
+  outputDir: "test-results/e2e-artifacts",
   fullyParallel: true,
   workers: 4,
   retries: 0,

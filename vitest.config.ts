@@ -8,5 +8,6 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}"],
     setupFiles: ["src/test_setup.ts"],
     restoreMocks: true,
+    reporters: ["default", ["json", { outputFile: "test-results/unit.json" }]],
   },
 });

@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from "@capacitor/cli";
+
+const config: CapacitorConfig = {
+  appId: process.env.VITE_APP_ID ?? "com.kanjicourse.app",
+  appName: "Kanji Course",
+  webDir: "dist",
+  android: {
+    // The web bundle is the whole app: no remote content is loaded into the WebView.
+    allowMixedContent: false,
+  },
+};
+
+export default config;

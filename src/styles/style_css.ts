@@ -1,0 +1,24 @@
+import { COLOR_COUNT, MyColorStyle, cssColor } from "./my_color_style";
+import { FONT_STACKS, MyTextStyle, TEXT_STYLE_COUNT } from "./my_text_style";
+
+/** The CSS custom properties and text-style classes that mirror the palette and type scale. */
+export function styleSheetText(): string {
+  const c = new MyColorStyle() as unknown as Record<string, number>;
+  const t = new MyTextStyle() as unknown as Record<string, import("./my_text_style").TextStyle>;
+  const lines = [":root {"];
+  for (let n = 1; n <= COLOR_COUNT; n++) lines.push(`  --color-${n}: ${cssColor(c[`color${n}`])};`);
+  lines.push("}");
+  for (let n = 1; n <= TEXT_STYLE_COUNT; n++) {
+    const s = t[`style${n}`];
+    lines.push(`.ts-${n} {`);
+    lines.push(`  font-family: ${FONT_STACKS[s.fontFamily]};`);
+    lines.push(`  font-size: ${s.fontSize}px;`);
+    lines.push(`  font-weight: ${s.fontWeight};`);
+    if (s.letterSpacing !== undefined) lines.push(`  letter-spacing: ${s.letterSpacing}px;`);
+    lines.push(`  line-height: ${s.height};`);
+    lines.push("}");
+  }
+  return (
+    "/* Mirrors my_color_style.ts and my_text_style.ts (checked by a test). */\n" + lines.join("\n") + "\n"
+  );
+}
