@@ -7,6 +7,8 @@ export default defineConfig({
   base: "./",
   build: {
     target: "es2022",
+    // The shipped pictures live under public/assets/: keep the bundle's own files apart from them.
+    assetsDir: "bundle",
     sourcemap: true,
   },
   preview: { host: "127.0.0.1" },
