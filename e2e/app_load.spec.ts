@@ -24,19 +24,29 @@ test("the built app loads without console errors", async ({ page }) => {
 
 test("every shipped family renders Japanese and Thai as glyphs", async ({ page }) => {
   await page.goto("/");
-  await page.evaluate((families) => {
+  // One text style of each family, through the app's own classes and their fallback chains.
+  const samples = [
+    [1, "日月山 一二三"],
+    [5, "日本語 ひらがな カタカナ 学生"],
+    [11, "ภาษาไทย English 日本 ひと(つ)"],
+    [16, "ภาษาไทย English 日本 イチ"],
+    [18, "ภาษาไทย English 日本 ~か"],
+    [26, "ภาษาไทย English 日本"],
+    [30, "ภาษาไทย English 日本"],
+  ] as const;
+  await page.evaluate((lines) => {
     const root = document.createElement("div");
-    root.id = "font-samples";
     root.style.cssText = "position:fixed;inset:0;background:#fff;padding:8px;z-index:99;overflow:hidden";
-    for (const [family, weight, sample] of families) {
+    for (const [n, text] of lines) {
       const line = document.createElement("div");
-      line.style.cssText = `font-family:"${family}";font-weight:${weight};font-size:22px;line-height:1.3`;
-      // The interface families hold no kana: those fall back to the bundled Japanese face.
-      line.textContent = `${family}: ${sample} 一二三 日本 แกะ`;
+      line.className = `ts-${n}`;
+      if (n === 1) line.style.fontSize = "96px";
+      if (n === 5 || n === 26) line.style.fontSize = "32px";
+      line.textContent = text;
       root.append(line);
     }
     document.body.append(root);
-  }, FAMILIES);
+  }, samples);
 
   for (const [family, weight, sample] of FAMILIES) {
     const loaded = await page.evaluate(
