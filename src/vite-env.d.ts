@@ -5,4 +5,9 @@ interface ImportMetaEnv {
   readonly VITE_LINK_EULA?: string;
   readonly VITE_LINK_FAQ?: string;
   readonly VITE_APP_ID?: string;
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
 }
