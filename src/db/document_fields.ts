@@ -1,0 +1,143 @@
+// What the three cloud documents share: their key tables, the reading of values with a check of
+// their kind, and the requests that select an account's documents by "permanent_uid".
+//
+// Failures: the find operations, the deletes and the full backup (replaceAll) reject with a
+// CloudError, never resolving with part of a result, so a failed read is never taken for an
+// account without documents. The saves and the profile's updates never reject and resolve
+// with whether the document was written; the last-activity read gives null on a failure. An
+// empty uid counts as a failure before any request is made: no query ever runs for "".
+
+import {
+  CloudError,
+  MAX_BATCH_WRITES,
+  cloudDatabase,
+  toCloudError,
+  type CloudData,
+  type CloudDocRef,
+  type CloudQueryResult,
+  type CloudValue,
+  type StoredData,
+} from "../platform/cloud";
+
+export const PERMANENT_UID = "permanent_uid";
+
+/** "double" keys accept either number kind: the SDK writes whole numbers as integers. */
+export type FieldKind = "int" | "double" | "text" | "bool";
+
+type KindFor<V> = V extends number
+  ? "int" | "double"
+  : V extends string
+    ? "text"
+    : V extends boolean
+      ? "bool"
+      : never;
+
+export type FieldSpec<T> = {
+  [M in keyof T]: {
+    readonly key: string;
+    readonly kind: KindFor<T[M]>;
+    readonly member: M;
+    readonly readDefault: T[M];
+  };
+}[keyof T];
+
+function isKind(value: unknown, kind: FieldKind): boolean {
+  switch (kind) {
+    case "int":
+      return typeof value === "number" && Number.isInteger(value);
+    case "double":
+      return typeof value === "number";
+    case "text":
+      return typeof value === "string";
+    case "bool":
+      return typeof value === "boolean";
+  }
+}
+
+/** The value under `key`, or `fallback` when the document lacks the key; a value of another kind fails. */
+export function readValue(data: StoredData, key: string, kind: FieldKind, fallback: CloudValue): CloudValue {
+  const value = Object.hasOwn(data, key) ? data[key] : fallback;
+  if (!isKind(value, kind)) {
+    throw new CloudError(
+      "bad-document",
+      `"${key}" holds ${value === null ? "null" : typeof value}, not ${kind}`,
+    );
+  }
+  return value as CloudValue;
+}
+
+export function readFields<T>(fields: readonly FieldSpec<T>[], data: StoredData): T {
+  const values: Partial<Record<keyof T, CloudValue>> = {};
+  for (const field of fields) {
+    values[field.member] = readValue(data, field.key, field.kind, field.readDefault as CloudValue);
+  }
+  return values as T;
+}
+
+export function writeMap<T>(fields: readonly FieldSpec<T>[], values: T): CloudData {
+  const map: Record<string, CloudValue> = {};
+  for (const field of fields) map[field.key] = values[field.member] as CloudValue;
+  return map;
+}
+
+/** Copies the given members of the table into `target`; other properties of `values` are ignored. */
+export function assignFields<T>(target: T, fields: readonly FieldSpec<T>[], values: Partial<T>): void {
+  for (const field of fields) {
+    const value = values[field.member];
+    if (value !== undefined) target[field.member] = value as T[keyof T];
+  }
+}
+
+export function requireUid(uid: string): void {
+  if (typeof uid !== "string" || uid === "") {
+    throw new CloudError("no-uid", "No account uid: nothing is selected by an empty permanent uid");
+  }
+}
+
+export async function queryByUid(
+  collection: string,
+  uid: string,
+  extra?: { readonly key: string; readonly value: CloudValue },
+  orderBy?: string,
+): Promise<CloudQueryResult> {
+  requireUid(uid);
+  try {
+    return await cloudDatabase().runQuery({
+      collection,
+      equals: extra ? [{ key: PERMANENT_UID, value: uid }, extra] : [{ key: PERMANENT_UID, value: uid }],
+      orderBy,
+    });
+  } catch (error) {
+    throw toCloudError(error);
+  }
+}
+
+/** Deletes the documents in batches the service accepts, one commit after another. */
+export async function deleteDocuments(refs: readonly CloudDocRef[]): Promise<void> {
+  const db = cloudDatabase();
+  // An account without documents still commits one (empty) batch.
+  for (let start = 0; start === 0 || start < refs.length; start += MAX_BATCH_WRITES) {
+    const batch = db.batch();
+    for (const ref of refs.slice(start, start + MAX_BATCH_WRITES)) batch.delete(ref);
+    try {
+      await batch.commit();
+    } catch (error) {
+      throw toCloudError(error);
+    }
+  }
+}
+
+export async function deleteByUid(collection: string, uid: string): Promise<void> {
+  const result = await queryByUid(collection, uid);
+  await deleteDocuments(result.docs.map((doc) => doc.ref));
+}
+
+/** Whether the write went through; the document may be unchanged when it did not. */
+export async function attemptWrite(write: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await write();
+    return true;
+  } catch {
+    return false;
+  }
+}

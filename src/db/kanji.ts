@@ -1,0 +1,77 @@
+// The cloud copy of one learned kanji of an account (collection "kanji").
+
+import { assignFields, deleteByUid, type FieldSpec } from "./document_fields";
+import { findRecords, replaceRecords, saveRecord, type RecordKind } from "./record_documents";
+
+export interface KanjiValues {
+  kanjiId: number;
+  learnScore: number;
+  /** Local time "yyyy-MM-dd HH:mm:ss.SSS", copied unchanged. */
+  readyTime: string;
+  readyToReview: boolean;
+  hardCount: number;
+  easyCount: number;
+  totalTimeSpent: number;
+  permanentUID: string;
+}
+
+/** Keys in the order they are written, with the value a document lacking the key reads as. */
+export const KANJI_FIELDS: readonly FieldSpec<KanjiValues>[] = [
+  { key: "kanji_id", kind: "int", member: "kanjiId", readDefault: 0 },
+  { key: "learn_score", kind: "int", member: "learnScore", readDefault: 0 },
+  { key: "ready_time", kind: "text", member: "readyTime", readDefault: "" },
+  { key: "ready_to_review", kind: "bool", member: "readyToReview", readDefault: false },
+  { key: "hard_count", kind: "int", member: "hardCount", readDefault: 0 },
+  { key: "easy_count", kind: "int", member: "easyCount", readDefault: 0 },
+  { key: "total_time_spent", kind: "int", member: "totalTimeSpent", readDefault: 0 },
+  { key: "permanent_uid", kind: "text", member: "permanentUID", readDefault: "" },
+];
+
+const KANJI_KIND: RecordKind<KanjiValues> = {
+  collection: "kanji",
+  idKey: "kanji_id",
+  idOf: (values) => values.kanjiId,
+  fields: KANJI_FIELDS,
+};
+
+export class Kanji implements KanjiValues {
+  kanjiId = 0;
+  learnScore = 0;
+  readyTime = "";
+  readyToReview = false;
+  hardCount = 0;
+  easyCount = 0;
+  totalTimeSpent = 0;
+  permanentUID = "";
+
+  constructor(values: Partial<KanjiValues> = {}) {
+    assignFields<KanjiValues>(this, KANJI_FIELDS, values);
+  }
+
+  /**
+   * Replaces the account's document of this kanji whole, or adds one. Never rejects: resolves
+   * with false when nothing could be written (a failed request, an empty permanent uid).
+   */
+  save(): Promise<boolean> {
+    return saveRecord(KANJI_KIND, this);
+  }
+
+  /** The account's kanji in ascending "kanji_id" order; rejects with a CloudError on any failure. */
+  static async findByPermanentUID(uid: string): Promise<Kanji[]> {
+    return (await findRecords(KANJI_KIND, uid)).map((values) => new Kanji(values));
+  }
+
+  /** Deletes every kanji document of the account; rejects with a CloudError on any failure. */
+  static deleteByPermanentUID(uid: string): Promise<void> {
+    return deleteByUid(KANJI_KIND.collection, uid);
+  }
+
+  /**
+   * The full backup: the account's kanji documents become exactly `kanji` (each carrying `uid`),
+   * writing all of them before deleting any other document, so a failure midway leaves no kanji
+   * of the account missing from the cloud. Rejects with a CloudError on the first failure.
+   */
+  static replaceAllByPermanentUID(uid: string, kanji: readonly Kanji[]): Promise<void> {
+    return replaceRecords(KANJI_KIND, uid, kanji);
+  }
+}

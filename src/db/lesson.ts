@@ -1,0 +1,57 @@
+// The cloud copy of one lesson's state of an account (collection "lesson").
+
+import { assignFields, deleteByUid, type FieldSpec } from "./document_fields";
+import { findRecords, replaceRecords, saveRecord, type RecordKind } from "./record_documents";
+
+export interface LessonValues {
+  lessonId: number;
+  lessonAdded: boolean;
+  permanentUID: string;
+}
+
+/** Keys in the order they are written, with the value a document lacking the key reads as. */
+export const LESSON_FIELDS: readonly FieldSpec<LessonValues>[] = [
+  { key: "lesson_id", kind: "int", member: "lessonId", readDefault: 0 },
+  { key: "lesson_added", kind: "bool", member: "lessonAdded", readDefault: false },
+  { key: "permanent_uid", kind: "text", member: "permanentUID", readDefault: "" },
+];
+
+const LESSON_KIND: RecordKind<LessonValues> = {
+  collection: "lesson",
+  idKey: "lesson_id",
+  idOf: (values) => values.lessonId,
+  fields: LESSON_FIELDS,
+};
+
+export class Lesson implements LessonValues {
+  lessonId = 0;
+  lessonAdded = false;
+  permanentUID = "";
+
+  constructor(values: Partial<LessonValues> = {}) {
+    assignFields<LessonValues>(this, LESSON_FIELDS, values);
+  }
+
+  /**
+   * Replaces the account's document of this lesson whole, or adds one. Never rejects: resolves
+   * with false when nothing could be written (a failed request, an empty permanent uid).
+   */
+  save(): Promise<boolean> {
+    return saveRecord(LESSON_KIND, this);
+  }
+
+  /** The account's lessons in ascending "lesson_id" order; rejects with a CloudError on any failure. */
+  static async findByPermanentUID(uid: string): Promise<Lesson[]> {
+    return (await findRecords(LESSON_KIND, uid)).map((values) => new Lesson(values));
+  }
+
+  /** Deletes every lesson document of the account; rejects with a CloudError on any failure. */
+  static deleteByPermanentUID(uid: string): Promise<void> {
+    return deleteByUid(LESSON_KIND.collection, uid);
+  }
+
+  /** The full backup of the lessons, as `Kanji.replaceAllByPermanentUID` does it for the kanji. */
+  static replaceAllByPermanentUID(uid: string, lessons: readonly Lesson[]): Promise<void> {
+    return replaceRecords(LESSON_KIND, uid, lessons);
+  }
+}

@@ -1,0 +1,27 @@
+// Picks the authentication: Firebase Authentication when the build carries the cloud project's
+// five settings, otherwise accounts kept in this browser with their own account chooser.
+
+import { cloudProjectOptions, defaultFirebaseApp, type CloudProjectEnv } from "../cloud/firebase_app";
+import type { AuthClient } from "./auth_client";
+import { createFirebaseAuthClient } from "./firebase_auth_client";
+import { LocalAuthClient } from "./local_auth_client";
+
+export * from "./auth_client";
+
+export function createAuthClient(env: CloudProjectEnv = import.meta.env): AuthClient {
+  const options = cloudProjectOptions(env);
+  return options === null ? new LocalAuthClient() : createFirebaseAuthClient(defaultFirebaseApp(options));
+}
+
+let current: AuthClient | undefined;
+
+/** The authentication every screen and helper uses, created on first use. */
+export function authClient(): AuthClient {
+  current ??= createAuthClient();
+  return current;
+}
+
+/** Replaces the client (tests); undefined goes back to the default. */
+export function setAuthClient(client: AuthClient | undefined): void {
+  current = client;
+}
