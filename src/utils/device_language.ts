@@ -1,0 +1,8 @@
+/**
+ * The app language to start in when the learner has chosen none: "th" when the device's primary
+ * locale is Thai ("th", "th-TH", ...), "en" for every other language.
+ */
+export function getUserDeviceLanguage(locale: string | undefined = globalThis.navigator?.language): string {
+  const language = (locale ?? "").split(/[-_]/)[0].toLowerCase();
+  return language === "th" ? "th" : "en";
+}
