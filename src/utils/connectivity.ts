@@ -1,0 +1,17 @@
+// checkConnectivity(): Promise<boolean> – whether the device has a usable network link.
+//
+// One query of the current link kind: a mobile, Wi-Fi or Ethernet link (or a browser that is online
+// but names no link) counts; Bluetooth, a VPN, anything else and no link do not. A failing query
+// reaches the caller.
+
+import { networkQuery, type LinkKind } from "../platform/network";
+
+const USABLE: ReadonlySet<LinkKind> = new Set<LinkKind>(["mobile", "wifi", "ethernet", "unreported"]);
+
+export function isUsableLink(kind: LinkKind): boolean {
+  return USABLE.has(kind);
+}
+
+export async function checkConnectivity(): Promise<boolean> {
+  return isUsableLink(await networkQuery().currentLink());
+}
