@@ -1,0 +1,163 @@
+// A workload over a file layer that breaks off at a chosen byte offset, during appends or compactions,
+// then a new open of the same files: it must succeed, and no write that was acknowledged may be lost.
+import { readdir } from "node:fs/promises";
+import { describe, expect, it } from "vitest";
+import { LessonModel } from "../models/lesson_model";
+import { COMPACTION_MIN_DEAD } from "./box";
+import { FaultyStoreFiles, fastFiles, newStore, tempDir, type Fault } from "./test_support";
+import type { StoreKey } from "./typed_value_codec";
+
+const ABSENT = "absent";
+type Outcome = string; // a record's "lessonId:lessonAdded", or ABSENT
+
+interface Event {
+  keys: StoreKey[] | "all";
+  outcomes: Map<StoreKey, Outcome> | null; // null: a clear
+  acked: boolean;
+}
+
+const sig = (r: LessonModel | undefined): Outcome => (r ? `${r.lessonId}:${r.lessonAdded}` : ABSENT);
+const lesson = (id: number, added = false) =>
+  new LessonModel({ lessonId: id, lessonAdded: added, permanentUID: "" });
+
+/**
+ * Runs the workload, recording what each operation asked for and whether it was acknowledged. Stops at
+ * the first operation that meets a stopped file layer.
+ */
+async function runWorkload(dir: string, files: FaultyStoreFiles, arm: () => void) {
+  const store = newStore(dir, files);
+  const box = await store.openBox<LessonModel>("lesson_box");
+  const events: Event[] = [];
+  let id = 1000;
+  const run = async (
+    keys: StoreKey[] | "all",
+    outcomes: Map<StoreKey, Outcome> | null,
+    op: () => Promise<unknown>,
+  ) => {
+    try {
+      await op();
+      events.push({ keys, outcomes, acked: true });
+    } catch {
+      events.push({ keys, outcomes, acked: false });
+    }
+    return files.stopped;
+  };
+  const put = (key: number) => {
+    const r = lesson(id++, id % 2 === 0);
+    return run([key], new Map([[key, sig(r)]]), () => box.put(key, r));
+  };
+  const first = Array.from({ length: 10 }, (_, k) => [k, lesson(k + 1)] as const);
+  arm();
+  if (
+    await run(
+      first.map(([k]) => k),
+      new Map(first.map(([k, r]) => [k, sig(r)])),
+      () => box.putAll(first),
+    )
+  ) {
+    return { store, box, events };
+  }
+  for (let i = 0; i < 130; i++) {
+    let stopped: boolean;
+    if (i === 90) {
+      stopped = await run("all", null, () => box.clear());
+    } else if (i % 25 === 24) {
+      // add: its key is known only once it is acknowledged, or from memory when it was not
+      const r = lesson(id++);
+      const promise = box.add(r);
+      const key = r.key as number;
+      stopped = await run([key], new Map([[key, sig(r)]]), () => promise);
+    } else stopped = await put(i % 10);
+    if (stopped) break;
+  }
+  return { store, box, events };
+}
+
+/** What a new open may find under a key: the last acknowledged outcome, or one of a later failed operation. */
+function allowedOutcomes(events: Event[], key: StoreKey): Set<Outcome> {
+  const touches = events.filter((e) => e.keys === "all" || e.keys.includes(key));
+  const outcome = (e: Event) => (e.outcomes ? (e.outcomes.get(key) as Outcome) : ABSENT);
+  let lastAcked = -1;
+  touches.forEach((e, i) => {
+    if (e.acked) lastAcked = i;
+  });
+  const allowed = new Set<Outcome>([lastAcked < 0 ? ABSENT : outcome(touches[lastAcked])]);
+  for (const e of touches.slice(lastAcked + 1)) allowed.add(outcome(e));
+  return allowed;
+}
+
+async function checkReopen(dir: string, events: Event[]) {
+  // The next run of the program: a fresh store over the same files, without faults.
+  const again = await newStore(dir, fastFiles()).openBox<LessonModel>("lesson_box");
+  const keys = new Set<StoreKey>(events.flatMap((e) => (e.keys === "all" ? [] : e.keys)));
+  for (const key of again.keys()) expect(keys).toContain(key);
+  for (const key of keys) {
+    expect([key, allowedOutcomes(events, key)]).toEqual([key, expect.any(Set)]);
+    expect(allowedOutcomes(events, key)).toContain(sig(again.get(key)));
+  }
+  return again;
+}
+
+describe("faults while appending", () => {
+  // Offsets inside and at the edges of the first putAll (340 bytes), of single frames after it, and of
+  // frames written after the compaction has shrunk the file.
+  const offsets = [0, 1, 4, 9, 33, 34, 339, 340, 341, 357, 374, 1000, 2070, 2400];
+  describe.each<[string, Partial<Fault>]>([
+    ["the program stops", { mode: "stop" }],
+    ["the write fails", { mode: "fail" }],
+    ["the write fails and so does cutting it off", { mode: "fail", truncateFails: true }],
+  ])("%s", (_name, fault) => {
+    it.each(offsets)("at byte %i of the store file", async (at) => {
+      const dir = await tempDir();
+      const files = new FaultyStoreFiles();
+      const { store, box, events } = await runWorkload(dir, files, () =>
+        files.arm({ file: "store", at, mode: "fail", ...fault }),
+      );
+      expect(files.hits).toBeGreaterThan(0);
+      const memory = fault.mode === "fail" && !fault.truncateFails ? box.values().map(sig) : null;
+      if (!files.stopped) await store.close();
+      const again = await checkReopen(dir, events);
+      // Where every failed write was cut off cleanly, the file holds exactly what memory held.
+      if (memory) expect(again.values().map(sig)).toEqual(memory);
+    });
+  });
+});
+
+describe("faults while compacting", () => {
+  // The compaction runs once, after the write that makes dead frames outnumber the threshold; its file
+  // holds 12 frames (408 bytes) then.
+  it.each<[number, "fail" | "stop"]>([
+    [0, "stop"],
+    [1, "stop"],
+    [34, "stop"],
+    [407, "stop"],
+    [0, "fail"],
+    [35, "fail"],
+    [407, "fail"],
+  ])("at byte %i of the compaction file (%s)", async (at, mode) => {
+    const dir = await tempDir();
+    const files = new FaultyStoreFiles();
+    const { store, events } = await runWorkload(dir, files, () =>
+      files.arm({ file: "compaction", at, mode }),
+    );
+    expect(files.hits).toBe(1);
+    if (mode === "fail") {
+      // Writing went on; the file was compacted at a later write.
+      expect(events.every((e) => e.acked)).toBe(true);
+      await store.close();
+    }
+    await checkReopen(dir, events);
+  });
+
+  it("when the program stops between deleting the store file and renaming the compaction file", async () => {
+    const dir = await tempDir();
+    const files = new FaultyStoreFiles();
+    const { events } = await runWorkload(dir, files, () => {
+      files.stopBetweenDeleteAndRename = true;
+    });
+    expect(files.stopped).toBe(true);
+    expect(await readdir(dir)).toEqual(["lesson_box.storec"]);
+    expect(events.filter((e) => e.acked).length).toBeGreaterThan(COMPACTION_MIN_DEAD);
+    await checkReopen(dir, events);
+  });
+});

@@ -1,0 +1,80 @@
+// Frames: length (u32, whole frame), key, typed value (none in a removal frame), CRC-32 of all before it.
+import { crc32 } from "./crc32";
+import { DecodeError } from "./errors";
+import type { AdapterRegistry, StoreKey, ValueWriter } from "./typed_value_codec";
+import { ValueReader } from "./typed_value_codec";
+
+export const MIN_FRAME_LENGTH = 8;
+
+/** Appends one frame to the writer; a removal frame has no value. Returns the frame's length. */
+export function writeFrame(w: ValueWriter, key: StoreKey, value: unknown, removal = false): number {
+  const start = w.length;
+  w.writeUint32(0);
+  w.writeKey(key);
+  if (!removal) w.writeValue(value);
+  const length = w.length - start + 4;
+  w.setUint32At(start, length);
+  w.writeUint32(crc32(w.bytes(), start, w.length));
+  return length;
+}
+
+/** What decodeFrames found: where the sound frames end, and whether damage follows them. */
+export interface FrameScan {
+  soundEnd: number;
+  damaged: boolean;
+}
+
+/** Marks a removal frame in decodeFrames' callback. */
+export const REMOVED: unique symbol = Symbol("removed");
+
+export class FrameDecodeError extends DecodeError {
+  constructor(
+    readonly frameOffset: number,
+    readonly reason: unknown,
+  ) {
+    super(reason instanceof Error ? reason.message : String(reason));
+    this.name = "FrameDecodeError";
+  }
+}
+
+/**
+ * Walks the frames of a store file from offset 0 and hands each sound one to `visit`. Stops at the first
+ * damaged frame (short, impossible length, wrong checksum). A sound frame whose key or value cannot be read
+ * throws FrameDecodeError.
+ */
+export function decodeFrames(
+  bytes: Uint8Array,
+  registry: AdapterRegistry,
+  visit: (offset: number, length: number, key: StoreKey, value: unknown) => void,
+): FrameScan {
+  const end = bytes.length;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new ValueReader(bytes, registry);
+  let offset = 0;
+  while (offset < end) {
+    if (end - offset < 4) return { soundEnd: offset, damaged: true };
+    const length = view.getUint32(offset, true);
+    if (length < MIN_FRAME_LENGTH || length > end - offset) return { soundEnd: offset, damaged: true };
+    const crcAt = offset + length - 4;
+    if (crc32(bytes, offset, crcAt) !== view.getUint32(crcAt, true))
+      return { soundEnd: offset, damaged: true };
+    let key: StoreKey;
+    let value: unknown;
+    try {
+      if (bytes[offset + 4] === 0 && length >= 13) {
+        key = view.getUint32(offset + 5, true); // the usual integer key, read in place
+        reader.reset(offset + 9, crcAt);
+      } else {
+        reader.reset(offset + 4, crcAt);
+        key = reader.readKey();
+      }
+      // Bytes between the value's end and the checksum are skipped.
+      value = reader.remaining === 0 ? REMOVED : reader.readValue();
+    } catch (e) {
+      throw new FrameDecodeError(offset, e);
+    }
+    visit(offset, length, key, value);
+    offset += length;
+  }
+  return { soundEnd: offset, damaged: false };
+}

@@ -1,0 +1,96 @@
+// The record store: registered adapters, and the named stores ("boxes") opened in one directory.
+import { Box, storePaths } from "./box";
+import { RecordStoreError } from "./errors";
+import type { StoreFiles } from "./store_files";
+import type { TypeAdapter } from "./type_adapter";
+import { AdapterRegistry } from "./typed_value_codec";
+
+export interface RecordStoreOptions {
+  /** Where the two debug lines (restored compaction file, damaged tail cut off) go. */
+  log?: (line: string) => void;
+}
+
+export class RecordStore {
+  private _directory: string | null = null;
+  private _files: StoreFiles | null = null;
+  /** The directory already made this run: the five stores share it. */
+  private _directoryMade: string | null = null;
+  private readonly _registry = new AdapterRegistry();
+  private readonly _boxes = new Map<string, Box<unknown>>();
+  private readonly _opening = new Map<string, Promise<Box<unknown>>>();
+  private readonly _log: (line: string) => void;
+
+  constructor(options: RecordStoreOptions = {}) {
+    this._log = options.log ?? ((line) => console.debug(line));
+  }
+
+  /** Sets the directory the stores live in, and the file system that holds it. */
+  init(directory: string, files: StoreFiles): void {
+    this._directory = directory.endsWith("/") ? directory.slice(0, -1) : directory;
+    this._files = files;
+    this._directoryMade = null;
+  }
+
+  /** Registers the adapter of one record type (ids 0..223, each once). */
+  registerAdapter<T>(adapter: TypeAdapter<T>): void {
+    this._registry.register(adapter as TypeAdapter<unknown>);
+  }
+
+  isAdapterRegistered(typeId: number): boolean {
+    return this._registry.isRegistered(typeId);
+  }
+
+  /** Opens the store of that name (lower-cased); an open store, or one being opened, is shared. */
+  openBox<T = unknown>(name: string): Promise<Box<T>> {
+    const key = name.toLowerCase();
+    const open = this._boxes.get(key);
+    if (open) return Promise.resolve(open as Box<T>);
+    const opening = this._opening.get(key);
+    if (opening) return opening as Promise<Box<T>>;
+    const directory = this._directory;
+    const files = this._files;
+    if (directory === null || files === null) {
+      return Promise.reject(new RecordStoreError("The record store has no directory: call init first."));
+    }
+    const run = (async () => {
+      if (this._directoryMade !== directory) {
+        await files.ensureDirectory(directory);
+        this._directoryMade = directory;
+      }
+      const box = await Box.open<unknown>({
+        name: key,
+        paths: storePaths(directory, key),
+        files,
+        registry: this._registry,
+        log: this._log,
+        onClosed: () => {
+          if (this._boxes.get(key) === box) this._boxes.delete(key);
+        },
+      });
+      this._boxes.set(key, box);
+      return box;
+    })().finally(() => this._opening.delete(key));
+    this._opening.set(key, run);
+    return run as Promise<Box<T>>;
+  }
+
+  /** The open store of that name; an error when it is not open. */
+  box<T = unknown>(name: string): Box<T> {
+    const box = this._boxes.get(name.toLowerCase());
+    if (!box) throw new RecordStoreError(`The store "${name.toLowerCase()}" is not open.`);
+    return box as Box<T>;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this._boxes.has(name.toLowerCase());
+  }
+
+  /**
+   * Closes every open store after its queued writes. The app never closes its stores; tests and tools do,
+   * to open the same files again.
+   */
+  async close(): Promise<void> {
+    await Promise.allSettled([...this._opening.values()]);
+    await Promise.all([...this._boxes.values()].map((b) => b.close()));
+  }
+}

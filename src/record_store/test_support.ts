@@ -1,0 +1,261 @@
+// Helpers for the record store's tests: temporary directories, stores over them, and a file layer that
+// fails or stops at chosen byte offsets.
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach } from "vitest";
+import { KanjiModelAdapter } from "../models/kanji_model";
+import { LessonModelAdapter } from "../models/lesson_model";
+import { ProfileModelAdapter } from "../models/profile_model";
+import { STORE_FILE_EXTENSION } from "./box";
+import { writeFrame } from "./frame";
+import { NodeStoreFiles } from "./node_store_files";
+import { RecordStore } from "./record_store";
+import type { OpenOptions, StoreFile, StoreFiles, StoreLock } from "./store_files";
+import { AdapterRegistry, ValueWriter, type StoreKey } from "./typed_value_codec";
+
+const made: string[] = [];
+const stores: RecordStore[] = [];
+
+afterEach(async () => {
+  await Promise.allSettled(stores.splice(0).map((s) => s.close()));
+  await Promise.all(made.splice(0).map((d) => rm(d, { recursive: true, force: true })));
+});
+
+/** A fresh directory, removed after the test. */
+export async function tempDir(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), "record-store-"));
+  made.push(dir);
+  return dir;
+}
+
+export const fastFiles = () => new NodeStoreFiles({ durable: false });
+
+/** A store over `dir` with the kanji, lesson and profile adapters; closed after the test. */
+export function newStore(dir: string, files: StoreFiles = fastFiles(), log: string[] = []): RecordStore {
+  const store = new RecordStore({ log: (line) => log.push(line) });
+  store.init(dir, files);
+  store.registerAdapter(new KanjiModelAdapter());
+  store.registerAdapter(new LessonModelAdapter());
+  store.registerAdapter(new ProfileModelAdapter());
+  stores.push(store);
+  return store;
+}
+
+export function testRegistry(): AdapterRegistry {
+  const r = new AdapterRegistry();
+  r.register(new KanjiModelAdapter());
+  r.register(new LessonModelAdapter());
+  r.register(new ProfileModelAdapter());
+  return r;
+}
+
+/** The frames of the entries, one after another, as the store writes them. */
+export function frames(entries: Array<readonly [StoreKey, unknown]>, registry = testRegistry()): Uint8Array {
+  const w = new ValueWriter(registry);
+  for (const [k, v] of entries) writeFrame(w, k, v);
+  return w.bytes().slice();
+}
+
+export function concatBytes(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+export const storeFile = (dir: string, name: string) => join(dir, `${name}${STORE_FILE_EXTENSION}`);
+
+export async function readStoreFile(dir: string, name: string): Promise<Uint8Array> {
+  return new Uint8Array(await readFile(storeFile(dir, name)));
+}
+
+export function writeStoreFile(dir: string, name: string, bytes: Uint8Array): Promise<void> {
+  return writeFile(storeFile(dir, name), bytes);
+}
+
+export const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
+
+export interface Fault {
+  /** Which file's writes the fault hits. */
+  file: "store" | "compaction";
+  /** The byte offset in that file at which writing breaks off. */
+  at: number;
+  /** "fail": the write reports an error and the program goes on; "stop": the program ends there. */
+  mode: "fail" | "stop";
+  /** Truncating the store file fails too, once the fault has hit. */
+  truncateFails?: boolean;
+  /** The fault stays armed after it hit (it is disarmed after one hit otherwise). */
+  repeat?: boolean;
+}
+
+/** The end of the program, as the file layer sees it. */
+export class Stopped extends Error {
+  constructor() {
+    super("stopped");
+  }
+}
+
+/**
+ * Store files that break off a write at a chosen offset: the bytes before it land, the rest do not. After
+ * a stop every call fails and the locks are let go, as when the process ends.
+ */
+export class FaultyStoreFiles implements StoreFiles {
+  private _fault: Fault | null = null;
+  private _stopped = false;
+  private readonly _locks = new Set<StoreLock>();
+  hits = 0;
+  /** Writes that reached the store file. */
+  storeWrites = 0;
+  /** When set, a rename is done as delete-then-rename, and a stop can fall between the two. */
+  stopBetweenDeleteAndRename = false;
+  failRename = false;
+
+  constructor(private readonly _inner: StoreFiles = fastFiles()) {}
+
+  arm(fault: Fault): void {
+    this._fault = fault;
+  }
+
+  disarm(): void {
+    this._fault = null;
+  }
+
+  get stopped(): boolean {
+    return this._stopped;
+  }
+
+  /** A fault that has hit during a write; used by the wrapped files. */
+  _check(path: string, data: Uint8Array, position: number): number | null {
+    if (this._stopped) throw new Stopped();
+    const f = this._fault;
+    if (!f) return null;
+    const kind = path.endsWith(`${STORE_FILE_EXTENSION}c`)
+      ? "compaction"
+      : path.endsWith(STORE_FILE_EXTENSION)
+        ? "store"
+        : null;
+    if (kind !== f.file || position + data.length <= f.at) return null;
+    return Math.max(0, f.at - position);
+  }
+
+  async _hit(): Promise<never> {
+    const f = this._fault as Fault;
+    this.hits++;
+    if (f.mode === "stop") await this.stop();
+    else if (!f.truncateFails && !f.repeat) this._fault = null;
+    throw f.mode === "stop" ? new Stopped() : new Error("injected write failure");
+  }
+
+  _truncateFails(): boolean {
+    return this._stopped || (this._fault?.truncateFails === true && this.hits > 0);
+  }
+
+  /** Ends the "process": every later call fails, and its locks are released. */
+  async stop(): Promise<void> {
+    this._stopped = true;
+    for (const l of this._locks) await l.release();
+    this._locks.clear();
+  }
+
+  private _live(): void {
+    if (this._stopped) throw new Stopped();
+  }
+
+  async ensureDirectory(path: string): Promise<void> {
+    this._live();
+    return this._inner.ensureDirectory(path);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    this._live();
+    return this._inner.exists(path);
+  }
+
+  async remove(path: string): Promise<void> {
+    this._live();
+    return this._inner.remove(path);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    this._live();
+    if (this.failRename) throw new Error("injected rename failure");
+    if (this.stopBetweenDeleteAndRename) {
+      await this._inner.remove(to);
+      await this.stop();
+      throw new Stopped();
+    }
+    return this._inner.rename(from, to);
+  }
+
+  async open(path: string, options?: OpenOptions): Promise<StoreFile> {
+    this._live();
+    return new FaultyFile(this, path, await this._inner.open(path, options));
+  }
+
+  async tryLock(path: string): Promise<StoreLock | null> {
+    this._live();
+    const lock = await this._inner.tryLock(path);
+    if (!lock) return null;
+    this._locks.add(lock);
+    return {
+      release: async () => {
+        if (!this._locks.delete(lock)) return;
+        await lock.release();
+      },
+    };
+  }
+}
+
+class FaultyFile implements StoreFile {
+  constructor(
+    private readonly _owner: FaultyStoreFiles,
+    private readonly _path: string,
+    private readonly _inner: StoreFile,
+  ) {}
+
+  private _live(): void {
+    if (this._owner.stopped) throw new Stopped();
+  }
+
+  async size(): Promise<number> {
+    this._live();
+    return this._inner.size();
+  }
+
+  async readAll(): Promise<Uint8Array> {
+    this._live();
+    return this._inner.readAll();
+  }
+
+  async read(position: number, length: number): Promise<Uint8Array> {
+    this._live();
+    return this._inner.read(position, length);
+  }
+
+  async write(data: Uint8Array, position: number): Promise<void> {
+    const keep = this._owner._check(this._path, data, position);
+    if (this._path.endsWith(STORE_FILE_EXTENSION)) this._owner.storeWrites++;
+    if (keep === null) return this._inner.write(data, position);
+    if (keep > 0) await this._inner.write(data.subarray(0, keep), position);
+    return this._owner._hit();
+  }
+
+  async truncate(length: number): Promise<void> {
+    if (this._owner._truncateFails()) throw new Error("injected truncate failure");
+    return this._inner.truncate(length);
+  }
+
+  async flush(): Promise<void> {
+    this._live();
+    return this._inner.flush();
+  }
+
+  async close(): Promise<void> {
+    // Closing always works: a stopped process has let go of its files anyway.
+    return this._inner.close();
+  }
+}
