@@ -36,8 +36,12 @@ test.beforeAll(async () => {
   }
 });
 
+// A blank page of the app's origin: the app itself would hold the stores' locks.
 async function loadStore(page: Page) {
-  await page.goto("/");
+  await page.route("**/blank.html", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
+  );
+  await page.goto("/blank.html");
   await page.addScriptTag({ content: script });
 }
 

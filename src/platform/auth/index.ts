@@ -1,16 +1,14 @@
 // Picks the authentication: Firebase Authentication when the build carries the cloud project's
 // five settings, otherwise accounts kept in this browser with their own account chooser.
 
-import { cloudProjectOptions, defaultFirebaseApp, type CloudProjectEnv } from "../cloud/firebase_app";
 import type { AuthClient } from "./auth_client";
-import { createFirebaseAuthClient } from "./firebase_auth_client";
 import { LocalAuthClient } from "./local_auth_client";
 
 export * from "./auth_client";
 
-export function createAuthClient(env: CloudProjectEnv = import.meta.env): AuthClient {
-  const options = cloudProjectOptions(env);
-  return options === null ? new LocalAuthClient() : createFirebaseAuthClient(defaultFirebaseApp(options));
+/** The local accounts; start-up replaces them by Firebase Authentication when the build names a cloud project. */
+export function createAuthClient(): AuthClient {
+  return new LocalAuthClient();
 }
 
 let current: AuthClient | undefined;

@@ -2,19 +2,15 @@
 // settings, otherwise the local one kept in this browser (IndexedDB), so the app runs on a
 // machine without a cloud project.
 
-import { getFirestore } from "firebase/firestore/lite";
 import type { CloudDatabase } from "./cloud_database";
-import { cloudProjectOptions, defaultFirebaseApp, type CloudProjectEnv } from "./firebase_app";
-import { FirestoreCloudDatabase } from "./firestore_cloud_database";
 import { IndexedDbCloudPersistence } from "./indexeddb_cloud_persistence";
 import { MemoryCloudDatabase } from "./memory_cloud_database";
 
 export * from "./cloud_database";
-export { cloudProjectOptions, type CloudProjectEnv } from "./firebase_app";
+export { cloudProjectOptions, type CloudProjectEnv } from "./cloud_project";
 
-export function createCloudDatabase(env: CloudProjectEnv = import.meta.env): CloudDatabase {
-  const options = cloudProjectOptions(env);
-  if (options !== null) return new FirestoreCloudDatabase(getFirestore(defaultFirebaseApp(options)));
+/** The local database; start-up replaces it by Firestore when the build names a cloud project. */
+export function createCloudDatabase(): CloudDatabase {
   // Without IndexedDB (tests under Node) the local store lives only as long as the process.
   const persistence = typeof indexedDB === "undefined" ? undefined : new IndexedDbCloudPersistence();
   return new MemoryCloudDatabase(persistence);

@@ -1,0 +1,131 @@
+// Start-up in local mode: the loading view, then the first screen that the sign-in state and the
+// records on the phone call for. Records are seeded through the record store on a blank page of the
+// app's origin (the app itself would hold the stores' locks), then the app is loaded.
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { expect, test, type Page } from "@playwright/test";
+import { build, type Rollup } from "vite";
+
+const ROOT = resolve(import.meta.dirname, "..");
+let script = "";
+
+test.beforeAll(async () => {
+  const dir = await mkdtemp(join(tmpdir(), "router-e2e-"));
+  try {
+    const entry = join(dir, "entry.ts");
+    const from = (p: string) => JSON.stringify(join(ROOT, p));
+    await writeFile(
+      entry,
+      [
+        `export { RecordStore } from ${from("src/record_store/index.ts")};`,
+        `export { OpfsStoreFiles } from ${from("src/record_store/opfs_store_files.ts")};`,
+        `export * from ${from("src/models/index.ts")};`,
+      ].join("\n"),
+    );
+    const result = await build({
+      configFile: false,
+      logLevel: "silent",
+      root: ROOT,
+      build: { write: false, lib: { entry, formats: ["iife"], name: "SeedStore", fileName: "seed" } },
+    });
+    const output = (Array.isArray(result) ? result[0] : (result as Rollup.RollupOutput)).output;
+    script = output.find((o): o is Rollup.OutputChunk => o.type === "chunk" && o.isEntry)!.code;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+interface Seed {
+  signedIn: boolean;
+  profile: boolean;
+  lessons: number;
+  added: number;
+}
+
+async function seed(page: Page, records: Seed) {
+  await page.route("**/blank.html", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
+  );
+  await page.goto("/blank.html");
+  await page.addScriptTag({ content: script });
+  await page.evaluate(async ({ signedIn, profile, lessons, added }) => {
+    type Api = typeof import("../src/record_store/index") &
+      typeof import("../src/record_store/opfs_store_files") &
+      typeof import("../src/models/index");
+    const S = (globalThis as unknown as { SeedStore: Api }).SeedStore;
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry("app_documents", { recursive: true }).catch(() => {});
+    localStorage.clear();
+    const uid = "local-learner";
+    if (signedIn) {
+      const account = { uid, email: "learner@example.com", displayName: "Learner", creationTime: Date.now() };
+      localStorage.setItem(
+        "kanji-course.local-accounts",
+        JSON.stringify({ accounts: [account], currentUid: uid }),
+      );
+    }
+    const store = new S.RecordStore({ log: () => {} });
+    store.init("app_documents", new S.OpfsStoreFiles());
+    for (const { adapter } of S.modelStores()) store.registerAdapter(adapter);
+    for (const { boxName } of S.modelStores()) await store.openBox(boxName);
+    if (profile) await store.box("profile_box").add(new S.ProfileModel({ myUID: uid, permanentUID: uid }));
+    await store
+      .box("lesson_box")
+      .putAll(
+        Array.from(
+          { length: lessons },
+          (_, i) =>
+            [i, new S.LessonModel({ lessonId: i + 1, lessonAdded: i < added, permanentUID: "" })] as const,
+        ),
+      );
+    await store.close();
+  }, records);
+}
+
+const screen = (page: Page, name: string) => expect(page.locator(`[data-screen="${name}"]`)).toBeVisible();
+
+test("a fresh start shows the loading view, then the sign-in screen", async ({ page }) => {
+  await seed(page, { signedIn: false, profile: false, lessons: 0, added: 0 });
+  await page.goto("/");
+  await screen(page, "LoginScreen");
+});
+
+test.describe("with records on the phone", () => {
+  for (const [name, records, expected] of [
+    ["signed out", { signedIn: false, profile: true, lessons: 52, added: 1 }, "LoginScreen"],
+    ["no profile", { signedIn: true, profile: false, lessons: 52, added: 1 }, "LoginScreen"],
+    ["no lesson record", { signedIn: true, profile: true, lessons: 0, added: 0 }, "Onboarding0"],
+    ["52 lessons, none added", { signedIn: true, profile: true, lessons: 52, added: 0 }, "LessonScreen"],
+    ["52 lessons, one added", { signedIn: true, profile: true, lessons: 52, added: 1 }, "HomeScreen"],
+    [
+      "35 lessons: completed, then home",
+      { signedIn: true, profile: true, lessons: 35, added: 2 },
+      "HomeScreen",
+    ],
+    ["53 lessons", { signedIn: true, profile: true, lessons: 53, added: 1 }, "LoginScreen"],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await seed(page, records);
+      await page.goto("/");
+      await screen(page, expected);
+    });
+  }
+});
+
+test.describe("language", () => {
+  test.use({ locale: "th-TH" });
+
+  test("follows a Thai browser locale", async ({ page }) => {
+    await seed(page, { signedIn: false, profile: false, lessons: 0, added: 0 });
+    await page.goto("/");
+    await expect(page.locator('[lang="th"]')).toBeVisible();
+  });
+
+  test("a remembered choice wins over the locale", async ({ page }) => {
+    await seed(page, { signedIn: false, profile: false, lessons: 0, added: 0 });
+    await page.evaluate(() => localStorage.setItem("CapacitorStorage.app_language", "en"));
+    await page.goto("/");
+    await expect(page.locator('[lang="en"]')).toBeVisible();
+  });
+});

@@ -1,0 +1,82 @@
+import { readdir, rm } from "node:fs/promises";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { StoreLockedError } from "./record_store/errors";
+import { NodeStoreFiles } from "./record_store/node_store_files";
+import { RecordStore } from "./record_store/record_store";
+import { tempDir } from "./record_store/test_support";
+import { DOCUMENTS_DIRECTORY, StartUpError, startUp, type StartUpStep } from "./startup";
+import { myLessonProvider, resetHolders } from "./utils/holders";
+
+const dirs: string[] = [];
+afterEach(async () => {
+  resetHolders();
+  for (const dir of dirs.splice(0)) await rm(dir, { recursive: true, force: true });
+});
+
+/** A file layer rooted in a temp directory, as the documents directory is on the phone. */
+async function rootedFiles() {
+  const root = await tempDir();
+  dirs.push(root);
+  const files = new NodeStoreFiles({ durable: false });
+  const at = (path: string) => join(root, path);
+  const rooted = new Proxy(files, {
+    get(target, prop, receiver) {
+      const value = Reflect.get(target, prop, receiver);
+      if (typeof value !== "function") return value;
+      return (...args: unknown[]) =>
+        value.apply(
+          target,
+          prop === "rename" ? args.map((a) => at(String(a))) : [at(String(args[0])), ...args.slice(1)],
+        );
+    },
+  });
+  return { root, files: rooted };
+}
+
+describe("start-up", () => {
+  it("opens the five stores first, then the later steps in order, and hands the holders the store", async () => {
+    const { root, files } = await rootedFiles();
+    const steps: StartUpStep[] = [];
+    const store = await startUp({
+      files,
+      lockPortrait: async () => {},
+      startCloud: () => {},
+      installCrashHooks: () => {},
+      onStep: (step) => steps.push(step),
+    });
+    expect(steps).toEqual(["records", "orientation", "cloud", "crash hooks", "holders"]);
+    for (const name of ["kanji_box", "lesson_box", "profile_box", "setting_box", "badge_box"]) {
+      expect(store.box(name).isEmpty).toBe(true);
+    }
+    expect(
+      (await readdir(join(root, DOCUMENTS_DIRECTORY))).filter((f) => f.endsWith(".store")).sort(),
+    ).toEqual([
+      "badge_box.store",
+      "kanji_box.store",
+      "lesson_box.store",
+      "profile_box.store",
+      "setting_box.store",
+    ]);
+    expect(myLessonProvider().myLesson).toEqual([]);
+  });
+
+  it("stops at the records step while another holder has the stores, and goes no further", async () => {
+    const { files } = await rootedFiles();
+    await startUp({ files, lockPortrait: async () => {}, startCloud: () => {}, installCrashHooks: () => {} });
+    const steps: StartUpStep[] = [];
+    const attempt = startUp({
+      files,
+      recordStore: new RecordStore({ log: () => {} }),
+      lockPortrait: async () => {},
+      startCloud: () => {},
+      installCrashHooks: () => {},
+      onStep: (step) => steps.push(step),
+    });
+    await expect(attempt).rejects.toBeInstanceOf(StartUpError);
+    const error = (await attempt.catch((e: unknown) => e)) as StartUpError;
+    expect(error.step).toBe("records");
+    expect(error.cause).toBeInstanceOf(StoreLockedError);
+    expect(steps).toEqual(["records"]);
+  });
+});

@@ -1,0 +1,71 @@
+// Start-up: the steps before the root screen, each waited for in order. A failed step stops start-up
+// with a StartUpError, and the app shows what failed instead of running on half-open stores.
+import { modelStores } from "./models";
+import { installCrashHooks } from "./platform/crash_hooks";
+import { cloudProjectOptions } from "./platform/cloud/cloud_project";
+import { lockPortrait } from "./platform/orientation";
+import { RecordStore } from "./record_store/record_store";
+import type { StoreFiles } from "./record_store/store_files";
+import { configureHolders } from "./utils/holders";
+
+/** The application's documents directory in the store's file system. */
+export const DOCUMENTS_DIRECTORY = "app_documents";
+
+export type StartUpStep = "records" | "orientation" | "cloud" | "crash hooks" | "holders";
+
+export class StartUpError extends Error {
+  constructor(
+    readonly step: StartUpStep,
+    override readonly cause: unknown,
+  ) {
+    super(`Start-up failed at "${step}": ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = "StartUpError";
+  }
+}
+
+export interface StartUpDeps {
+  readonly files: StoreFiles;
+  readonly recordStore?: RecordStore;
+  readonly lockPortrait?: () => Promise<void>;
+  readonly startCloud?: () => void | Promise<void>;
+  readonly installCrashHooks?: () => void;
+  /** Sees each step as it starts (tests check the order). */
+  readonly onStep?: (step: StartUpStep) => void;
+}
+
+let hooksInstalled = false;
+
+export async function startUp(deps: StartUpDeps): Promise<RecordStore> {
+  const store = deps.recordStore ?? new RecordStore();
+  const step = async <T>(name: StartUpStep, run: () => T | Promise<T>): Promise<T> => {
+    deps.onStep?.(name);
+    try {
+      return await run();
+    } catch (error) {
+      throw new StartUpError(name, error);
+    }
+  };
+
+  await step("records", async () => {
+    store.init(DOCUMENTS_DIRECTORY, deps.files);
+    for (const { adapter, boxName } of modelStores()) {
+      if (!store.isAdapterRegistered(adapter.typeId)) store.registerAdapter(adapter);
+      await store.openBox(boxName);
+    }
+  });
+  // The lock is best effort: a browser may refuse it, which changes nothing the learner relies on.
+  await step("orientation", () => (deps.lockPortrait ?? lockPortrait)().catch(() => {}));
+  await step("cloud", async () => {
+    if (deps.startCloud) return deps.startCloud();
+    const options = cloudProjectOptions();
+    // Without the cloud project's settings the local account chooser and document store serve.
+    if (options !== null) (await import("./platform/firebase_services")).startFirebaseServices(options);
+  });
+  await step("crash hooks", () => {
+    if (deps.installCrashHooks) return deps.installCrashHooks();
+    if (!hooksInstalled) installCrashHooks();
+    hooksInstalled = true;
+  });
+  await step("holders", () => configureHolders({ recordStore: store }));
+  return store;
+}

@@ -1,0 +1,185 @@
+// For the holders' tests: the five stores in a temporary directory, a clock that stands still, the
+// in-memory cloud behind a wrapper that can fail chosen requests, and local accounts kept in memory.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach } from "vitest";
+import { KanjiModel, modelStores, type KanjiModelFields } from "../models";
+import { GOOGLE_PROVIDER_ID, type AuthAccount } from "../platform/auth/auth_client";
+import { LocalAuthClient, type LocalGoogleIdentity } from "../platform/auth/local_auth_client";
+import { MemoryCloudDatabase } from "../platform/cloud/memory_cloud_database";
+import { ScriptedCloudDatabase } from "../platform/cloud/scripted_cloud_database";
+import { NodeStoreFiles } from "../record_store/node_store_files";
+import { RecordStore } from "../record_store/record_store";
+import { ManualClock, type RandomSource } from "./clock";
+import { NEW_KANJI_READY_TIME } from "./my_kanji_provider";
+import {
+  configureHolders,
+  myBadgeProvider,
+  myKanjiProvider,
+  myLessonProvider,
+  myProfileProvider,
+  resetHolders,
+  reviewProvider,
+  settingProvider,
+} from "./holders";
+
+const cleanups: Array<() => Promise<void>> = [];
+
+afterEach(async () => {
+  resetHolders();
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+class MemoryStorage implements Storage {
+  private readonly items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  clear(): void {
+    this.items.clear();
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+}
+
+export interface WorldOptions {
+  start?: string;
+  /** Every operation's generator (fixed draws); otherwise seeded generators. */
+  random?: () => RandomSource;
+}
+
+/** The five stores open in a fresh directory. */
+export async function openStores(): Promise<RecordStore> {
+  const dir = await mkdtemp(join(tmpdir(), "holders-"));
+  const store = new RecordStore({ log: () => {} });
+  store.init(dir, new NodeStoreFiles({ durable: false }));
+  cleanups.push(async () => {
+    await store.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+  for (const { adapter, boxName } of modelStores()) {
+    store.registerAdapter(adapter);
+    await store.openBox(boxName);
+  }
+  return store;
+}
+
+/** Everything the holders work over, registered; the holders themselves are made at first read. */
+export async function makeWorld(options: WorldOptions = {}) {
+  const store = await openStores();
+  const clock = new ManualClock(options.start ?? "2024-03-01 09:00:00.000", { random: options.random });
+  const memory = new MemoryCloudDatabase();
+  const cloud = new ScriptedCloudDatabase(memory);
+  let identity: LocalGoogleIdentity | null = {
+    sub: "google-1",
+    email: "learner@example.com",
+    name: "Learner",
+  };
+  const auth = new LocalAuthClient({
+    storage: new MemoryStorage(),
+    chooser: async () => identity,
+    now: () => clock.now(),
+  });
+  configureHolders({ recordStore: store, clock, cloudDatabase: cloud, authClient: auth });
+  return {
+    store,
+    clock,
+    memory,
+    cloud,
+    auth,
+    /** Who the account chooser picks next; null cancels. */
+    choose(next: LocalGoogleIdentity | null) {
+      identity = next;
+    },
+    /** Signs the chooser's account in and returns it. */
+    async signIn(): Promise<AuthAccount> {
+      const result = await auth.signInWithGoogle();
+      if (result === null) throw new Error("no account chosen");
+      return result.account;
+    },
+    get kanji() {
+      return myKanjiProvider();
+    },
+    get review() {
+      return reviewProvider();
+    },
+    get profile() {
+      return myProfileProvider();
+    },
+    get lesson() {
+      return myLessonProvider();
+    },
+    get badge() {
+      return myBadgeProvider();
+    },
+    get setting() {
+      return settingProvider();
+    },
+  };
+}
+
+export type World = Awaited<ReturnType<typeof makeWorld>>;
+
+export function account(uid = "uid-1", overrides: Partial<AuthAccount> = {}): AuthAccount {
+  return {
+    uid,
+    email: "learner@example.com",
+    displayName: "Learner",
+    providerIds: [GOOGLE_PROVIDER_ID],
+    creationTime: 0,
+    isAnonymous: false,
+    ...overrides,
+  };
+}
+
+/** A kanji record as a lesson creates it, with the given fields changed. */
+export function kanjiRecord(kanjiId: number, fields: Partial<KanjiModelFields> = {}): KanjiModel {
+  return new KanjiModel({
+    kanjiId,
+    learnScore: 0,
+    readyTime: NEW_KANJI_READY_TIME,
+    readyToReview: true,
+    hardCount: 0,
+    easyCount: 0,
+    totalTimeSpent: 0,
+    permanentUID: "",
+    ...fields,
+  });
+}
+
+/** Adds the records in order under automatic keys. */
+export async function seedKanji(world: World, records: readonly KanjiModel[]): Promise<void> {
+  const box = world.store.box<KanjiModel>("kanji_box");
+  for (const record of records) await box.add(record);
+}
+
+/** Counts a holder's notifications. */
+export function countNotifications(holder: { addListener(listener: () => void): void }) {
+  const counter = { count: 0 };
+  holder.addListener(() => counter.count++);
+  return counter;
+}
+
+/** The plain values of a collection's documents of one account, in the cloud's own order. */
+export async function cloudValues(world: World, collection: string, uid: string, orderBy?: string) {
+  const result = await world.memory.runQuery({
+    collection,
+    equals: [{ key: "permanent_uid", value: uid }],
+    orderBy,
+  });
+  return result.docs.map((doc) => ({ ...doc.data() }));
+}
+
+/** Draws that always take the first choice: shuffles and picks become fixed by hand. */
+export const firstChoice = (): RandomSource => () => 0;

@@ -1,0 +1,481 @@
+// The learner's kanji progress: one KanjiModel per kanji of every lesson added to the review, in
+// "kanji_box". Scheduling, random picks for the questions and games, statistics, and the cloud copy.
+//
+// Every operation reads the store at the moment of the call; writes change the records in memory
+// before their first await, so operations started together (the result dialog's answer updates)
+// see each other's changes in the order they were started.
+import { Kanji } from "../db/kanji";
+import { KanjiModel } from "../models/kanji_model";
+import type { Box } from "../record_store/box";
+import { getWaitTime } from "./app_data";
+import { ChangeNotifier } from "./change_notifier";
+import { formatLocalTime, parseLocalTime, settleAll, shuffle, systemClock, type Clock } from "./clock";
+import { findKanji, type KanjiRecord } from "./kanji_data";
+
+/** A fixed moment in the past: a new kanji is due at once. */
+export const NEW_KANJI_READY_TIME = "2023-10-23 10:00:00.000";
+
+export const MIN_LEARN_SCORE = 0;
+export const MAX_LEARN_SCORE = 10;
+
+/** How many kanji the "review now" links make due at most. */
+const RANDOM_DUE_COUNT = 15;
+/** The home countdown runs to the moment this many kanji are due... */
+const COUNTDOWN_RANK = 4;
+/** ...and shows this while fewer are waiting. */
+const COUNTDOWN_FALLBACK_MS = 60_000;
+/** The first reminder waits until this many kanji are due. */
+const REMINDER_RANK = 10;
+
+/** Fewer answers than this: the kanji's percentage is the marker below. */
+const PERCENT_MIN_ANSWERS = 4;
+export const PERCENT_TOO_FEW_ANSWERS = 999;
+/** The hardest kanji is chosen among those answered at least this often. */
+const HARDEST_MIN_ANSWERS = 3;
+/** The most answered kanji is chosen from this id up (lessons 1 and 2 are too easy to count). */
+const MOST_ANSWERED_FROM_ID = 300;
+const MOST_ANSWERED_FALLBACK_ID = 301;
+
+/**
+ * A learn score as the engine uses it: 0..10. Restored cloud documents may carry anything, and the
+ * bonus table and the interval schedule know only these eleven values.
+ */
+export function clampLearnScore(score: number): number {
+  if (!Number.isFinite(score)) return MIN_LEARN_SCORE;
+  return Math.min(MAX_LEARN_SCORE, Math.max(MIN_LEARN_SCORE, Math.trunc(score)));
+}
+
+type Answer = "easy" | "incorrect" | "hard";
+
+export class MyKanjiProvider extends ChangeNotifier {
+  readonly box: Box<KanjiModel>;
+  private readonly _clock: Clock;
+
+  constructor(box: Box<KanjiModel>, clock: Clock = systemClock) {
+    super();
+    this.box = box;
+    this._clock = clock;
+  }
+
+  // ---- reading ----
+
+  /** Every record in key order (creation order): a new list of the store's own objects. */
+  get myKanji(): KanjiModel[] {
+    return this.box.values();
+  }
+
+  get myKanjiList(): number[] {
+    return this.box.values().map((r) => r.kanjiId);
+  }
+
+  get readyToReviewKanji(): number[] {
+    return this.box
+      .values()
+      .filter((r) => r.readyToReview)
+      .map((r) => r.kanjiId);
+  }
+
+  isKanjiExist(kanjiId: number): boolean {
+    return this._first(kanjiId) !== undefined;
+  }
+
+  /** 0 when the learner does not hold the kanji. */
+  getLearnScore(kanjiId: number): number {
+    const record = this._first(kanjiId);
+    return record === undefined ? 0 : clampLearnScore(record.learnScore);
+  }
+
+  private _first(kanjiId: number): KanjiModel | undefined {
+    return this.box.values().find((r) => r.kanjiId === kanjiId);
+  }
+
+  private _writeBack(record: KanjiModel): Promise<void> {
+    const key = record.key;
+    if (key === undefined)
+      return Promise.reject(new Error(`Kanji ${record.kanjiId} is no longer in the store.`));
+    return this.box.put(key, record);
+  }
+
+  private _writeBackAll(records: readonly KanjiModel[]): Promise<void> {
+    const entries: Array<[number | string, KanjiModel]> = [];
+    for (const record of records) {
+      const key = record.key;
+      if (key === undefined)
+        return Promise.reject(new Error(`Kanji ${record.kanjiId} is no longer in the store.`));
+      entries.push([key, record]);
+    }
+    return this.box.putAll(entries);
+  }
+
+  private _localTime(epochMs: number): string {
+    return formatLocalTime(epochMs, this._clock.timeZone);
+  }
+
+  private _readTime(text: string): number | null {
+    return parseLocalTime(text, this._clock.timeZone);
+  }
+
+  // ---- answers ----
+
+  /** A right answer: one step up, waiting for the interval of the new score. */
+  updateEasyKanji(isAutoBackup: boolean, kanjiId: number, permanentUID: string): Promise<void> {
+    return this._updateKanjiStatus("easy", kanjiId, isAutoBackup, permanentUID);
+  }
+
+  /** A wrong answer in a choice review: one step down, waiting for the interval of the new score. */
+  updateIncorrectKanji(isAutoBackup: boolean, kanjiId: number, permanentUID: string): Promise<void> {
+    return this._updateKanjiStatus("incorrect", kanjiId, isAutoBackup, permanentUID);
+  }
+
+  /** A flash card answered hard: one step down and due again now; it stays on the phone only. */
+  updateHardKanji(kanjiId: number): Promise<void> {
+    return this._updateKanjiStatus("hard", kanjiId, false, "");
+  }
+
+  private async _updateKanjiStatus(
+    answer: Answer,
+    kanjiId: number,
+    isAutoBackup: boolean,
+    permanentUID: string,
+  ): Promise<void> {
+    const record = this._first(kanjiId);
+    if (record === undefined) {
+      this.notifyListeners();
+      return;
+    }
+    const now = this._clock.now();
+    const score = clampLearnScore(record.learnScore);
+    if (answer === "easy") {
+      record.learnScore = clampLearnScore(score + 1);
+      record.easyCount += 1;
+    } else {
+      record.learnScore = clampLearnScore(score - 1);
+      record.hardCount += 1;
+    }
+    if (answer === "hard") {
+      record.readyTime = this._localTime(now);
+    } else {
+      record.readyToReview = false;
+      const waitSeconds = getWaitTime(record.learnScore, this._clock.newRandom());
+      record.readyTime = this._localTime(now + waitSeconds * 1000);
+    }
+    await this._writeBack(record);
+    if (isAutoBackup) await this._createKanjiDB(record, permanentUID).save();
+    this.notifyListeners();
+  }
+
+  // ---- due flags ----
+
+  /**
+   * Marks every waiting kanji whose due time is strictly before now as due. Never clears a flag and
+   * never writes to the cloud; notifies only when something changed. A due time that does not read as
+   * a local time (a cloud document without one) counts as passed, so such a kanji is not stuck.
+   */
+  async updateKanjiReadyStatus(): Promise<void> {
+    const now = this._clock.now();
+    const flagged: KanjiModel[] = [];
+    for (const record of this.box.values()) {
+      if (record.readyToReview) continue;
+      const due = this._readTime(record.readyTime);
+      if (due === null || due < now) {
+        record.readyToReview = true;
+        flagged.push(record);
+      }
+    }
+    if (flagged.length === 0) return;
+    await this._writeBackAll(flagged);
+    this.notifyListeners();
+  }
+
+  /**
+   * Gives up to 15 random kanji the present as their due time; the refresh that the callers run next
+   * makes them due. The stamp is one millisecond before now: the refresh needs a time strictly before
+   * its own, and on a millisecond clock it may well read the same moment.
+   */
+  async resetRandomKanjiWaitTime(): Promise<void> {
+    const stamp = this._localTime(this._clock.now() - 1);
+    const kept = shuffle(this.box.values(), this._clock.newRandom()).slice(0, RANDOM_DUE_COUNT);
+    if (kept.length === 0) return;
+    for (const record of kept) record.readyTime = stamp;
+    await this._writeBackAll(kept);
+    this.notifyListeners();
+  }
+
+  /** The due times of the waiting kanji, soonest first; unreadable ones are left to the next refresh. */
+  private _waitingDueTimes(): number[] {
+    const times: number[] = [];
+    for (const record of this.box.values()) {
+      if (record.readyToReview) continue;
+      const due = this._readTime(record.readyTime);
+      if (due !== null) times.push(due);
+    }
+    return times.sort((a, b) => a - b);
+  }
+
+  /**
+   * Milliseconds until four kanji are due (the 4th soonest due time minus now); negative when that
+   * moment has passed but the flags have not been refreshed; 60 000 while fewer than four are waiting.
+   */
+  getTheSoonestWaitTimeToCountdown(): number {
+    const now = this._clock.now();
+    const times = this._waitingDueTimes();
+    if (times.length < COUNTDOWN_RANK) return COUNTDOWN_FALLBACK_MS;
+    return times[COUNTDOWN_RANK - 1] - now;
+  }
+
+  /** Whole seconds (toward zero) until ten kanji are due; 0 while fewer than ten are waiting. */
+  getSoonestNotificationTimeInSeconds(): number {
+    const now = this._clock.now();
+    const times = this._waitingDueTimes();
+    if (times.length < REMINDER_RANK) return 0;
+    return Math.trunc((times[REMINDER_RANK - 1] - now) / 1000);
+  }
+
+  // ---- creating and clearing ----
+
+  /** Adds the lesson's kanji lessonId×100+1 … lessonId×100+count, due at once; all writes run together. */
+  async createKanjiLesson(
+    isAutoBackup: boolean,
+    lessonId: number,
+    count: number,
+    permanentUID: string,
+  ): Promise<void> {
+    const writes: Promise<unknown>[] = [];
+    for (let i = 1; i <= count; i++) {
+      const record = new KanjiModel({
+        kanjiId: lessonId * 100 + i,
+        learnScore: 0,
+        readyTime: NEW_KANJI_READY_TIME,
+        readyToReview: true,
+        hardCount: 0,
+        easyCount: 0,
+        totalTimeSpent: 0,
+        permanentUID: "",
+      });
+      writes.push(this.box.add(record));
+      if (isAutoBackup) writes.push(this._createKanjiDB(record, permanentUID).save());
+    }
+    await settleAll(writes);
+    this.notifyListeners();
+  }
+
+  async clearKanji(): Promise<void> {
+    await this.box.clear();
+    this.notifyListeners();
+  }
+
+  // ---- cloud copy ----
+
+  _createKanjiDB(record: KanjiModel, permanentUID: string): Kanji {
+    return new Kanji({
+      kanjiId: record.kanjiId,
+      learnScore: record.learnScore,
+      readyTime: record.readyTime,
+      readyToReview: record.readyToReview,
+      hardCount: record.hardCount,
+      easyCount: record.easyCount,
+      totalTimeSpent: record.totalTimeSpent,
+      permanentUID,
+    });
+  }
+
+  /** Deletes every cloud kanji document of the account; fails when the deletion fails. */
+  clearKanjiDB(permanentUID: string): Promise<void> {
+    return Kanji.deleteByPermanentUID(permanentUID);
+  }
+
+  /**
+   * Makes the account's cloud kanji exactly the local records. Every record is written before any
+   * other document is deleted, so a backup cut off midway leaves the cloud holding no less than
+   * before. Fails with the first cloud failure. The local records stay as they are; nobody is notified.
+   */
+  async backupAllKanji(permanentUID: string): Promise<void> {
+    const documents = this.box.values().map((record) => this._createKanjiDB(record, permanentUID));
+    await Kanji.replaceAllByPermanentUID(permanentUID, documents);
+  }
+
+  /**
+   * Replaces the local records by the account's cloud kanji, in kanji id order; a kanji id found in
+   * several documents ends as one record with the values of the last. No documents: the local records
+   * stay and nobody is notified. A failed read fails the restore and leaves the local records as they
+   * were. The store is emptied and refilled in memory at once, so no reader sees it half filled.
+   * Learn scores outside 0..10 are clamped on the way in.
+   */
+  async restoreAllKanji(permanentUID: string): Promise<void> {
+    const documents = await Kanji.findByPermanentUID(permanentUID);
+    if (documents.length === 0) return;
+    const merged = new Map<number, KanjiModel>();
+    for (const doc of documents) {
+      const existing = merged.get(doc.kanjiId);
+      if (existing === undefined) {
+        merged.set(
+          doc.kanjiId,
+          new KanjiModel({
+            kanjiId: doc.kanjiId,
+            learnScore: clampLearnScore(doc.learnScore),
+            readyTime: doc.readyTime,
+            readyToReview: doc.readyToReview,
+            hardCount: doc.hardCount,
+            easyCount: doc.easyCount,
+            totalTimeSpent: doc.totalTimeSpent,
+            permanentUID: "",
+          }),
+        );
+      } else {
+        existing.learnScore = clampLearnScore(doc.learnScore);
+        existing.readyTime = doc.readyTime;
+        existing.readyToReview = doc.readyToReview;
+        existing.hardCount = doc.hardCount;
+        existing.easyCount = doc.easyCount;
+        existing.totalTimeSpent = doc.totalTimeSpent;
+      }
+    }
+    const cleared = this.box.clear();
+    // An emptied store's automatic keys start at 0 again: the same keys as adding one by one.
+    const written = this.box.putAll([...merged.values()].map((record, key) => [key, record] as const));
+    await settleAll([cleared, written]);
+    this.notifyListeners();
+  }
+
+  // ---- random picks (the callers shuffle) ----
+
+  /** Three different meanings of the learner's kanji, none equal to the answer. */
+  getRandomKanjiMeaningList(answer: string, isEnglish: boolean): string[] {
+    return this._drawTexts(answer, (r) => (isEnglish ? r.meaningEng : r.meaningThai), 3);
+  }
+
+  /** Three different readings (romaji or kana) of the learner's kanji, none equal to the answer. */
+  getRandomKanjiReadingList(answer: string, isRomaji: boolean): string[] {
+    return this._drawTexts(answer, (r) => (isRomaji ? r.voiceEn : r.voiceJp), 3);
+  }
+
+  /** Three different characters of the learner's kanji, none equal to the answer. */
+  getRandomCompoundChoices(answer: string): string[] {
+    return this._drawTexts(answer, (r) => r.character, 3);
+  }
+
+  /** Five different kanji ids of the learner's, in the order drawn. */
+  getRandomKanjiList(): number[] {
+    const result: number[] = [];
+    this._drawPositions((kanjiId) => {
+      if (!result.includes(kanjiId)) result.push(kanjiId);
+      return result.length < 5;
+    });
+    return result;
+  }
+
+  private _drawTexts(
+    answer: string,
+    textOf: (record: KanjiRecord) => string | undefined,
+    count: number,
+  ): string[] {
+    const result: string[] = [];
+    this._drawPositions((kanjiId) => {
+      const record = findKanji(kanjiId);
+      // A kanji the course table lacks has no text to offer.
+      const text = record === undefined ? undefined : textOf(record);
+      if (text !== undefined && text !== answer && !result.includes(text)) result.push(text);
+      return result.length < count;
+    });
+    return result;
+  }
+
+  /**
+   * Draws positions of the learner's kanji uniformly at random until `take` says stop. A position is
+   * not put back: drawn again it would be refused anyway (its value is taken or was refused), so the
+   * results are those of drawing with replacement, and the draws end once every kanji was tried even
+   * when the learner's kanji hold fewer acceptable values than asked for.
+   */
+  private _drawPositions(take: (kanjiId: number) => boolean): void {
+    const ids = this.myKanjiList;
+    if (ids.length === 0) return;
+    const random = this._clock.newRandom();
+    for (let remaining = ids.length; remaining > 0; remaining--) {
+      const j = Math.floor(random() * remaining);
+      const kanjiId = ids[j];
+      ids[j] = ids[remaining - 1];
+      if (!take(kanjiId)) return;
+    }
+  }
+
+  // ---- statistics ----
+
+  /** Answers counted over all kanji. */
+  getTotalReviewed(): number {
+    let total = 0;
+    for (const r of this.box.values()) total += r.easyCount + r.hardCount;
+    return total;
+  }
+
+  /** Share of right answers in percent, one decimal; 0 while no answer was right. */
+  getPercentCorrect(): number {
+    let easy = 0;
+    let hard = 0;
+    for (const r of this.box.values()) {
+      easy += r.easyCount;
+      hard += r.hardCount;
+    }
+    if (easy === 0) return 0;
+    return this.roundDouble((easy / (easy + hard)) * 100, 1);
+  }
+
+  /** The kanji's share of right answers in whole percent; 999 below four answers; 0 for a kanji not held. */
+  getPercentCorrectById(kanjiId: number): number {
+    const record = this._first(kanjiId);
+    if (record === undefined) return 0;
+    const answers = record.easyCount + record.hardCount;
+    if (answers < PERCENT_MIN_ANSWERS) return PERCENT_TOO_FEW_ANSWERS;
+    return this.roundDouble((record.easyCount / answers) * 100, 0);
+  }
+
+  /** Rounds to the given decimals; a value exactly halfway goes away from zero. */
+  roundDouble(value: number, decimals: number): number {
+    const m = 10 ** decimals;
+    const scaled = value * m;
+    const rounded = Math.sign(scaled) * Math.round(Math.abs(scaled));
+    return rounded / m + 0;
+  }
+
+  getKanjiWithLearnScore(learnScore: number): number[] {
+    return this.box
+      .values()
+      .filter((r) => clampLearnScore(r.learnScore) === learnScore)
+      .map((r) => r.kanjiId);
+  }
+
+  /**
+   * The kanji with the lowest share of right answers among those answered at least three times (the
+   * earlier one on a tie); without such a kanji the highest id held; 0 for no kanji.
+   */
+  getTheHardestKanjiId(): number {
+    let highestId = 0;
+    let lowestShare: number | null = null;
+    let hardestId = 0;
+    for (const r of this.box.values()) {
+      if (r.kanjiId > highestId) highestId = r.kanjiId;
+      const answers = r.easyCount + r.hardCount;
+      if (answers < HARDEST_MIN_ANSWERS) continue;
+      const share = (r.easyCount / answers) * 100;
+      if (lowestShare === null || share < lowestShare) {
+        lowestShare = share;
+        hardestId = r.kanjiId;
+      }
+    }
+    return lowestShare === null ? highestId : hardestId;
+  }
+
+  /** The most answered kanji from id 300 up (the earlier one on a tie); 301 when none was answered. */
+  getKanjiIdWithHighestCount(): number {
+    let most = 0;
+    let mostId = MOST_ANSWERED_FALLBACK_ID;
+    for (const r of this.box.values()) {
+      if (r.kanjiId < MOST_ANSWERED_FROM_ID) continue;
+      const answers = r.easyCount + r.hardCount;
+      if (answers > most) {
+        most = answers;
+        mostId = r.kanjiId;
+      }
+    }
+    return mostId;
+  }
+}

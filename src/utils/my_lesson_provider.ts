@@ -1,0 +1,173 @@
+// The learner's lesson records: one LessonModel per lesson of the course in "lesson_box", telling
+// whether its kanji are in the review, with the cloud copy and the ready flag the first-screen router
+// waits on while a restore refills the store.
+//
+// The record of lesson n lives at key n − 1: the lesson detail screen reads element n − 1 of myLesson.
+import { Lesson } from "../db/lesson";
+import { LessonModel } from "../models/lesson_model";
+import type { Box } from "../record_store/box";
+import { maxLevel } from "./app_data";
+import { ChangeNotifier } from "./change_notifier";
+import { settleAll } from "./clock";
+import type { MyKanjiProvider } from "./my_kanji_provider";
+
+const keyOf = (lessonId: number) => lessonId - 1;
+
+export class MyLessonProvider extends ChangeNotifier {
+  readonly box: Box<LessonModel>;
+  private _lessonsReady = true;
+
+  constructor(box: Box<LessonModel>) {
+    super();
+    this.box = box;
+  }
+
+  /** False while a cloud restore of the lessons runs; true again when it ends, however it ends. */
+  get lessonsReady(): boolean {
+    return this._lessonsReady;
+  }
+
+  // ---- reading ----
+
+  /** Every record in key order: a new list of the store's own objects. */
+  get myLesson(): LessonModel[] {
+    return this.box.values();
+  }
+
+  get addedLessons(): number[] {
+    return this.box
+      .values()
+      .filter((r) => r.lessonAdded)
+      .map((r) => r.lessonId);
+  }
+
+  /** The highest added lesson; 0 when none is added. */
+  get highestLesson(): number {
+    return this.addedLessons.reduce((highest, id) => Math.max(highest, id), 0);
+  }
+
+  isThisLessonExisted(lessonId: number): boolean {
+    return this.box.values().some((r) => r.lessonId === lessonId);
+  }
+
+  isThisLessonAdded(lessonId: number): boolean {
+    return this.box.values().find((r) => r.lessonId === lessonId)?.lessonAdded ?? false;
+  }
+
+  // ---- creating, marking, emptying ----
+
+  /** Adds lessons 1..n, none added, under the automatic keys (0..n − 1 on an empty store); notifies once. */
+  async initializeMyLesson(n: number): Promise<void> {
+    const writes: Promise<unknown>[] = [];
+    for (let lessonId = 1; lessonId <= n; lessonId++) {
+      writes.push(this.box.add(new LessonModel({ lessonId, lessonAdded: false, permanentUID: "" })));
+    }
+    await settleAll(writes);
+    this.notifyListeners();
+  }
+
+  /**
+   * Adds a lesson that has no record yet (not added), at key lessonId − 1, which is the automatic key
+   * whenever the lessons before it are there; only if that key is taken, under the automatic key.
+   * With the switch on its cloud copy is saved too. A lesson that has a record: nothing, no notification.
+   */
+  async initializeSpecificLesson(
+    isAutoBackup: boolean,
+    lessonId: number,
+    permanentUID: string,
+  ): Promise<void> {
+    if (this.isThisLessonExisted(lessonId)) return;
+    const record = new LessonModel({ lessonId, lessonAdded: false, permanentUID: "" });
+    const key = keyOf(lessonId);
+    if (key >= 0 && this.box.get(key) === undefined) await this.box.put(key, record);
+    else await this.box.add(record);
+    if (isAutoBackup) await this._createLessonDB(record, permanentUID).save();
+    this.notifyListeners();
+  }
+
+  /** Marks the lesson added: a new record at key lessonId − 1, replacing what is there. */
+  async updateLessonAdded(isAutoBackup: boolean, lessonId: number, permanentUID: string): Promise<void> {
+    const record = new LessonModel({ lessonId, lessonAdded: true, permanentUID: "" });
+    const written = this.box.put(keyOf(lessonId), record);
+    // Its failure is reported below, after the cloud save.
+    written.catch(() => {});
+    try {
+      if (isAutoBackup) await this._createLessonDB(record, permanentUID).save();
+    } finally {
+      await written;
+    }
+    this.notifyListeners();
+  }
+
+  async clearLesson(): Promise<void> {
+    await this.box.clear();
+    this.notifyListeners();
+  }
+
+  // ---- cloud copy ----
+
+  _createLessonDB(record: LessonModel, permanentUID: string): Lesson {
+    return new Lesson({ lessonId: record.lessonId, lessonAdded: record.lessonAdded, permanentUID });
+  }
+
+  /** Deletes the account's cloud lesson documents; fails when the deletion fails. */
+  clearLessonDB(permanentUID: string): Promise<void> {
+    return Lesson.deleteByPermanentUID(permanentUID);
+  }
+
+  /**
+   * Makes the account's cloud lessons exactly the local records, writing every record before deleting
+   * any other document, so a backup cut off midway loses nothing. Fails with the first cloud failure.
+   */
+  async backupAllLesson(permanentUID: string): Promise<void> {
+    const documents = this.box.values().map((record) => this._createLessonDB(record, permanentUID));
+    await Lesson.replaceAllByPermanentUID(permanentUID, documents);
+  }
+
+  /**
+   * Replaces the local records by the account's cloud lessons. Each lands at key lessonId − 1, whatever
+   * gaps the cloud list has; two documents of one lesson end as one record with the later one's flag;
+   * a document of a lesson the course does not have is left out. No documents: the store stays. A failed
+   * read fails the restore, the store unchanged. The ready flag is cleared meanwhile and set again at the
+   * end in every case, with a notification.
+   */
+  async restoreAllLesson(permanentUID: string): Promise<void> {
+    this._lessonsReady = false;
+    try {
+      const documents = await Lesson.findByPermanentUID(permanentUID);
+      if (documents.length === 0) return;
+      const added = new Map<number, boolean>();
+      for (const doc of documents) {
+        if (Number.isInteger(doc.lessonId) && doc.lessonId >= 1 && doc.lessonId <= maxLevel) {
+          added.set(doc.lessonId, doc.lessonAdded);
+        }
+      }
+      const entries = [...added.entries()]
+        .sort(([a], [b]) => a - b)
+        .map(
+          ([lessonId, lessonAdded]) =>
+            [keyOf(lessonId), new LessonModel({ lessonId, lessonAdded, permanentUID: "" })] as const,
+        );
+      const cleared = this.box.clear();
+      const written = this.box.putAll(entries);
+      await settleAll([cleared, written]);
+    } finally {
+      this._lessonsReady = true;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * After a restore: marks added, locally and in the cloud whatever the backup switch says, every
+   * lesson not marked whose first kanji the learner holds. Notifies once at the end in any case.
+   */
+  async updateMissingLesson(kanjiProvider: MyKanjiProvider, permanentUID: string): Promise<void> {
+    const notAdded = this.box.values().filter((r) => !r.lessonAdded);
+    for (const record of notAdded) {
+      if (kanjiProvider.isKanjiExist(record.lessonId * 100 + 1)) {
+        await this.updateLessonAdded(true, record.lessonId, permanentUID);
+      }
+    }
+    this.notifyListeners();
+  }
+}

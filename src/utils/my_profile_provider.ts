@@ -1,0 +1,336 @@
+// The learner's single profile (key 0 of "profile_box"): level and experience, tutorial step, reading
+// style, day streak, best arcade times, account identity and switches, and its cloud copy.
+//
+// Operations set fields on the live record the store holds, then write it back under key 0: whoever
+// holds the record sees the change at once, before the write has ended.
+import { Profile } from "../db/profile";
+import { ProfileModel } from "../models/profile_model";
+import type { AuthAccount, AuthSignInResult } from "../platform/auth/auth_client";
+import type { Box } from "../record_store/box";
+import { lessonData, maxLevel } from "./app_data";
+import { ChangeNotifier } from "./change_notifier";
+import { systemClock, type Clock } from "./clock";
+
+/** No signed-in account: days played is this marker. */
+export const NO_ACCOUNT_DAYS_PLAYED = 999999;
+/** A best time no game reaches: the game has none yet. */
+export const NO_BEST_TIME = 999.0;
+/** What the games hub writes over a best time of 0.0. */
+export const RESET_BEST_TIME = 777.0;
+
+const MS_PER_DAY = 86_400_000;
+const PROFILE_KEY = 0;
+
+/** The level as the engine uses it: 1..52; a restored document without a level reads as 0. */
+export function clampLevel(level: number): number {
+  if (!Number.isFinite(level)) return 1;
+  return Math.min(maxLevel, Math.max(1, Math.trunc(level)));
+}
+
+export interface MyProfileProviderOptions {
+  clock?: Clock;
+  /** The account signed in now, or null. */
+  currentAccount?: () => AuthAccount | null;
+}
+
+export class MyProfileProvider extends ChangeNotifier {
+  readonly box: Box<ProfileModel>;
+  private readonly _clock: Clock;
+  private readonly _currentAccount: () => AuthAccount | null;
+
+  constructor(box: Box<ProfileModel>, options: MyProfileProviderOptions = {}) {
+    super();
+    this.box = box;
+    this._clock = options.clock ?? systemClock;
+    this._currentAccount = options.currentAccount ?? (() => null);
+  }
+
+  /** Every profile record in key order (normally one): a new list of the live records. */
+  get myProfile(): ProfileModel[] {
+    return this.box.values();
+  }
+
+  private get _record(): ProfileModel | undefined {
+    return this.box.get(PROFILE_KEY);
+  }
+
+  /**
+   * Changes the record at key 0 and writes it back; nothing without one. `notify`: "always", "never",
+   * or "stored" (when the store holds any record).
+   */
+  private async _change(
+    change: (record: ProfileModel) => boolean | void,
+    notify: "always" | "never" | "stored",
+  ): Promise<void> {
+    const hadRecords = !this.box.isEmpty;
+    const record = this._record;
+    if (record !== undefined && change(record) !== false) await this.box.put(PROFILE_KEY, record);
+    if (notify === "always" || (notify === "stored" && hadRecords)) this.notifyListeners();
+  }
+
+  // ---- creating and emptying ----
+
+  /** Adds a new profile from a sign-in result (which may be absent) under the next automatic key. */
+  async createProfile(result: AuthSignInResult | null | undefined): Promise<void> {
+    const account = result?.account;
+    await this.box.add(
+      new ProfileModel({
+        myLevel: 1,
+        myExp: 0,
+        myTutorialStep: 0,
+        myUID: account?.uid ?? "",
+        myLanguage: "JP",
+        myDayCount: 0,
+        gameOneHighScore: NO_BEST_TIME,
+        gameTwoHighScore: 0.0,
+        gameThreeHighScore: NO_BEST_TIME,
+        loginType: result?.providerId ?? "",
+        userName: account?.displayName ?? "",
+        email: account?.email ?? "",
+        autoPlaySound: true,
+        isAppReviewed: false,
+      }),
+    );
+    this.notifyListeners();
+  }
+
+  async clearProfile(): Promise<void> {
+    await this.box.clear();
+    this.notifyListeners();
+  }
+
+  // ---- level and experience ----
+
+  /**
+   * Adds the round's experience: the bonus plus 3 per right answer in flash cards, 2 in the choice
+   * reviews. Reaching the level's cap moves one level up, carrying the remainder; the last level keeps
+   * at most its cap. Returns the experience gained.
+   */
+  async updateLevel(bonus: number, rightAnswers: number, reviewType: number): Promise<number> {
+    const gain = bonus + (reviewType === 1 ? 3 : 2) * rightAnswers;
+    const profile = this.myProfile[0];
+    if (profile === undefined) {
+      this.notifyListeners();
+      return gain;
+    }
+    const level = clampLevel(profile.myLevel);
+    const cap = lessonData[level - 1].expCap;
+    const exp = profile.myExp + gain;
+    let newLevel = level;
+    let newExp = exp;
+    if (exp >= cap) {
+      if (level + 1 < maxLevel) {
+        newLevel = level + 1;
+        newExp = exp - cap;
+      } else {
+        newLevel = maxLevel;
+        newExp = cap;
+      }
+    }
+    await this._change((record) => {
+      record.myLevel = newLevel;
+      record.myExp = newExp;
+    }, "always");
+    return gain;
+  }
+
+  resetLevel(): Promise<void> {
+    return this._change((record) => {
+      record.myLevel = 1;
+      record.myExp = 0;
+    }, "stored");
+  }
+
+  skipToLevel(level: number): Promise<void> {
+    return this._change((record) => {
+      record.myLevel = level;
+      record.myExp = 0;
+    }, "stored");
+  }
+
+  // ---- single fields ----
+
+  setMyTutorialStep(step: number): Promise<void> {
+    return this._change((record) => {
+      record.myTutorialStep = step;
+    }, "stored");
+  }
+
+  /** The kanji reading style: "JP" kana, "EN" romaji. */
+  updateLanguage(style: string): Promise<void> {
+    return this._change((record) => {
+      record.myLanguage = style;
+    }, "always");
+  }
+
+  updateMyDayCount(streak: number): Promise<void> {
+    return this._change((record) => {
+      record.myDayCount = streak;
+    }, "never");
+  }
+
+  /** Keeps the time only when it beats the stored best (lower is better). */
+  updateGameOneHighScore(seconds: number): Promise<void> {
+    return this._change((record) => {
+      if (!(seconds < record.gameOneHighScore)) return false;
+      record.gameOneHighScore = seconds;
+    }, "stored");
+  }
+
+  updateGameTwoHighScore(seconds: number): Promise<void> {
+    return this._change((record) => {
+      if (!(seconds < record.gameTwoHighScore)) return false;
+      record.gameTwoHighScore = seconds;
+    }, "stored");
+  }
+
+  updateGameThreeHighScore(seconds: number): Promise<void> {
+    return this._change((record) => {
+      if (!(seconds < record.gameThreeHighScore)) return false;
+      record.gameThreeHighScore = seconds;
+    }, "stored");
+  }
+
+  resetGameTwoHighScore(): Promise<void> {
+    return this._change((record) => {
+      record.gameTwoHighScore = RESET_BEST_TIME;
+    }, "never");
+  }
+
+  resetGameThreeHighScore(): Promise<void> {
+    return this._change((record) => {
+      record.gameThreeHighScore = RESET_BEST_TIME;
+    }, "never");
+  }
+
+  toggleAutoPlaySound(on: boolean): Promise<void> {
+    return this._change((record) => {
+      record.autoPlaySound = on;
+    }, "always");
+  }
+
+  toggleIsAutoBackup(on: boolean): Promise<void> {
+    return this._change((record) => {
+      record.isAutoBackup = on;
+    }, "always");
+  }
+
+  flagAppReviewed(): Promise<void> {
+    return this._change((record) => {
+      record.isAppReviewed = true;
+    }, "always");
+  }
+
+  /** Stores the account's identity and switches automatic backup on. */
+  updateOnlineProfile(
+    email: string,
+    loginType: string,
+    permanentUID: string,
+    userName: string,
+  ): Promise<void> {
+    return this._change((record) => {
+      record.email = email;
+      record.loginType = loginType;
+      record.permanentUID = permanentUID;
+      record.userName = userName;
+      record.isAutoBackup = true;
+    }, "stored");
+  }
+
+  // ---- days played ----
+
+  /** Whole 24-hour periods since the signed-in account was created, plus one; 999999 without an account. */
+  calculateTotalDayPlayed(): number {
+    const account = this._currentAccount();
+    if (account === null) return NO_ACCOUNT_DAYS_PLAYED;
+    const now = this._clock.now();
+    const created = account.creationTime ?? now;
+    return Math.trunc((now - created) / MS_PER_DAY) + 1;
+  }
+
+  // ---- cloud copy ----
+
+  /**
+   * The account's cloud profile as a new record (not stored), or null when it has none. A failed read
+   * rejects: the sign-in screen must not take a returning learner for a new one.
+   */
+  async getExisitingDBProfile(permanentUID: string): Promise<ProfileModel | null> {
+    const document = await Profile.findByPermanentUID(permanentUID);
+    if (document === null) return null;
+    const record = new ProfileModel();
+    this._setDBProfile(document, record);
+    return record;
+  }
+
+  /** Writes the record at key 0 as the account's cloud profile (a failed write changes nothing). */
+  async backupProfile(): Promise<void> {
+    const hadRecords = !this.box.isEmpty;
+    const record = this._record;
+    if (record !== undefined) await this._profileDocument(record).save();
+    if (hadRecords) this.notifyListeners();
+  }
+
+  /**
+   * Copies the account's cloud profile, identity and switches included, into the record at key 0.
+   * No document: the record stays. A failed read rejects after notifying, the record unchanged.
+   */
+  async restoreProfile(permanentUID: string): Promise<void> {
+    if (this.box.isEmpty) return;
+    const record = this._record;
+    try {
+      const document = await Profile.findByPermanentUID(permanentUID);
+      if (document !== null && record !== undefined) {
+        this._setDBProfile(document, record);
+        await this.box.put(PROFILE_KEY, record);
+      }
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** Copies the sixteen fields; a level outside 1..52 (a document without one reads as 0) is clamped. */
+  _setDBProfile(document: Profile, record: ProfileModel): void {
+    record.myLevel = clampLevel(document.myLevel);
+    record.myExp = document.myExp;
+    record.myTutorialStep = document.myTutorialStep;
+    record.myUID = document.myUID;
+    record.myLanguage = document.myLanguage;
+    record.myDayCount = document.myDayCount;
+    record.gameOneHighScore = document.gameOneHighScore;
+    record.gameTwoHighScore = document.gameTwoHighScore;
+    record.gameThreeHighScore = document.gameThreeHighScore;
+    record.loginType = document.loginType;
+    record.userName = document.userName;
+    record.email = document.email;
+    record.autoPlaySound = document.autoPlaySound;
+    record.isAppReviewed = document.isAppReviewed;
+    record.permanentUID = document.permanentUID;
+    record.isAutoBackup = document.isAutoBackup;
+  }
+
+  private _profileDocument(record: ProfileModel): Profile {
+    return new Profile({
+      myLevel: record.myLevel,
+      myExp: record.myExp,
+      myTutorialStep: record.myTutorialStep,
+      myUID: record.myUID,
+      myLanguage: record.myLanguage,
+      myDayCount: record.myDayCount,
+      gameOneHighScore: record.gameOneHighScore,
+      gameTwoHighScore: record.gameTwoHighScore,
+      gameThreeHighScore: record.gameThreeHighScore,
+      loginType: record.loginType,
+      userName: record.userName,
+      email: record.email,
+      autoPlaySound: record.autoPlaySound,
+      isAppReviewed: record.isAppReviewed,
+      permanentUID: record.permanentUID,
+      isAutoBackup: record.isAutoBackup,
+    });
+  }
+
+  /** Deletes the account's cloud profile documents; fails when the deletion fails. */
+  clearProfileDB(permanentUID: string): Promise<void> {
+    return Profile.deleteByPermanentUID(permanentUID);
+  }
+}
