@@ -1,39 +1,13 @@
 // Start-up in local mode: the loading view, then the first screen that the sign-in state and the
 // records on the phone call for. Records are seeded through the record store on a blank page of the
 // app's origin (the app itself would hold the stores' locks), then the app is loaded.
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import { build, type Rollup } from "vite";
+import { bundleStore, openBlankPageWithStore } from "./support/store_bundle";
 
-const ROOT = resolve(import.meta.dirname, "..");
 let script = "";
 
 test.beforeAll(async () => {
-  const dir = await mkdtemp(join(tmpdir(), "router-e2e-"));
-  try {
-    const entry = join(dir, "entry.ts");
-    const from = (p: string) => JSON.stringify(join(ROOT, p));
-    await writeFile(
-      entry,
-      [
-        `export { RecordStore } from ${from("src/record_store/index.ts")};`,
-        `export { OpfsStoreFiles } from ${from("src/record_store/opfs_store_files.ts")};`,
-        `export * from ${from("src/models/index.ts")};`,
-      ].join("\n"),
-    );
-    const result = await build({
-      configFile: false,
-      logLevel: "silent",
-      root: ROOT,
-      build: { write: false, lib: { entry, formats: ["iife"], name: "SeedStore", fileName: "seed" } },
-    });
-    const output = (Array.isArray(result) ? result[0] : (result as Rollup.RollupOutput)).output;
-    script = output.find((o): o is Rollup.OutputChunk => o.type === "chunk" && o.isEntry)!.code;
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
+  script = await bundleStore("SeedStore");
 });
 
 interface Seed {
@@ -44,11 +18,7 @@ interface Seed {
 }
 
 async function seed(page: Page, records: Seed) {
-  await page.route("**/blank.html", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
-  );
-  await page.goto("/blank.html");
-  await page.addScriptTag({ content: script });
+  await openBlankPageWithStore(page, script);
   await page.evaluate(async ({ signedIn, profile, lessons, added }) => {
     type Api = typeof import("../src/record_store/index") &
       typeof import("../src/record_store/opfs_store_files") &

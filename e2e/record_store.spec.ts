@@ -1,48 +1,17 @@
 // The record store on the Origin Private File System of the built app's origin: records written before a
 // reload are read back after it. The app does not expose its store, so the store code is bundled here and
 // injected into the page.
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import { build, type Rollup } from "vite";
+import { bundleStore, openBlankPageWithStore } from "./support/store_bundle";
 
-const ROOT = resolve(import.meta.dirname, "..");
 let script = "";
 
 test.beforeAll(async () => {
-  const dir = await mkdtemp(join(tmpdir(), "store-e2e-"));
-  try {
-    const entry = join(dir, "entry.ts");
-    const from = (p: string) => JSON.stringify(join(ROOT, p));
-    await writeFile(
-      entry,
-      [
-        `export { RecordStore, StoreLockedError } from ${from("src/record_store/index.ts")};`,
-        `export { OpfsStoreFiles } from ${from("src/record_store/opfs_store_files.ts")};`,
-        `export * from ${from("src/models/index.ts")};`,
-      ].join("\n"),
-    );
-    const result = await build({
-      configFile: false,
-      logLevel: "silent",
-      root: ROOT,
-      build: { write: false, lib: { entry, formats: ["iife"], name: "StoreUnderTest", fileName: "store" } },
-    });
-    const output = (Array.isArray(result) ? result[0] : (result as Rollup.RollupOutput)).output;
-    script = output.find((o): o is Rollup.OutputChunk => o.type === "chunk" && o.isEntry)!.code;
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
+  script = await bundleStore("StoreUnderTest");
 });
 
-// A blank page of the app's origin: the app itself would hold the stores' locks.
 async function loadStore(page: Page) {
-  await page.route("**/blank.html", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
-  );
-  await page.goto("/blank.html");
-  await page.addScriptTag({ content: script });
+  await openBlankPageWithStore(page, script);
 }
 
 interface Snapshot {

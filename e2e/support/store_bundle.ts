@@ -1,0 +1,48 @@
+// The app does not expose its record store, so end-to-end tests bundle the store code themselves and
+// inject it into a page, where it is reachable as a global of the given name.
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Page } from "@playwright/test";
+import { build, type Rollup } from "vite";
+
+const ROOT = resolve(import.meta.dirname, "../..");
+
+export type StoreApi = typeof import("../../src/record_store/index") &
+  typeof import("../../src/record_store/opfs_store_files") &
+  typeof import("../../src/models/index");
+
+export async function bundleStore(globalName: string): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), "store-e2e-"));
+  try {
+    const entry = join(dir, "entry.ts");
+    const from = (p: string) => JSON.stringify(join(ROOT, p));
+    await writeFile(
+      entry,
+      [
+        `export { RecordStore, StoreLockedError } from ${from("src/record_store/index.ts")};`,
+        `export { OpfsStoreFiles } from ${from("src/record_store/opfs_store_files.ts")};`,
+        `export * from ${from("src/models/index.ts")};`,
+      ].join("\n"),
+    );
+    const result = await build({
+      configFile: false,
+      logLevel: "silent",
+      root: ROOT,
+      build: { write: false, lib: { entry, formats: ["iife"], name: globalName, fileName: "store" } },
+    });
+    const output = (Array.isArray(result) ? result[0] : (result as Rollup.RollupOutput)).output;
+    return output.find((o): o is Rollup.OutputChunk => o.type === "chunk" && o.isEntry)!.code;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** A blank page of the app's origin with the store injected: the app itself would hold the stores' locks. */
+export async function openBlankPageWithStore(page: Page, script: string): Promise<void> {
+  await page.route("**/blank.html", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
+  );
+  await page.goto("/blank.html");
+  await page.addScriptTag({ content: script });
+}
