@@ -1,6 +1,7 @@
 import { createRequire } from "node:module";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { assetInventory } from "../src/utils/asset_paths";
+import { openBlankPage } from "./support/store_bundle";
 
 const require = createRequire(import.meta.url);
 const LOTTIE = require.resolve("lottie-web/build/player/lottie.min.js");
@@ -9,14 +10,8 @@ const inventory = assetInventory();
 const animationPaths = inventory.filter((e) => e.kind === "animation").map((e) => e.path);
 const soundPaths = inventory.filter((e) => e.kind === "sound").map((e) => e.path);
 
-// A blank page on the app's origin, without the app itself running.
-async function openOrigin(page: Page) {
-  await page.goto(`/${animationPaths[0]}`);
-  await page.setContent("<!doctype html><body></body>");
-}
-
 test("every animation loads in the Lottie player", async ({ page }) => {
-  await openOrigin(page);
+  await openBlankPage(page);
   await page.addScriptTag({ path: LOTTIE });
   const failures = await page.evaluate(async (paths) => {
     type Player = {
@@ -69,7 +64,7 @@ test("every animation loads in the Lottie player", async ({ page }) => {
 
 test("every sound decodes and lasts at least 0.2 s", async ({ page }) => {
   test.setTimeout(180_000);
-  await openOrigin(page);
+  await openBlankPage(page);
   const failures = await page.evaluate(async (paths) => {
     const ctx = new OfflineAudioContext(1, 44100, 44100);
     const out: string[] = [];

@@ -1,4 +1,4 @@
-// Start-up in local mode: the loading view, then the first screen that the sign-in state and the
+// Start-up in local mode: the first screen that the sign-in state and the
 // records on the phone call for. Records are seeded through the record store on a blank page of the
 // app's origin (the app itself would hold the stores' locks), then the app is loaded.
 import { expect, test, type Page } from "@playwright/test";
@@ -55,7 +55,7 @@ async function seed(page: Page, records: Seed) {
 
 const screen = (page: Page, name: string) => expect(page.locator(`[data-screen="${name}"]`)).toBeVisible();
 
-test("a fresh start shows the loading view, then the sign-in screen", async ({ page }) => {
+test("a fresh start reaches the sign-in screen", async ({ page }) => {
   await seed(page, { signedIn: false, profile: false, lessons: 0, added: 0 });
   await page.goto("/");
   await screen(page, "LoginScreen");

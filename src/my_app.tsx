@@ -5,7 +5,12 @@ import { chooseFirstScreen, type FirstScreen } from "./first_screen_router";
 import { authClient } from "./platform/auth";
 import { maxLevel } from "./utils/app_data";
 import { getUserDeviceLanguage } from "./utils/device_language";
-import { useMyLessonProvider, useMyProfileProvider } from "./utils/holders";
+import {
+  myLessonProvider,
+  myProfileProvider,
+  useMyLessonProvider,
+  useMyProfileProvider,
+} from "./utils/holders";
 import { localizationData } from "./utils/localization_data";
 import { localization } from "./utils/localization_service";
 import { TextsContext, textsFor } from "./utils/use_texts";
@@ -25,13 +30,12 @@ const SCREENS: Record<FirstScreen, ComponentType> = {
 };
 
 export function MyApp() {
-  // The root follows both holders: each of their notifications makes the router choose again.
-  useMyProfileProvider();
-  useMyLessonProvider();
+  // Both holders exist from the root's first build; the router below follows their notifications.
+  myProfileProvider();
+  myLessonProvider();
   const [languageCode, setLanguageCode] = useState<string | null>(() =>
     localization.isConfigured ? localization.currentLanguage : null,
   );
-  const [, setTaps] = useState(0);
 
   useEffect(() => {
     document.title = "Lumeko";
@@ -45,8 +49,8 @@ export function MyApp() {
   }, []);
 
   const texts = useMemo(() => (languageCode === null ? null : textsFor(languageCode)), [languageCode]);
+  // A tap on the spinner checks again.
   const recheck = useCallback(() => {
-    setTaps((n) => n + 1);
     if (localization.isConfigured) setLanguageCode(localization.currentLanguage);
   }, []);
 

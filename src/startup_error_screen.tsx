@@ -21,7 +21,7 @@ const TEXTS = {
 
 /** Shown instead of the app when a start-up step fails; retrying never deletes anything. */
 export function StartUpErrorScreen({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  const texts = TEXTS[getUserDeviceLanguage() === "th" ? "th" : "en"];
+  const texts = TEXTS[getUserDeviceLanguage()];
   const cause = error instanceof StartUpError ? error.cause : error;
   const locked = cause instanceof StoreLockedError;
   return (

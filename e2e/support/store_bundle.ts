@@ -38,11 +38,16 @@ export async function bundleStore(globalName: string): Promise<string> {
   }
 }
 
-/** A blank page of the app's origin with the store injected: the app itself would hold the stores' locks. */
-export async function openBlankPageWithStore(page: Page, script: string): Promise<void> {
+/** A blank page of the app's origin, without the app running (it would hold the stores' locks). */
+export async function openBlankPage(page: Page): Promise<void> {
   await page.route("**/blank.html", (route) =>
     route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
   );
   await page.goto("/blank.html");
+}
+
+/** The blank page with the store injected. */
+export async function openBlankPageWithStore(page: Page, script: string): Promise<void> {
+  await openBlankPage(page);
   await page.addScriptTag({ content: script });
 }

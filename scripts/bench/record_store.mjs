@@ -6,7 +6,7 @@ import { copyFile, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { findChromium } from "../chromium_path.mjs";
+import { CHROMIUM_ARGS, findChromium } from "../chromium_path.mjs";
 import { importForNode, scriptForBrowser } from "./support/bundle.mjs";
 import { median, ms, percentile } from "./support/stats.mjs";
 
@@ -212,14 +212,7 @@ async function benchChromium() {
   await new Promise((resolve) => server.listen(0, "127.0.0.1", resolve));
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = await browser.newPage();

@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
-import { findChromium } from "../chromium_path.mjs";
+import { CHROMIUM_ARGS, findChromium } from "../chromium_path.mjs";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 const PORT = 4193;
@@ -30,14 +30,7 @@ try {
   await waitForServer(`http://127.0.0.1:${PORT}/`);
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: CHROMIUM_ARGS,
   });
   const times = [];
   for (let i = 0; i < RUNS; i++) {

@@ -9,14 +9,15 @@ the ink box. Thai marks are placed by hb-shape, so a mark sits on its base as it
 import glob
 import json
 import os
-import subprocess
 import sys
 
 from fontTools.pens.basePen import BasePen
 from fontTools.pens.boundsPen import BoundsPen
-from fontTools.ttLib import TTFont
 
 HERE = os.path.dirname(os.path.abspath(__file__))
+sys.path.insert(0, os.path.join(HERE, "..", "lib"))
+from font_runs import load_chunks, shape, split_runs  # noqa: E402
+
 FONTS = os.path.join(HERE, "..", "..", "..", "src", "styles", "fonts")
 CACHE = os.environ.get("HINT_FONT_CACHE", "/tmp/hint-font-cache")
 
@@ -31,42 +32,12 @@ _loaded = {}
 
 
 def chunks(family):
-    if family in _loaded:
-        return _loaded[family]
-    names = sorted(glob.glob(os.path.join(FONTS, FAMILIES[family])))
-    if not names:
-        raise SystemExit(f"no font files for {family} in {FONTS}")
-    # Latin before Thai, so blanks, digits and brackets between Thai words keep the Latin design.
-    names.sort(key=lambda n: (0 if "-latin-" in n and "-ext-" not in n else 1, n))
-    os.makedirs(CACHE, exist_ok=True)
-    out = []
-    for name in names:
-        ttf = os.path.join(CACHE, os.path.basename(name)[: -len(".woff2")] + ".ttf")
-        if not os.path.exists(ttf) or os.path.getmtime(ttf) < os.path.getmtime(name):
-            font = TTFont(name)
-            font.flavor = None
-            font.save(ttf)
-        font = TTFont(ttf)
-        out.append((ttf, font, set(font.getBestCmap().keys())))
-    _loaded[family] = out
-    return out
-
-
-def runs(family, text):
-    """Splits the text into runs that one chunk covers, keeping a run going while it can."""
-    out = []
-    for ch in text:
-        cp = ord(ch)
-        if out and cp in out[-1][0][2]:
-            out[-1][1] += ch
-            continue
-        for entry in chunks(family):
-            if cp in entry[2]:
-                out.append([entry, ch])
-                break
-        else:
-            raise SystemExit(f"no glyph for {ch!r} (U+{cp:04X}) in {family}")
-    return out
+    if family not in _loaded:
+        names = glob.glob(os.path.join(FONTS, FAMILIES[family]))
+        if not names:
+            raise SystemExit(f"no font files for {family} in {FONTS}")
+        _loaded[family] = load_chunks(names, CACHE)
+    return _loaded[family]
 
 
 class PathPen(BasePen):
@@ -101,15 +72,11 @@ def outline(request):
     family, text, size = request["font"], request["text"], float(request["size"])
     parts, pen_x = [], 0.0
     box = None
-    for (ttf, font, _), chunk in runs(family, text):
+    for (ttf, font, _), chunk in split_runs(chunks(family), text, family):
         scale = size / font["head"].unitsPerEm
-        shaped = subprocess.run(
-            ["hb-shape", "--output-format=json", "--no-glyph-names", ttf, chunk],
-            check=True, capture_output=True, text=True,
-        ).stdout
         glyphset = font.getGlyphSet()
         order = font.getGlyphOrder()
-        for g in json.loads(shaped):
+        for g in shape(ttf, chunk):
             name = order[g["g"]]
             dx = pen_x / scale + g.get("dx", 0)
             dy = g.get("dy", 0)

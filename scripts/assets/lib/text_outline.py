@@ -8,11 +8,11 @@ starting at x = 0 (y grows downwards, as in SVG). Shaping (Thai marks, kerning) 
 """
 import json
 import os
-import subprocess
 import sys
 
 from fontTools.pens.basePen import BasePen
-from fontTools.ttLib import TTFont
+
+from font_runs import load_chunks, shape, split_runs
 
 HERE = os.path.dirname(os.path.abspath(__file__))
 FONTSOURCE = os.path.join(HERE, "..", "..", "..", "node_modules", "@fontsource")
@@ -31,44 +31,13 @@ _loaded = {}
 
 
 def subsets(family):
-    package, stem, weight = FAMILIES[family]
-    if family in _loaded:
-        return _loaded[family]
-    folder = os.path.join(FONTSOURCE, package, "files")
-    suffix = f"-{weight}-normal.woff2"
-    names = sorted(n for n in os.listdir(folder) if n.startswith(stem + "-") and n.endswith(suffix))
-    # Latin first so that blanks and digits stay in the Latin face between Thai runs.
-    names.sort(key=lambda n: (0 if "-latin-" in n and "-ext-" not in n else 1, n))
-    os.makedirs(CACHE, exist_ok=True)
-    fonts = []
-    for name in names:
-        ttf = os.path.join(CACHE, name[: -len(".woff2")] + ".ttf")
-        if not os.path.exists(ttf):
-            font = TTFont(os.path.join(folder, name))
-            font.flavor = None
-            font.save(ttf)
-        font = TTFont(ttf)
-        fonts.append((ttf, font, set(font.getBestCmap().keys())))
-    _loaded[family] = fonts
-    return fonts
-
-
-def runs(family, text):
-    """Splits the text into runs that one subset file covers, keeping a run going while it can."""
-    fonts = subsets(family)
-    out = []
-    for ch in text:
-        cp = ord(ch)
-        if out and cp in out[-1][0][2]:
-            out[-1][1] += ch
-            continue
-        for entry in fonts:
-            if cp in entry[2]:
-                out.append([entry, ch])
-                break
-        else:
-            raise SystemExit(f"no glyph for {ch!r} (U+{cp:04X}) in {family}")
-    return out
+    if family not in _loaded:
+        package, stem, weight = FAMILIES[family]
+        folder = os.path.join(FONTSOURCE, package, "files")
+        suffix = f"-{weight}-normal.woff2"
+        names = [os.path.join(folder, n) for n in os.listdir(folder) if n.startswith(stem + "-") and n.endswith(suffix)]
+        _loaded[family] = load_chunks(names, CACHE)
+    return _loaded[family]
 
 
 class CommandPen(BasePen):
@@ -106,16 +75,12 @@ def outline(request):
     family, text, size = request["font"], request["text"], float(request["size"])
     commands, pen_x = [], 0.0
     ascent = descent = 0.0
-    for (ttf, font, _), chunk in runs(family, text):
+    for (ttf, font, _), chunk in split_runs(subsets(family), text, family):
         upem = font["head"].unitsPerEm
         scale = size / upem
         ascent = max(ascent, font["hhea"].ascent * scale)
         descent = max(descent, -font["hhea"].descent * scale)
-        shaped = subprocess.run(
-            ["hb-shape", "--output-format=json", "--no-glyph-names", ttf, chunk],
-            check=True, capture_output=True, text=True,
-        ).stdout
-        glyphs = json.loads(shaped)
+        glyphs = shape(ttf, chunk)
         glyphset = font.getGlyphSet()
         order = font.getGlyphOrder()
         for g in glyphs:

@@ -19,7 +19,7 @@ export function UpdateLessonScreen() {
       const lessons = myLessonProvider();
       try {
         if (lessons.myLesson.length < maxLevel) {
-          for (let lessonId = 1; lessonId <= maxLevel; lessonId++) {
+          for (let lessonId = 1; lessonId <= maxLevel && !cancelled; lessonId++) {
             const profile = myProfileProvider().myProfile[0];
             if (profile === undefined) throw new Error("no profile record");
             await lessons.initializeSpecificLesson(profile.isAutoBackup, lessonId, profile.permanentUID);
