@@ -1,33 +1,10 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { MyApp } from "./my_app";
-import { OpfsStoreFiles } from "./record_store/opfs_store_files";
-import { RecordStore } from "./record_store/record_store";
-import { startUp } from "./startup";
-import { StartUpErrorScreen } from "./startup_error_screen";
-import { LoadingView } from "./widgets/loading_view";
-import { rootErrorOptions } from "./widgets/navigator";
+// The entry: starts the file worker, then loads the rest of the program while the worker boots. The
+// page's styles come with the entry, so the loading view the page draws is styled from the start.
+import { files } from "./startup_files";
 import "./styles/global.css";
 
-const root = createRoot(document.getElementById("root")!, rootErrorOptions);
-// One store for the life of the page: a retry reopens only what did not open.
-const recordStore = new RecordStore();
-const files = new OpfsStoreFiles();
-
-async function main(): Promise<void> {
-  root.render(<LoadingView />);
-  try {
-    await startUp({ files, recordStore });
-  } catch (error) {
-    console.error(error);
-    root.render(<StartUpErrorScreen error={error} onRetry={() => void main()} />);
-    return;
-  }
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
-}
-
-void main();
+import("./app_main").then(
+  ({ main }) => main(files),
+  // Nothing else is running yet to report it.
+  (error: unknown) => console.error(error),
+);

@@ -1,7 +1,7 @@
 // The root screen: the loading view until the text table is configured, then the app with the
 // first-screen router as the first page of the navigation stack.
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ComponentType } from "react";
-import { chooseFirstScreen, type FirstScreen } from "./first_screen_router";
+import { createElement, useCallback, useEffect, useMemo, useState, type ComponentType } from "react";
+import { chooseFirstScreen, type FirstScreen, type RouterInput } from "./first_screen_router";
 import { authClient } from "./platform/auth";
 import { maxLevel } from "./utils/app_data";
 import { getUserDeviceLanguage } from "./utils/device_language";
@@ -17,17 +17,81 @@ import { TextsContext, textsFor } from "./utils/use_texts";
 import { LoadingView } from "./widgets/loading_view";
 import { SnackBarHost, StackNavigator } from "./widgets/navigator";
 
-const named = <K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) =>
-  lazy(async () => ({ default: (await load())[name] }));
+type ScreenLoader = () => Promise<ComponentType>;
 
 // Each first screen loads on demand, so start-up carries only the one it shows.
-const SCREENS: Record<FirstScreen, ComponentType> = {
-  LoginScreen: named(() => import("./screens/login/login_screen"), "LoginScreen"),
-  Onboarding0: named(() => import("./screens/onboarding/onboarding0"), "Onboarding0"),
-  UpdateLessonScreen: named(() => import("./screens/lesson/update_lesson_screen"), "UpdateLessonScreen"),
-  LessonScreen: named(() => import("./screens/lesson/lesson_screen"), "LessonScreen"),
-  HomeScreen: named(() => import("./screens/home/home_screen"), "HomeScreen"),
+const SCREENS: Record<FirstScreen, ScreenLoader> = {
+  LoginScreen: async () => (await import("./screens/login/login_screen")).LoginScreen,
+  Onboarding0: async () => (await import("./screens/onboarding/onboarding0")).Onboarding0,
+  UpdateLessonScreen: async () => (await import("./screens/lesson/update_lesson_screen")).UpdateLessonScreen,
+  LessonScreen: async () => (await import("./screens/lesson/lesson_screen")).LessonScreen,
+  HomeScreen: async () => (await import("./screens/home/home_screen")).HomeScreen,
 };
+const loadedScreens = new Map<FirstScreen, ComponentType>();
+const loadingScreens = new Map<FirstScreen, Promise<ComponentType>>();
+
+/** Loads a target's module once; a failed load is forgotten, so a later attempt tries again. */
+function loadScreen(target: FirstScreen): Promise<ComponentType> {
+  let loading = loadingScreens.get(target);
+  if (!loading) {
+    loading = SCREENS[target]();
+    loadingScreens.set(target, loading);
+    loading.then(
+      (screen) => loadedScreens.set(target, screen),
+      () => loadingScreens.delete(target),
+    );
+  }
+  return loading;
+}
+
+/**
+ * The target's component once its module has arrived, null before. Not React's lazy: a suspended
+ * boundary is revealed on a throttled schedule, which would hold the first screen back for a few
+ * hundred milliseconds after its module is already there.
+ */
+function useLoadedScreen(target: FirstScreen): ComponentType | null {
+  const [, setArrived] = useState(0);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (loadedScreens.has(target)) return;
+    let current = true;
+    loadScreen(target).then(
+      () => {
+        if (current) setArrived((n) => n + 1);
+      },
+      (error: unknown) => {
+        if (current) setFailure({ error });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [target]);
+  // A module that cannot load is the page's error, as a failed build would be.
+  if (failure !== null) throw failure.error;
+  return loadedScreens.get(target) ?? null;
+}
+
+function routerInput(accountUid: string | null | undefined): RouterInput {
+  const lessons = myLessonProvider();
+  return {
+    accountUid,
+    profiles: myProfileProvider().myProfile,
+    lessonCount: lessons.myLesson.length,
+    addedLessonCount: lessons.addedLessons.length,
+    lessonsReady: lessons.lessonsReady,
+    maxLevel,
+  };
+}
+
+/**
+ * The screen the router will most likely choose, taking the account of the records for the signed-in
+ * one while the sign-in state is not known yet: its module can then load during the loading view.
+ */
+function likelyFirstScreen(): FirstScreen {
+  const profile = myProfileProvider().myProfile[0];
+  return chooseFirstScreen(routerInput(authClient().currentAccount()?.uid ?? profile?.permanentUID));
+}
 
 export function MyApp() {
   // Both holders exist from the root's first build; the router below follows their notifications.
@@ -39,6 +103,7 @@ export function MyApp() {
 
   useEffect(() => {
     document.title = "Lumeko";
+    loadScreen(likelyFirstScreen()).catch(() => {});
     if (localization.isConfigured) return;
     // Configured after the first frame; the callback marks the end and every later switch.
     const frame = requestAnimationFrame(() => {
@@ -68,8 +133,9 @@ export function MyApp() {
 }
 
 function FirstScreenRouter() {
-  const profiles = useMyProfileProvider().myProfile;
-  const lessons = useMyLessonProvider();
+  // Subscribed: every notification of either holder makes the router choose again.
+  useMyProfileProvider();
+  useMyLessonProvider();
   // undefined until the sign-in stream delivers its first state.
   const [accountUid, setAccountUid] = useState<string | null | undefined>(undefined);
 
@@ -82,18 +148,8 @@ function FirstScreenRouter() {
     [],
   );
 
-  const target = chooseFirstScreen({
-    accountUid,
-    profiles,
-    lessonCount: lessons.myLesson.length,
-    addedLessonCount: lessons.addedLessons.length,
-    lessonsReady: lessons.lessonsReady,
-    maxLevel,
-  });
-  const Screen = SCREENS[target];
-  return (
-    <Suspense fallback={<LoadingView />}>
-      <Screen />
-    </Suspense>
-  );
+  const target = chooseFirstScreen(routerInput(accountUid));
+  const Screen = useLoadedScreen(target);
+  // The component comes from the module cache, the same one at every render for a target.
+  return Screen === null ? <LoadingView /> : createElement(Screen);
 }

@@ -79,4 +79,41 @@ describe("start-up", () => {
     expect(error.cause).toBeInstanceOf(StoreLockedError);
     expect(steps).toEqual(["records"]);
   });
+
+  it("ends a failed records step only after every open has ended; a retry opens only what is missing", async () => {
+    const { files } = await rootedFiles();
+    let refuse = true;
+    const flaky = new Proxy(files, {
+      get(target, prop, receiver) {
+        const value = Reflect.get(target, prop, receiver);
+        if (prop !== "tryLock") return value;
+        return (path: string) => {
+          if (refuse && path.includes("lesson_box")) {
+            refuse = false;
+            return Promise.reject(new Error("disk busy"));
+          }
+          return value.call(target, path);
+        };
+      },
+    });
+    const store = new RecordStore({ log: () => {} });
+    const deps = {
+      files: flaky,
+      recordStore: store,
+      lockPortrait: async () => {},
+      startCloud: () => {},
+      installCrashHooks: () => {},
+    };
+
+    const error = (await startUp(deps).catch((e: unknown) => e)) as StartUpError;
+    expect(error.step).toBe("records");
+    const others = ["kanji_box", "profile_box", "setting_box", "badge_box"];
+    expect(others.every((name) => store.isBoxOpen(name))).toBe(true);
+    expect(store.isBoxOpen("lesson_box")).toBe(false);
+
+    const kanji = store.box("kanji_box");
+    await startUp(deps);
+    expect(store.isBoxOpen("lesson_box")).toBe(true);
+    expect(store.box("kanji_box")).toBe(kanji);
+  });
 });

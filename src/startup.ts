@@ -48,10 +48,15 @@ export async function startUp(deps: StartUpDeps): Promise<RecordStore> {
 
   await step("records", async () => {
     store.init(DOCUMENTS_DIRECTORY, deps.files);
+    const opening: Promise<unknown>[] = [];
     for (const { adapter, boxName } of modelStores()) {
       if (!store.isAdapterRegistered(adapter.typeId)) store.registerAdapter(adapter);
-      await store.openBox(boxName);
+      // Asked for in order, but not one after the other: the file work queues in order anyway.
+      opening.push(store.openBox(boxName));
     }
+    // Every open has ended before the step does, so a retry finds no open still running.
+    const failed = (await Promise.allSettled(opening)).find((r) => r.status === "rejected");
+    if (failed) throw failed.reason;
   });
   // The lock is best effort: a browser may refuse it, which changes nothing the learner relies on.
   await step("orientation", () => (deps.lockPortrait ?? lockPortrait)().catch(() => {}));

@@ -284,6 +284,11 @@ export class OpfsStoreFiles implements StoreFiles {
     return (this._worker ??= new OpfsWorker());
   }
 
+  /** Starts the worker now, so that it boots while the page is still busy with other work. */
+  warmUp(): void {
+    void this._w;
+  }
+
   ensureDirectory(path: string): Promise<void> {
     return this._w.call({ op: "ensureDirectory", path });
   }

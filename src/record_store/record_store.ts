@@ -13,8 +13,8 @@ export interface RecordStoreOptions {
 export class RecordStore {
   private _directory: string | null = null;
   private _files: StoreFiles | null = null;
-  /** The directory already made this run: the five stores share it. */
-  private _directoryMade: string | null = null;
+  /** The directory made (or being made) this run: the stores share it. */
+  private _directoryMade: { directory: string; made: Promise<void> } | null = null;
   private readonly _registry = new AdapterRegistry();
   private readonly _boxes = new Map<string, Box<unknown>>();
   private readonly _opening = new Map<string, Promise<Box<unknown>>>();
@@ -53,10 +53,16 @@ export class RecordStore {
       return Promise.reject(new RecordStoreError("The record store has no directory: call init first."));
     }
     const run = (async () => {
-      if (this._directoryMade !== directory) {
-        await files.ensureDirectory(directory);
-        this._directoryMade = directory;
+      let made = this._directoryMade;
+      if (made?.directory !== directory) {
+        const attempt = { directory, made: files.ensureDirectory(directory) };
+        this._directoryMade = made = attempt;
+        // A failed attempt is not remembered: the next open tries again.
+        attempt.made.catch(() => {
+          if (this._directoryMade === attempt) this._directoryMade = null;
+        });
       }
+      await made.made;
       const box = await Box.open<unknown>({
         name: key,
         paths: storePaths(directory, key),

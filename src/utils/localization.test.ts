@@ -341,6 +341,18 @@ describe("language choice", () => {
     expect(callback).toHaveBeenCalledExactlyOnceWith(expected);
   });
 
+  it.each([
+    ["remembered Thai", new MemoryPreferences({ app_language: "th" }), "th"],
+    ["unreadable preferences", unreadablePreferences, "en"],
+  ])("takes the read that prepare started ahead (%s)", async (_case, preferences, expected) => {
+    const get = vi.spyOn(preferences, "get");
+    const service = new LocalizationService(preferences);
+    service.prepare();
+    await service.configure(localizationData, "en");
+    expect(service.currentLanguage).toBe(expected);
+    expect(get).toHaveBeenCalledOnce();
+  });
+
   it("remembers a switch for the next start and calls back; the current language changes nothing", async () => {
     const preferences = new MemoryPreferences();
     const set = vi.spyOn(preferences, "set");

@@ -44,8 +44,19 @@ export class LocalizationService {
   private current = FALLBACK_LANGUAGE;
   private configured = false;
   private onChange: LanguageChangeCallback | null = null;
+  private rememberedRead: Promise<string | null> | null = null;
 
   constructor(private readonly preferences: KeyValuePreferences = capacitorPreferences) {}
+
+  /**
+   * Starts reading the remembered language ahead of `configure`, which then takes that read instead of
+   * waiting for its own: on the web the preferences' code arrives as a separate chunk.
+   */
+  prepare(): void {
+    if (this.configured || this.rememberedRead) return;
+    this.rememberedRead = this.preferences.get(LANGUAGE_PREFERENCE_KEY);
+    this.rememberedRead.catch(() => {});
+  }
 
   /**
    * Takes the table's languages, in table order, as the supported ones and makes current the language
@@ -57,7 +68,9 @@ export class LocalizationService {
     this.languages = table.map((entry) => entry.code);
     let remembered: string | null = null;
     try {
-      remembered = await this.preferences.get(LANGUAGE_PREFERENCE_KEY);
+      const read = this.rememberedRead ?? this.preferences.get(LANGUAGE_PREFERENCE_KEY);
+      this.rememberedRead = null;
+      remembered = await read;
     } catch {
       // Unreadable preferences must not keep the app on its loading view: start in the initial language.
     }

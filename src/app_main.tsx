@@ -1,0 +1,31 @@
+// The program's start: opens everything the screens take for granted, then shows the root screen.
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { MyApp } from "./my_app";
+import { RecordStore } from "./record_store/record_store";
+import { startUp } from "./startup";
+import { StartUpErrorScreen } from "./startup_error_screen";
+import { localization } from "./utils/localization_service";
+import { rootErrorOptions } from "./widgets/navigator";
+import type { StoreFiles } from "./record_store/store_files";
+
+const root = createRoot(document.getElementById("root")!, rootErrorOptions);
+// One store for the life of the page: a retry reopens only what did not open.
+const recordStore = new RecordStore();
+
+export async function main(files: StoreFiles): Promise<void> {
+  // The page itself shows the loading view until the first render: nothing to draw before the stores open.
+  localization.prepare();
+  try {
+    await startUp({ files, recordStore });
+  } catch (error) {
+    console.error(error);
+    root.render(<StartUpErrorScreen error={error} onRetry={() => void main(files)} />);
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
