@@ -1,0 +1,5 @@
+import { NamedScreen } from "../../widgets/named_screen";
+
+export function ReviewResultDialog() {
+  return <NamedScreen name="ReviewResultDialog" />;
+}
