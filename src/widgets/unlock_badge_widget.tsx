@@ -1,0 +1,29 @@
+import { textCss, textStyles } from "../styles/my_text_style";
+import { useTexts } from "../utils/use_texts";
+
+/** The chip of the result dialog that announces a new badge: 1 a review-count badge, 2 a days-played one. */
+export function UnlockBadgeWidget({ text, kind }: { text: string; kind: 1 | 2 }) {
+  const { t, f } = useTexts();
+  const black = { color: "#000000" };
+  return (
+    <div
+      data-widget="UnlockBadgeWidget"
+      style={{
+        margin: "0 16px 20px",
+        padding: "12px 0",
+        borderRadius: 64,
+        background: "linear-gradient(to left, #A8EFEC, #FABED4, #FFF0BB)",
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "center",
+        whiteSpace: "nowrap",
+      }}
+    >
+      <span style={textCss(textStyles.style21, black)}>{t("reviewResultDialogTitleBadge")}</span>
+      <span style={{ ...textCss(textStyles.style22, black), margin: "0 2px 0 6px" }}>🎉</span>
+      <span style={textCss(textStyles.style22, black)}>
+        {f(kind === 1 ? "reviewResultDialogSubtitleBadge1" : "reviewResultDialogSubtitleBadge2", [text])}
+      </span>
+    </div>
+  );
+}
