@@ -1,0 +1,6 @@
+import { OfflineErrorView } from "./offline_error_screen";
+
+/** For actions that need the network whatever the Offline Mode setting. */
+export function OfflineErrorNoTextScreen() {
+  return <OfflineErrorView subtitleKey="offlineErrorScreenSubtitle2" />;
+}

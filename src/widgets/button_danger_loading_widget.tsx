@@ -1,0 +1,8 @@
+import { KitButton, kitColors, type KitLoadingButtonProps, type KitLook } from "./kit_button";
+
+const look: KitLook = { fill: kitColors.danger, color: kitColors.black, spinner: "only" };
+
+// Shown in place of the labelled member while the screen's operation runs.
+export function ButtonDangerLoading({ onTap, width }: KitLoadingButtonProps) {
+  return <KitButton look={look} onTap={onTap} width={width} />;
+}

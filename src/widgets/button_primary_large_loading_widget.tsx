@@ -1,0 +1,13 @@
+import { KitButton, kitColors, type KitButtonProps, type KitLook } from "./kit_button";
+
+const look: KitLook = {
+  fill: kitColors.teal,
+  color: kitColors.black,
+  height: 64,
+  shadow: true,
+  spinner: "before",
+};
+
+export function ButtonPrimaryLargeLoading({ text, onTap, width }: KitButtonProps) {
+  return <KitButton look={look} text={text} onTap={onTap} width={width} />;
+}

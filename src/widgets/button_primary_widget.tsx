@@ -1,0 +1,7 @@
+import { KitButton, kitColors, type KitButtonProps, type KitLook } from "./kit_button";
+
+const look: KitLook = { fill: kitColors.teal, color: kitColors.black };
+
+export function ButtonPrimary({ text, onTap, width }: KitButtonProps) {
+  return <KitButton look={look} text={text} onTap={onTap} width={width} />;
+}

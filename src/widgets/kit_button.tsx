@@ -1,0 +1,102 @@
+// The drawing shared by every kit button: a pill holding one centred row. Each member file only
+// picks its colours, height and extras; the screen decides what a tap does.
+import type { CSSProperties, ReactNode } from "react";
+import { cssColor } from "../styles/my_color_style";
+import { textCss, textStyles } from "../styles/my_text_style";
+import "./kit_button.css";
+
+/** What every labelled kit button takes. `width` fixes the pill's width; absent, it hugs its label. */
+export interface KitButtonProps {
+  readonly text: string;
+  readonly onTap: () => void;
+  readonly width?: number | string;
+}
+
+/** The spinner members have no label. */
+export interface KitLoadingButtonProps {
+  readonly onTap: () => void;
+  readonly width?: number | string;
+}
+
+export const kitColors = {
+  teal: cssColor(0xff69d2cc),
+  tealText: cssColor(0xff38c2bb),
+  paleTeal: cssColor(0xfff2f7f7),
+  grey: cssColor(0xffe7efef),
+  greyText: cssColor(0xff818d8d),
+  danger: cssColor(0xffff3b5f),
+  google: cssColor(0xff4286f5),
+  black: cssColor(0xff000000),
+  white: cssColor(0xffffffff),
+  transparent: "transparent",
+} as const;
+
+/** 0x4C4CCAC3: a soft teal glow under the large members. */
+export const kitShadow = "0 4px 16px rgba(76, 202, 195, 0.298)";
+
+export interface KitLook {
+  readonly fill: string;
+  /** Label (and spinner) colour. */
+  readonly color: string;
+  readonly height?: number;
+  readonly shadow?: boolean;
+  readonly radius?: number;
+  readonly sidePadding?: number;
+  readonly regular?: boolean;
+  readonly icon?: { readonly src: string; readonly width: number };
+  /** "only" replaces the label; "before" sits in front of it. */
+  readonly spinner?: "only" | "before";
+}
+
+export interface KitButtonBaseProps {
+  readonly look: KitLook;
+  readonly text?: string;
+  /** Absent: the pill ignores taps. */
+  readonly onTap?: () => void;
+  readonly width?: number | string;
+}
+
+export function KitButton({ look, text, onTap, width }: KitButtonBaseProps): ReactNode {
+  const side = look.sidePadding ?? 24;
+  const style: CSSProperties = {
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    padding: `14px ${side}px`,
+    border: "none",
+    background: look.fill,
+    color: look.color,
+    borderRadius: look.radius ?? 40,
+    boxShadow: look.shadow ? kitShadow : undefined,
+  };
+  if (look.height !== undefined) style.height = look.height;
+  if (width !== undefined) style.width = width;
+  const spinner = (
+    <span
+      className={
+        "kit-button__spinner" + (look.spinner === "before" ? " kit-button__spinner--before-label" : "")
+      }
+      role="progressbar"
+      aria-label="loading"
+      style={{ borderTopColor: look.color, borderRightColor: look.color }}
+    />
+  );
+  const labelCss = textCss(look.regular ? textStyles.style17 : textStyles.style16, { color: look.color });
+  return (
+    <button
+      type="button"
+      className={"kit-button" + (onTap ? "" : " kit-button--disabled")}
+      style={style}
+      aria-disabled={onTap ? undefined : true}
+      onClick={onTap ? () => onTap() : undefined}
+    >
+      {look.icon && <img className="kit-button__icon" src={look.icon.src} width={look.icon.width} alt="" />}
+      {look.spinner && spinner}
+      {look.spinner !== "only" && (
+        <span className="kit-button__label" style={labelCss}>
+          {text}
+        </span>
+      )}
+    </button>
+  );
+}
