@@ -8,6 +8,7 @@ import { getUserDeviceLanguage } from "./utils/device_language";
 import {
   myLessonProvider,
   myProfileProvider,
+  setResultDialogOpener,
   useMyLessonProvider,
   useMyProfileProvider,
 } from "./utils/holders";
@@ -15,7 +16,7 @@ import { localizationData } from "./utils/localization_data";
 import { localization } from "./utils/localization_service";
 import { TextsContext, textsFor } from "./utils/use_texts";
 import { LoadingView } from "./widgets/loading_view";
-import { SnackBarHost, StackNavigator } from "./widgets/navigator";
+import { SnackBarHost, StackNavigator, useNavigator } from "./widgets/navigator";
 
 type ScreenLoader = () => Promise<ComponentType>;
 
@@ -124,12 +125,27 @@ export function MyApp() {
     <TextsContext.Provider value={texts}>
       <div lang={texts.languageCode} style={{ height: "100%" }}>
         <StackNavigator>
+          <ResultDialogRegistration />
           <FirstScreenRouter />
         </StackNavigator>
         <SnackBarHost />
       </div>
     </TextsContext.Provider>
   );
+}
+
+/** The review rounds end on the result dialog, opened over whatever the navigator shows on top. */
+function ResultDialogRegistration() {
+  const nav = useNavigator();
+  useEffect(() => {
+    setResultDialogOpener(() => {
+      void import("./screens/review/review_result_dialog").then(({ ReviewResultDialog }) =>
+        nav.showDialog(<ReviewResultDialog />, { barrierDismissible: false }),
+      );
+    });
+    return () => setResultDialogOpener(null);
+  }, [nav]);
+  return null;
 }
 
 function FirstScreenRouter() {

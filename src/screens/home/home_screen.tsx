@@ -1,5 +1,321 @@
-import { NamedScreen } from "../../widgets/named_screen";
+// The home tab. Its card answers one question: can a review round start now (4 or more kanji due)?
+// Waiting, it counts down to the next round and offers a skip; ready, it opens the method sheet. The
+// screen keeps the due flags fresh: once after its first frame, then every 10 s while it is shown.
+import { useEffect, useState, type CSSProperties } from "react";
+import { lightHaptic } from "../../platform/haptics";
+import { localNotifications } from "../../platform/notifications";
+import { cssColor } from "../../styles/my_color_style";
+import { textCss, textStyles } from "../../styles/my_text_style";
+import { parseLocalTime } from "../../utils/clock";
+import { animations, srsInfoPath, type AssetLanguage } from "../../utils/asset_paths";
+import {
+  holderClock,
+  myProfileProvider,
+  useLocalizationProvider,
+  useMyKanjiProvider,
+  useMyProfileProvider,
+  useReviewProvider,
+  useSettingProvider,
+} from "../../utils/holders";
+import { useTexts } from "../../utils/use_texts";
+import { ArcadeWidget } from "../../widgets/arcade_widget";
+import { AskForReviewDialog } from "../../widgets/ask_for_review_dialog_widget";
+import { ButtonContactUs } from "../../widgets/button_contact_us_widget";
+import { ButtonPrimary } from "../../widgets/button_primary_widget";
+import { CompoundBannerWidget } from "../../widgets/compound_banner_widget";
+import { CountdownTimerWidget } from "../../widgets/countdown_timer_widget";
+import { HomeHeaderWidget } from "../../widgets/home_header_widget";
+import { LottieAnimation } from "../../widgets/lottie_animation";
+import { MainNavigationBar } from "../../widgets/main_navigation_bar";
+import {
+  ContentColumn,
+  useBackHandler,
+  useBusyGuard,
+  useIsShown,
+  useNavigator,
+  useScreenSize,
+} from "../../widgets/navigator";
+import { RecapBannerWidget } from "../../widgets/recap_banner_widget";
+import { ButtonStartReview, ReviewMethodsSelection } from "../review/review_method_sheet";
+
+/** Due kanji needed before a round may start. */
+export const READY_COUNT = 4;
+const REFRESH_MS = 10_000;
+/** Levels at which the home screen asks for a store review, until the app is rated. */
+const REVIEW_REQUEST_LEVELS: readonly number[] = [9, 15, 31];
+/** The recap banner needs this many kanji, and shows only before this local time. */
+const RECAP_MIN_KANJI = 20;
+const RECAP_UNTIL = "2025-01-04 00:00:00.000";
+
+const BACKGROUND = cssColor(0xfff2f7f7);
+const BAND_WAIT = cssColor(0xffefefd9);
+const BAND_READY = cssColor(0xffd6f7f5);
+const GREY = cssColor(0xff818d8d);
+const TEAL = cssColor(0xff38c2bb);
+const BLACK = cssColor(0xff000000);
+
+function recapBannerShown(kanjiCount: number): boolean {
+  if (kanjiCount < RECAP_MIN_KANJI) return false;
+  const clock = holderClock();
+  const until = parseLocalTime(RECAP_UNTIL, clock.timeZone);
+  return until !== null && clock.now() < until;
+}
+
+function asksForReview(): boolean {
+  const profile = myProfileProvider().myProfile[0];
+  return profile !== undefined && REVIEW_REQUEST_LEVELS.includes(profile.myLevel) && !profile.isAppReviewed;
+}
+
+const asLanguage = (code: string): AssetLanguage => (code === "th" ? "th" : "en");
 
 export function HomeScreen() {
-  return <NamedScreen name="HomeScreen" />;
+  const nav = useNavigator();
+  const shown = useIsShown();
+  const { t, f } = useTexts();
+  const kanjiProvider = useMyKanjiProvider();
+  const reviewProvider = useReviewProvider();
+  const settingProvider = useSettingProvider();
+  const { languageCode } = useLocalizationProvider();
+  useMyProfileProvider();
+  const size = useScreenSize();
+  // Decided once per screen: a later home screen asks again until the app is rated.
+  const [reviewRequest, setReviewRequest] = useState(asksForReview);
+  const [, runSkip] = useBusyGuard();
+
+  useBackHandler(() => true);
+
+  useEffect(() => {
+    let closed = false;
+    let refreshTimer: ReturnType<typeof setInterval> | undefined;
+    const kanji = kanjiProvider;
+    void (async () => {
+      await kanji.updateKanjiReadyStatus();
+      if (closed || !shown.current) return;
+      refreshTimer = setInterval(() => void kanji.updateKanjiReadyStatus(), REFRESH_MS);
+    })();
+    return () => {
+      closed = true;
+      if (refreshTimer !== undefined) clearInterval(refreshTimer);
+    };
+  }, [kanjiProvider, shown]);
+
+  const readyCount = kanjiProvider.readyToReviewKanji.length;
+  const ready = readyCount >= READY_COUNT;
+  const compact = size.isCompactHeight;
+  const wide = size.isWide;
+  const narrow = size.isNarrow;
+
+  const bandHeight = wide ? 296 : compact ? 280 : 316;
+  const animationTop = compact ? 16 : 48;
+  const openingGap = (compact ? 16 : 0) + (wide ? 16 : 0);
+  const cardHeight = wide ? 160 : 120;
+
+  const onMessageBoxTap = () => {
+    if (!shown.current) return;
+    setReviewRequest(false);
+    void nav.showDialog(<AskForReviewDialog />, { barrierDismissible: true });
+  };
+
+  const skip = () =>
+    runSkip(async () => {
+      lightHaptic();
+      await localNotifications().cancelAll();
+      await kanjiProvider.resetRandomKanjiWaitTime();
+      await kanjiProvider.updateKanjiReadyStatus();
+    });
+
+  const openWaitTimeSheet = () => {
+    void nav.showSheet(<WaitTimeSheet languageCode={languageCode} />);
+  };
+
+  const openMethodSheet = () => {
+    lightHaptic();
+    void nav.showSheet(
+      <ReviewMethodsSelection
+        isMounted={shown.current}
+        kanjiProvider={kanjiProvider}
+        reviewProvider={reviewProvider}
+        settingProvider={settingProvider}
+      />,
+    );
+  };
+
+  const card: CSSProperties = {
+    position: "relative",
+    height: cardHeight,
+    background: "#FFFFFF",
+    borderRadius: 12,
+    // 0x0C000000, 8 down, blur 20
+    boxShadow: "0 8px 20px rgba(0, 0, 0, 0.047)",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "space-between",
+    boxSizing: "border-box",
+    cursor: "pointer",
+  };
+  const lineText = textCss(narrow ? textStyles.style23 : textStyles.style18, { color: GREY });
+
+  return (
+    <main
+      data-screen="HomeScreen"
+      data-card={ready ? "ready" : "wait"}
+      style={{ position: "relative", minHeight: "100%", background: BACKGROUND }}
+    >
+      <div
+        aria-hidden="true"
+        data-testid="home-band"
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          height: bandHeight,
+          background: ready ? BAND_READY : BAND_WAIT,
+        }}
+      />
+      <ContentColumn
+        style={{
+          position: "relative",
+          minHeight: size.height,
+          paddingTop: openingGap,
+          boxSizing: "border-box",
+        }}
+      >
+        <div style={{ position: "relative", height: animationTop + 144 }}>
+          <LottieAnimation
+            path={ready ? animations.homeReady : animations.homeWait}
+            loop
+            height={144}
+            align="bottom"
+            style={{ position: "absolute", left: 0, right: 0, top: animationTop, width: "100%" }}
+          />
+          <div style={{ position: "absolute", left: 0, right: 0, top: 0 }}>
+            <HomeHeaderWidget showMessageBox={reviewRequest} onMessageBoxTap={onMessageBoxTap} />
+          </div>
+        </div>
+
+        <div style={{ padding: "0 16px" }}>
+          {ready ? (
+            <div
+              data-testid="home-card"
+              role="button"
+              tabIndex={0}
+              onClick={openMethodSheet}
+              style={{ ...card, padding: "0 24px" }}
+            >
+              <div>
+                <div style={textCss(textStyles.style14, { color: BLACK })}>
+                  {t("homeScreenTitleWaitReview")}
+                </div>
+                <div style={textCss(textStyles.style10, { color: BLACK })}>
+                  {f("homeScreenUnit", [readyCount])}
+                </div>
+              </div>
+              <ButtonStartReview />
+            </div>
+          ) : (
+            <div
+              data-testid="home-card"
+              role="button"
+              tabIndex={0}
+              onClick={openWaitTimeSheet}
+              style={{ ...card, padding: wide ? "0 40px" : "0 24px", gap: 8 }}
+            >
+              <div style={{ minWidth: 0 }}>
+                <div style={textCss(textStyles.style13, { color: BLACK })}>
+                  {t("homeScreenTitleDoneReview")}
+                </div>
+                <div style={{ display: "flex", alignItems: "center", gap: 4, flexWrap: "wrap" }}>
+                  <span style={lineText}>{t("homeScreenSubtitleTimer")}</span>
+                  <CountdownTimerWidget
+                    duration={kanjiProvider.getTheSoonestWaitTimeToCountdown()}
+                    languageCode={languageCode}
+                  />
+                  <LottieAnimation path={animations.waitTimeInfo} loop height={20} width={20} />
+                </div>
+              </div>
+              <button
+                type="button"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  void skip();
+                }}
+                style={{
+                  ...textCss(textStyles.style19, { color: TEAL }),
+                  flexShrink: 0,
+                  background: BACKGROUND,
+                  border: "none",
+                  borderRadius: 40,
+                  padding: `8px ${narrow ? 12 : 20}px`,
+                  cursor: "pointer",
+                }}
+              >
+                {t("homeScreenMainButtonSkipTimer")}
+              </button>
+            </div>
+          )}
+        </div>
+
+        {recapBannerShown(kanjiProvider.myKanjiList.length) && (
+          <div style={{ padding: "16px 16px 0" }}>
+            <RecapBannerWidget />
+          </div>
+        )}
+        <div style={{ height: 32 }} />
+        <ArcadeWidget />
+        <div style={{ height: wide ? 32 : 16 }} />
+        <CompoundBannerWidget />
+        <div style={{ height: 40 }} />
+        <div style={{ display: "flex", justifyContent: "center" }}>
+          <ButtonContactUs source="Home" />
+        </div>
+        <div style={{ height: 120 }} />
+      </ContentColumn>
+      <MainNavigationBar currentIndex={0} />
+    </main>
+  );
+}
+
+/** Why the learner waits between rounds. */
+function WaitTimeSheet({ languageCode }: { readonly languageCode: string }) {
+  const { t } = useTexts();
+  const nav = useNavigator();
+  const shown = useIsShown();
+  return (
+    <div
+      data-widget="WaitTimeSheet"
+      style={{
+        width: "100%",
+        maxWidth: 500,
+        maxHeight: 464,
+        overflowY: "auto",
+        background: "#FFFFFF",
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+        padding: "32px 24px 32px",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 16,
+        textAlign: "center",
+      }}
+    >
+      <h2 style={{ ...textCss(textStyles.style13, { color: BLACK }), margin: 0 }}>
+        {t("homeScreenTitleWaitTime")}
+      </h2>
+      <p style={{ ...textCss(textStyles.style18, { color: BLACK }), margin: 0 }}>
+        {t("homeScreenContentWaitTime")}
+      </p>
+      <img src={srsInfoPath(asLanguage(languageCode))} height={121} alt="" style={{ maxWidth: "100%" }} />
+      <ButtonPrimary
+        text={t("homeScreenButtonWaitTime")}
+        width="100%"
+        onTap={() => {
+          lightHaptic();
+          if (shown.current) nav.pop();
+        }}
+      />
+    </div>
+  );
 }

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { maxLevel } from "../../utils/app_data";
 import { myLessonProvider, myProfileProvider } from "../../utils/holders";
-import { LoadingView } from "../../widgets/loading_view";
+import { cssColor } from "../../styles/my_color_style";
 import { useIsShown, useNavigator } from "../../widgets/navigator";
 import { HomeScreen } from "../home/home_screen";
 
@@ -35,5 +35,30 @@ export function UpdateLessonScreen() {
     };
   }, [navigator, shown]);
 
-  return <LoadingView />;
+  return (
+    <main
+      data-screen="UpdateLessonScreen"
+      role="status"
+      aria-label="Loading"
+      style={{
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: cssColor(0xffffffff),
+      }}
+    >
+      <div
+        style={{
+          width: 24,
+          height: 24,
+          borderRadius: "50%",
+          border: "2px solid transparent",
+          borderTopColor: cssColor(0xffbfcaca),
+          borderRightColor: cssColor(0xffbfcaca),
+          animation: "spin 0.8s linear infinite",
+        }}
+      />
+    </main>
+  );
 }

@@ -1,5 +1,189 @@
-import { NamedScreen } from "../../widgets/named_screen";
+// The first screen of a learner who is not signed in: Google sign-in, the interface language and
+// the terms. A new account goes on to onboarding, a known one to the restore screen.
+import { useEffect, useRef, useState } from "react";
+import { localNotifications } from "../../platform/notifications";
+import { openExternalLink } from "../../platform/link_opener";
+import { authClient, type AuthSignInResult } from "../../platform/auth";
+import { cssColor } from "../../styles/my_color_style";
+import { textCss, textStyles } from "../../styles/my_text_style";
+import { linkTC } from "../../utils/app_data";
+import { images, logoPath, type AssetLanguage } from "../../utils/asset_paths";
+import { useLocalizationProvider, useMyProfileProvider, useSettingProvider } from "../../utils/holders";
+import type { MyProfileProvider } from "../../utils/my_profile_provider";
+import { signInWithGoogle } from "../../utils/sign_in_util";
+import { useTexts } from "../../utils/use_texts";
+import { ButtonLoginSSO } from "../../widgets/button_login_sso";
+import { ButtonLoginSSOLoading } from "../../widgets/button_login_sso_loading";
+import {
+  ContentColumn,
+  showErrorSnackBar,
+  useBackHandler,
+  useIsShown,
+  useNavigator,
+  useScreenSize,
+} from "../../widgets/navigator";
+import { LanguageRow } from "../onboarding/language_row";
+
+export const SIGN_IN_FAILED = "Failed to sign in with Google.";
+const SIGN_IN_FAILED_MS = 5000;
+const CONTENT_DELAY_MS = 100;
+const GREY = cssColor(0xff818d8d);
+
+type Decision = "backup" | "restore" | "";
+
+/** Asks once for permission to post notifications, without waiting for the learner's answer. */
+export async function checkNotificationPermission(): Promise<void> {
+  const service = localNotifications();
+  if (await service.isAllowed()) return;
+  void service.requestPermission().catch(() => {});
+}
+
+// The next screens load with the tap, so the sign-in screen's own module stays small at start-up.
+const loadOnboarding = () => import("../onboarding/onboarding0");
+const loadRestore = () => import("./restore_screen");
 
 export function LoginScreen() {
-  return <NamedScreen name="LoginScreen" />;
+  const nav = useNavigator();
+  const shown = useIsShown();
+  const { height } = useScreenSize();
+  const { t } = useTexts();
+  const profileProvider = useMyProfileProvider();
+  const localizationProvider = useLocalizationProvider();
+  useSettingProvider();
+  const [contentShown, setContentShown] = useState(false);
+  const [signingIn, setSigningIn] = useState(false);
+  const running = useRef(false);
+  useBackHandler(() => true);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      setContentShown(true);
+      if (shown.current) void checkNotificationPermission().catch(() => {});
+    }, CONTENT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  const endSignIn = () => {
+    running.current = false;
+    if (shown.current) setSigningIn(false);
+  };
+
+  /** "backup" for a new account (its local profile now made), "restore" for a known one, "" for none. */
+  const backupRestore = async (
+    provider: MyProfileProvider,
+    result: AuthSignInResult | null,
+  ): Promise<Decision> => {
+    const account = result?.account;
+    if (!account) {
+      endSignIn();
+      return "";
+    }
+    const existing = await provider.getExisitingDBProfile(account.uid);
+    if (existing !== null) return "restore";
+    await provider.createProfile(result);
+    return "backup";
+  };
+
+  const signIn = async () => {
+    if (running.current) return;
+    running.current = true;
+    if (shown.current) setSigningIn(true);
+    const onboarding = loadOnboarding();
+    const restore = loadRestore();
+    // Settled here so that a module that fails to load is not an unhandled rejection of its own.
+    onboarding.catch(() => {});
+    restore.catch(() => {});
+
+    const result = await signInWithGoogle();
+    if (result === null && shown.current) showErrorSnackBar(SIGN_IN_FAILED, SIGN_IN_FAILED_MS);
+    let decision: Decision;
+    try {
+      decision = await backupRestore(profileProvider, result);
+    } catch {
+      // The cloud could not say whether the account has progress: taking it for a new learner would
+      // let onboarding overwrite that progress. Sign out and let the learner try again.
+      await authClient()
+        .signOut()
+        .catch(() => {});
+      if (shown.current) showErrorSnackBar(t("offlineErrorScreenErrorMessage"), SIGN_IN_FAILED_MS);
+      endSignIn();
+      return;
+    }
+    try {
+      if (decision === "backup") {
+        const { Onboarding0 } = await onboarding;
+        if (shown.current) void nav.push(<Onboarding0 />, { transition: "standard" });
+      } else if (decision === "restore") {
+        const { RestoreScreen } = await restore;
+        if (shown.current) void nav.push(<RestoreScreen signInResult={result} />, { transition: "standard" });
+      }
+    } catch {
+      if (shown.current) showErrorSnackBar(SIGN_IN_FAILED, SIGN_IN_FAILED_MS);
+      endSignIn();
+    }
+  };
+
+  const compact = height < 800;
+  const language = localizationProvider.languageCode as AssetLanguage;
+  return (
+    <main
+      data-screen="LoginScreen"
+      style={{ position: "relative", minHeight: "100%", height: "100%", background: cssColor(0xffe7efef) }}
+    >
+      <img
+        src={images.loginBg}
+        alt=""
+        aria-hidden="true"
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+      />
+      <ContentColumn
+        style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}
+      >
+        <div data-testid="login-top-gap" style={{ height: compact ? 32 : 64, flexShrink: 0 }} />
+        {contentShown && (
+          <>
+            <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+              <img src={logoPath(language)} alt="Lumeko" style={{ height: 256 }} />
+            </div>
+            <div style={{ flexShrink: 0, display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+              <div style={{ padding: "0 40px", marginBottom: 12, display: "flex" }}>
+                {signingIn ? (
+                  <ButtonLoginSSOLoading onTap={() => {}} width="100%" />
+                ) : (
+                  <ButtonLoginSSO
+                    text={t("loginScreenLoginButtonGoogle")}
+                    onTap={() => void signIn()}
+                    width="100%"
+                  />
+                )}
+              </div>
+              <div style={{ height: 8 }} />
+              <LanguageRow />
+              <div style={{ height: 24 }} />
+              <p style={{ ...textCss(textStyles.style23, { color: GREY }), margin: 0, textAlign: "center" }}>
+                By signing in to the app, you agree
+                <br />
+                {"to our "}
+                <button
+                  type="button"
+                  onClick={() => void openExternalLink(linkTC.href)}
+                  style={{
+                    ...textCss(textStyles.style23, { color: GREY }),
+                    padding: 0,
+                    border: "none",
+                    background: "none",
+                    textDecoration: "underline",
+                    cursor: "pointer",
+                  }}
+                >
+                  Terms &amp; Conditions
+                </button>
+              </p>
+              <div data-testid="login-bottom-gap" style={{ height: compact ? 32 : 16 }} />
+            </div>
+          </>
+        )}
+      </ContentColumn>
+    </main>
+  );
 }

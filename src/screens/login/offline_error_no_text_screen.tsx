@@ -2,5 +2,5 @@ import { OfflineErrorView } from "./offline_error_screen";
 
 /** For actions that need the network whatever the Offline Mode setting. */
 export function OfflineErrorNoTextScreen() {
-  return <OfflineErrorView subtitleKey="offlineErrorScreenSubtitle2" />;
+  return <OfflineErrorView screenName="OfflineErrorNoTextScreen" subtitleKey="offlineErrorScreenSubtitle2" />;
 }

@@ -10,7 +10,13 @@ import { ContentColumn, showErrorSnackBar, useIsShown, useNavigator } from "../.
 
 const black = cssColor(0xff000000);
 
-export function OfflineErrorView({ subtitleKey }: { readonly subtitleKey: string }) {
+export function OfflineErrorView({
+  screenName,
+  subtitleKey,
+}: {
+  readonly screenName: string;
+  readonly subtitleKey: string;
+}) {
   const { t } = useTexts();
   const nav = useNavigator();
   const shown = useIsShown();
@@ -29,6 +35,7 @@ export function OfflineErrorView({ subtitleKey }: { readonly subtitleKey: string
 
   return (
     <div
+      data-screen={screenName}
       style={{
         minHeight: "100%",
         height: "100%",
@@ -74,5 +81,5 @@ export function OfflineErrorView({ subtitleKey }: { readonly subtitleKey: string
 
 /** For actions that would also work with Offline Mode on: the text suggests switching it on. */
 export function OfflineErrorScreen() {
-  return <OfflineErrorView subtitleKey="offlineErrorScreenSubtitle1" />;
+  return <OfflineErrorView screenName="OfflineErrorScreen" subtitleKey="offlineErrorScreenSubtitle1" />;
 }

@@ -1,5 +1,438 @@
-import { NamedScreen } from "../../widgets/named_screen";
+// The dialog that closes every review round: it applies the round's answers, adds its experience,
+// keeps the streak and statistics, checks the badges, and offers the next step.
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
+import { lightHaptic } from "../../platform/haptics";
+import { localNotifications } from "../../platform/notifications";
+import { cssColor } from "../../styles/my_color_style";
+import { textCss, textStyles } from "../../styles/my_text_style";
+import { lessonData, maxLevel } from "../../utils/app_data";
+import { animations, sounds } from "../../utils/asset_paths";
+import { AudioHelper } from "../../utils/audio_helper";
+import { checkConnectivity } from "../../utils/connectivity";
+import {
+  myKanjiProvider,
+  myProfileProvider,
+  reviewProvider,
+  settingProvider,
+  useMyKanjiProvider,
+  useMyProfileProvider,
+  useReviewProvider,
+  useSettingProvider,
+} from "../../utils/holders";
+import { useTexts } from "../../utils/use_texts";
+import { ButtonLink } from "../../widgets/button_link_widget";
+import { ButtonPrimary } from "../../widgets/button_primary_widget";
+import { LottieAnimation } from "../../widgets/lottie_animation";
+import { useBusyGuard, useIsShown, useNavigator } from "../../widgets/navigator";
+import { UnlockBadgeWidget } from "../../widgets/unlock_badge_widget";
+import { HomeScreen } from "../home/home_screen";
+import { LessonScreen } from "../lesson/lesson_screen";
+import { OfflineErrorScreen } from "../login/offline_error_screen";
+import { ProfileScreen } from "../profile/profile_screen";
+import { ChoiceMeaningScreen } from "./choice_meaning_screen";
+import { ChoiceReadingScreen } from "./choice_reading_screen";
+import { setNotification } from "./reminders";
+import { ReviewScreen } from "./review_screen";
+import {
+  checkForDayPlayedBadge,
+  checkForReviewBadge,
+  trackEventOnStart,
+  type BadgeAnnouncement,
+} from "./round_progress";
+
+const GREY = cssColor(0xff818d8d);
+const ORANGE = cssColor(0xffff9313);
+const BAR_DURATION_MS = 1000;
+const EASE_IN_OUT = "cubic-bezier(0.42, 0, 0.58, 1)";
+
+/** The review screen of a round's method: 1 flash cards, 2 meaning choice, 3 reading choice. */
+export function reviewScreenFor(reviewType: number): ComponentType {
+  if (reviewType === 2) return ChoiceMeaningScreen;
+  if (reviewType === 3) return ChoiceReadingScreen;
+  return ReviewScreen;
+}
+
+const expCapOf = (level: number) => lessonData.find((l) => l.lessonId === level)?.expCap ?? 0;
+
+/** The level bar's target: the experience within the level, plus a sliver so that it never looks empty. */
+export function levelBarProgress(exp: number, level: number): number {
+  const cap = expCapOf(level);
+  if (cap <= 0) return 1;
+  return Math.min(1, exp / cap + 0.05);
+}
+
+interface DialogState {
+  oldLevel: number;
+  isLoading: boolean;
+  progress: number;
+  gainedExp: number;
+  badge: BadgeAnnouncement | null;
+  dialogHeight: number;
+}
 
 export function ReviewResultDialog() {
-  return <NamedScreen name="ReviewResultDialog" />;
+  const { t } = useTexts();
+  const nav = useNavigator();
+  const shown = useIsShown();
+  const [, guard] = useBusyGuard();
+  const profiles = useMyProfileProvider();
+  const kanji = useMyKanjiProvider();
+  useReviewProvider();
+  useSettingProvider();
+  const [state, setState] = useState<DialogState>({
+    oldLevel: 0,
+    isLoading: false,
+    progress: 0,
+    gainedExp: 0,
+    badge: null,
+    dialogHeight: 500,
+  });
+  // Until the steps have started the record changes are not known: the loading view stands in.
+  const [started, setStarted] = useState(false);
+  const audio = useRef<AudioHelper | null>(null);
+
+  useEffect(() => {
+    const helper = new AudioHelper();
+    audio.current = helper;
+    let live = true;
+    const update = (change: Partial<DialogState>) => {
+      if (live && shown.current) setState((s) => ({ ...s, ...change }));
+    };
+    // After the first frame, as one group; each step reaches its first wait before the next starts.
+    const frame = requestAnimationFrame(() => {
+      setStarted(true);
+      void Promise.allSettled([
+        updateKanjiStatus(update),
+        updateLevel(update),
+        helper.playAudio(sounds.reviewResult),
+        trackEventOnStart(),
+        Promise.resolve(updateProgressBar(update)),
+        checkForDayPlayedBadge().then((b) => b && update({ badge: b, dialogHeight: b.dialogHeight })),
+        checkForReviewBadge().then((b) => b && update({ badge: b, dialogHeight: b.dialogHeight })),
+      ]);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      helper.dispose();
+    };
+  }, [shown]);
+
+  const profile = profiles.myProfile[0];
+  const levelUp = profile !== undefined && profile.myLevel > state.oldLevel;
+  const atMax = profile !== undefined && profile.myLevel === maxLevel && profile.myExp === expCapOf(maxLevel);
+  const dueCount = kanji.readyToReviewKanji.length;
+  const variant = levelUp ? (atMax ? "max" : "levelUp") : dueCount >= 1 ? "continue" : "finish";
+
+  const leaveFor = (Screen: ComponentType) =>
+    guard(async () => {
+      lightHaptic();
+      void setNotification().catch(() => {});
+      nav.replace(<Screen />, { transition: "none" });
+    });
+
+  const anotherRound = () =>
+    guard(async () => {
+      lightHaptic();
+      await myKanjiProvider().updateKanjiReadyStatus();
+      if (!shown.current) return;
+      const review = reviewProvider();
+      review.resetReviewList();
+      const Screen = reviewScreenFor(review.reviewType);
+      void nav.push(<Screen />, { transition: "standard" });
+    });
+
+  const noKanjiLeftRound = () =>
+    guard(async () => {
+      if (!settingProvider().getIsOfflineMode() && !(await checkConnectivity())) {
+        if (shown.current) void nav.push(<OfflineErrorScreen />, { transition: "standard" });
+        return;
+      }
+      if (!shown.current) return;
+      setState((s) => ({ ...s, isLoading: true }));
+      await localNotifications().cancelAll();
+      const kanjiProvider = myKanjiProvider();
+      await kanjiProvider.resetRandomKanjiWaitTime();
+      await kanjiProvider.updateKanjiReadyStatus();
+      if (!shown.current) return;
+      await kanjiProvider.updateKanjiReadyStatus();
+      if (!shown.current) return;
+      const review = reviewProvider();
+      review.resetReviewList();
+      const Screen = reviewScreenFor(review.reviewType);
+      nav.replace(<Screen />, { transition: "standard" });
+    });
+
+  const box = (children: ReactNode, height: number) => (
+    <div
+      data-screen="ReviewResultDialog"
+      role="dialog"
+      style={{
+        width: "min(360px, calc(100vw - 32px))",
+        height,
+        background: "#FFFFFF",
+        borderRadius: 20,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        overflow: "hidden",
+      }}
+    >
+      {children}
+    </div>
+  );
+
+  if (!started || state.isLoading) {
+    return box(<LottieAnimation path={animations.ghostLoading} loop width={96} height={96} />, 500);
+  }
+
+  const level = profile?.myLevel ?? 0;
+  const showExp = !levelUp && state.gainedExp > 0;
+
+  return box(
+    <div
+      style={{
+        width: "100%",
+        maxWidth: 320,
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        padding: "0 16px",
+        boxSizing: "border-box",
+      }}
+    >
+      <div style={{ height: 20, flexShrink: 0 }} />
+      {state.badge && (
+        <div
+          role="button"
+          style={{ width: "calc(100% + 32px)", cursor: "pointer" }}
+          onClick={() => void leaveFor(ProfileScreen)}
+        >
+          <UnlockBadgeWidget text={state.badge.badgeText} kind={state.badge.badgeKind} />
+        </div>
+      )}
+      <div style={{ height: 12, flexShrink: 0 }} />
+      {variant === "continue" && (
+        <>
+          <h2
+            style={{ ...textCss(textStyles.style12, { color: "#000000" }), margin: 0, textAlign: "center" }}
+          >
+            {t("reviewResultDialogTitleContinue")}
+          </h2>
+          <p style={{ ...textCss(textStyles.style18, { color: GREY }), margin: 0, textAlign: "center" }}>
+            {t("reviewResultDialogSubtitleContinue")}
+          </p>
+          <div style={{ height: 32, flexShrink: 0 }} />
+          <LottieAnimation path={animations.reviewContinue} loop={false} height={140} />
+        </>
+      )}
+      {variant === "finish" && (
+        <>
+          <h2
+            style={{ ...textCss(textStyles.style12, { color: "#000000" }), margin: 0, textAlign: "center" }}
+          >
+            {t("reviewResultDialogTitleFinish1")}
+            <br />
+            {t("reviewResultDialogTitleFinish2")}
+          </h2>
+          <div style={{ height: 12, flexShrink: 0 }} />
+          <LottieAnimation path={animations.reviewNoLeft} loop={false} height={140} />
+        </>
+      )}
+      {variant === "levelUp" && (
+        <>
+          <h2
+            style={{ ...textCss(textStyles.style12, { color: "#000000" }), margin: 0, textAlign: "center" }}
+          >
+            {t("reviewResultDialogTitleLvUp")}
+          </h2>
+          <p style={{ ...textCss(textStyles.style18, { color: GREY }), margin: 0, textAlign: "center" }}>
+            {t("reviewResultDialogSubtitleLvUp")}
+          </p>
+          <div style={{ height: 32, flexShrink: 0 }} />
+          <div style={{ position: "relative", width: "100%", height: 140, flexShrink: 0 }}>
+            <LottieAnimation path={animations.reviewLevelUp} loop={false} height={140} />
+            <span
+              data-testid="new-level"
+              style={{
+                ...textCss(textStyles.style9, { color: "#000000" }),
+                position: "absolute",
+                inset: 0,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              {level}
+            </span>
+          </div>
+        </>
+      )}
+      <div style={{ height: 24, flexShrink: 0 }} />
+      {atMax ? (
+        <div style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: 12 }}>
+          <span style={textCss(textStyles.style14, { color: "#000000" })}>{`LV. ${level}`}</span>
+          <span
+            style={{
+              ...textCss(textStyles.style23, { color: ORANGE }),
+              background: cssColor(0xffffe4c4),
+              borderRadius: 8,
+              padding: "0 8px",
+            }}
+          >
+            MAX
+          </span>
+        </div>
+      ) : (
+        <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
+          <span style={textCss(textStyles.style16, { color: "#000000" })}>{`LV. ${level}`}</span>
+          <div style={{ paddingTop: 8 }}>
+            <LevelBar progress={state.progress} />
+            {showExp && (
+              <span
+                className="result-exp"
+                style={{
+                  ...textCss(textStyles.style24, { color: ORANGE }),
+                  display: "inline-block",
+                  transform: `translateX(${state.progress * 96}px)`,
+                  transition: `transform ${BAR_DURATION_MS}ms ${EASE_IN_OUT}`,
+                  animation: "result-exp-in 500ms ease-in both",
+                }}
+              >
+                {`+${state.gainedExp} EXP`}
+              </span>
+            )}
+          </div>
+        </div>
+      )}
+      <div style={{ flex: 1 }} />
+      <div style={{ width: "100%", display: "flex", flexDirection: "column", gap: 4, paddingBottom: 20 }}>
+        {variant === "continue" && (
+          <>
+            <ButtonPrimary
+              width="100%"
+              text={t("reviewResultDialogMainButtonCont")}
+              onTap={() => void anotherRound()}
+            />
+            <ButtonLink
+              width="100%"
+              text={t("reviewResultDialogMainButtonFinish")}
+              onTap={() => void leaveFor(HomeScreen)}
+            />
+          </>
+        )}
+        {variant === "finish" && (
+          <>
+            <ButtonPrimary
+              width="100%"
+              text={t("reviewResultDialogMainButtonFinish")}
+              onTap={() => void leaveFor(HomeScreen)}
+            />
+            <ButtonLink
+              width="100%"
+              text={t("reviewResultDialogButtonFinish")}
+              onTap={() => void noKanjiLeftRound()}
+            />
+          </>
+        )}
+        {(variant === "levelUp" || variant === "max") && (
+          <>
+            <ButtonPrimary
+              width="100%"
+              text={t("reviewResultDialogMainButtonLvUp")}
+              onTap={() => void leaveFor(LessonScreen)}
+            />
+            <ButtonLink
+              width="100%"
+              text={t("reviewResultDialogMainButtonFinish")}
+              onTap={() => void leaveFor(HomeScreen)}
+            />
+          </>
+        )}
+      </div>
+      <style>{"@keyframes result-exp-in { from { opacity: 0 } to { opacity: 1 } }"}</style>
+    </div>,
+    state.dialogHeight,
+  );
+}
+
+/** The level bar, 160 × 12: it grows to its target over a second, eased in and out. */
+function LevelBar({ progress }: { progress: number }) {
+  const [shownProgress, setShownProgress] = useState(0);
+  useEffect(() => {
+    // From the drawn value to the new target, so the bar moves rather than jumps.
+    const frame = requestAnimationFrame(() => setShownProgress(progress));
+    return () => cancelAnimationFrame(frame);
+  }, [progress]);
+  return (
+    <div
+      role="progressbar"
+      aria-valuenow={Math.round(progress * 100)}
+      style={{
+        width: 160,
+        height: 12,
+        borderRadius: 6,
+        background: cssColor(0xffe7efef),
+        overflow: "hidden",
+      }}
+    >
+      <div
+        style={{
+          width: `${shownProgress * 100}%`,
+          height: "100%",
+          borderRadius: 6,
+          background: cssColor(0xffffb762),
+          transition: `width ${BAR_DURATION_MS}ms ${EASE_IN_OUT}`,
+        }}
+      />
+    </div>
+  );
+}
+
+type Update = (change: Partial<DialogState>) => void;
+
+/** Applies the round's answers: wrong or hard ones first, then the right ones, then what became due. */
+async function updateKanjiStatus(update: Update): Promise<void> {
+  update({ isLoading: true });
+  const review = reviewProvider();
+  const kanji = myKanjiProvider();
+  const profile = myProfileProvider().myProfile[0];
+  const backup = profile?.isAutoBackup ?? false;
+  const uid = profile?.permanentUID ?? "";
+  const updates: Promise<unknown>[] = [];
+  for (const id of review.hardList) {
+    updates.push(
+      review.reviewType >= 2 ? kanji.updateIncorrectKanji(backup, id, uid) : kanji.updateHardKanji(id),
+    );
+  }
+  for (const id of review.easyList) updates.push(kanji.updateEasyKanji(backup, id, uid));
+  try {
+    await Promise.all(updates);
+    await kanji.updateKanjiReadyStatus();
+  } finally {
+    update({ isLoading: false });
+  }
+}
+
+async function updateLevel(update: Update): Promise<void> {
+  const profiles = myProfileProvider();
+  const profile = profiles.myProfile[0];
+  if (profile === undefined) return;
+  update({ oldLevel: profile.myLevel });
+  const review = reviewProvider();
+  const gained = await profiles.updateLevel(review.bonusCount, review.easyList.length, review.reviewType);
+  update({ gainedExp: gained });
+  if (profiles.myProfile[0]?.isAutoBackup) await profiles.backupProfile();
+}
+
+/** Runs right after the level step has changed the record in memory, so it sees the new level. */
+function updateProgressBar(update: Update): void {
+  const profile = myProfileProvider().myProfile[0];
+  if (profile === undefined) {
+    update({ progress: 0 });
+    return;
+  }
+  update({ progress: levelBarProgress(profile.myExp, profile.myLevel) });
 }

@@ -1,0 +1,146 @@
+// Welcome back: a learner whose account already has cloud progress either resumes it on this phone
+// or cancels (signed out, stores emptied, back to the sign-in screen). Both need the network.
+import { useRef, useState } from "react";
+import { authClient, type AuthSignInResult } from "../../platform/auth";
+import { cssColor } from "../../styles/my_color_style";
+import { textCss, textStyles } from "../../styles/my_text_style";
+import { lessonData } from "../../utils/app_data";
+import { images } from "../../utils/asset_paths";
+import { restoreAll } from "../../utils/backup_restore_util";
+import { settleAll } from "../../utils/clock";
+import { useMyKanjiProvider, useMyLessonProvider, useMyProfileProvider } from "../../utils/holders";
+import { useTexts } from "../../utils/use_texts";
+import { ButtonPrimaryLarge } from "../../widgets/button_primary_large_widget";
+import { ButtonPrimaryLargeLoading } from "../../widgets/button_primary_large_loading_widget";
+import { ButtonTierary } from "../../widgets/button_tierarary_widget";
+import {
+  ContentColumn,
+  useBackHandler,
+  useIsShown,
+  useNavigator,
+  useScreenSize,
+} from "../../widgets/navigator";
+import { HomeScreen } from "../home/home_screen";
+import { isOnline, ONBOARDING_BACKGROUND } from "../onboarding/onboarding_common";
+import { LoginScreen } from "./login_screen";
+import { OfflineErrorNoTextScreen } from "./offline_error_no_text_screen";
+
+const BLACK = cssColor(0xff000000);
+
+export interface RestoreScreenProps {
+  readonly signInResult: AuthSignInResult | null;
+}
+
+export function RestoreScreen({ signInResult }: RestoreScreenProps) {
+  const nav = useNavigator();
+  const shown = useIsShown();
+  const { height } = useScreenSize();
+  const { t } = useTexts();
+  const profileProvider = useMyProfileProvider();
+  const lessonProvider = useMyLessonProvider();
+  const kanjiProvider = useMyKanjiProvider();
+  const account = authClient().currentAccount();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  useBackHandler(() => true);
+
+  /** Past the connectivity check: false when a resume or cancel already runs. */
+  const begin = async (): Promise<boolean> => {
+    if (!(await isOnline())) {
+      if (shown.current) void nav.push(<OfflineErrorNoTextScreen />, { transition: "standard" });
+      return false;
+    }
+    if (running.current) return false;
+    running.current = true;
+    setBusy(true);
+    return true;
+  };
+
+  const resume = async () => {
+    if (!(await begin())) return;
+    try {
+      await profileProvider.createProfile(signInResult);
+      await lessonProvider.initializeMyLesson(lessonData.length);
+      await profileProvider.setMyTutorialStep(4);
+      await restoreAll(profileProvider, kanjiProvider, lessonProvider, account);
+    } catch {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+    if (shown.current) void nav.replace(<HomeScreen />, { transition: "none" });
+  };
+
+  const cancel = async () => {
+    if (!(await begin())) return;
+    try {
+      await authClient().signOut();
+      await settleAll([
+        lessonProvider.clearLesson(),
+        kanjiProvider.clearKanji(),
+        profileProvider.clearProfile(),
+      ]);
+    } catch {
+      // Whatever is left behind, the sign-in screen asks again.
+    }
+    if (shown.current) void nav.replace(<LoginScreen />, { transition: "standard" });
+  };
+
+  const compact = height < 800;
+  const text = (key: string, style: (typeof textStyles)[keyof typeof textStyles]) => (
+    <p style={{ ...textCss(style, { color: BLACK }), margin: 0, textAlign: "center" }}>{t(key)}</p>
+  );
+  return (
+    <main
+      data-screen="RestoreScreen"
+      style={{
+        minHeight: "100%",
+        background: ONBOARDING_BACKGROUND,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+      }}
+    >
+      <ContentColumn style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+        <img
+          src={images.loginMascot}
+          alt=""
+          style={{ height: compact ? 160 : 200, alignSelf: "center", marginBottom: compact ? 0 : 16 }}
+        />
+        {text("restoreScreenTitle", textStyles.style10)}
+        <div style={{ height: 16 }} />
+        {text("restoreScreenSubtitle1", textStyles.style15)}
+        <div style={{ height: 4 }} />
+        {text("restoreScreenSubtitle2", textStyles.style15)}
+        <hr
+          style={{
+            margin: "32px 40px",
+            border: "none",
+            borderTop: `1px solid ${cssColor(0xffc9d4d4)}`,
+            height: 0,
+          }}
+        />
+        {text("restoreScreenTitleNotice", textStyles.style14)}
+        <div style={{ height: 8 }} />
+        {text("restoreScreenSubtitleNotice", textStyles.style17)}
+        <div data-testid="restore-button-gap" style={{ height: compact ? 40 : 64 }} />
+        <div style={{ padding: "0 40px", display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+          {busy ? (
+            <ButtonPrimaryLargeLoading text={t("restoreScreenButtonLoading")} onTap={() => {}} width="100%" />
+          ) : (
+            <ButtonPrimaryLarge
+              text={t("restoreScreenButtonResume")}
+              onTap={() => void resume()}
+              width="100%"
+            />
+          )}
+          <div style={{ height: 24 }} />
+          <ButtonTierary
+            text={t("restoreScreenButtonCancel")}
+            onTap={busy ? () => {} : () => void cancel()}
+            width="100%"
+          />
+        </div>
+      </ContentColumn>
+    </main>
+  );
+}

@@ -1,0 +1,141 @@
+// Onboarding, last step: the lesson records, the first full cloud backup, then the lesson list.
+import { useRef, useState } from "react";
+import { Profile } from "../../db/profile";
+import { authClient } from "../../platform/auth";
+import { lightHaptic } from "../../platform/haptics";
+import { cssColor } from "../../styles/my_color_style";
+import { textCss, textStyles } from "../../styles/my_text_style";
+import { lessonData } from "../../utils/app_data";
+import { animations, images } from "../../utils/asset_paths";
+import { backupAll } from "../../utils/backup_restore_util";
+import {
+  holderClock,
+  useLocalizationProvider,
+  useMyKanjiProvider,
+  useMyLessonProvider,
+  useMyProfileProvider,
+} from "../../utils/holders";
+import { useTexts } from "../../utils/use_texts";
+import { ButtonPrimaryLarge } from "../../widgets/button_primary_large_widget";
+import { ButtonPrimaryLargeLoading } from "../../widgets/button_primary_large_loading_widget";
+import { LottieAnimation } from "../../widgets/lottie_animation";
+import {
+  ContentColumn,
+  showErrorSnackBar,
+  useBackHandler,
+  useIsShown,
+  useNavigator,
+  useScreenSize,
+} from "../../widgets/navigator";
+import { LessonScreen } from "../lesson/lesson_screen";
+import { OfflineErrorNoTextScreen } from "../login/offline_error_no_text_screen";
+import { isOnline, ONBOARDING_BACKGROUND } from "./onboarding_common";
+
+const BLACK = cssColor(0xff000000);
+
+export function Onboarding3() {
+  const nav = useNavigator();
+  const shown = useIsShown();
+  const { height } = useScreenSize();
+  const { t } = useTexts();
+  const profileProvider = useMyProfileProvider();
+  const lessonProvider = useMyLessonProvider();
+  const kanjiProvider = useMyKanjiProvider();
+  const localizationProvider = useLocalizationProvider();
+  const account = authClient().currentAccount();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  useBackHandler(() => true);
+
+  const finish = async () => {
+    // Set before the check, so a second tap during it does nothing.
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    if (!(await isOnline())) {
+      running.current = false;
+      if (shown.current) {
+        void nav.push(<OfflineErrorNoTextScreen />, { transition: "standard" });
+        setBusy(false);
+      }
+      return;
+    }
+    lightHaptic();
+    try {
+      await lessonProvider.initializeMyLesson(lessonData.length);
+      await profileProvider.toggleAutoPlaySound(true);
+      await profileProvider.setMyTutorialStep(4);
+      if (profileProvider.myProfile.length > 0 && account?.isAnonymous !== true) {
+        await backupAll(profileProvider, kanjiProvider, lessonProvider, account);
+        await new Profile().updateStatsByPermanentUID(
+          localizationProvider.languageCode,
+          new Date(holderClock().now()).toISOString(),
+          0,
+          0,
+          profileProvider.myProfile[0]?.permanentUID ?? "",
+          0.0,
+          0,
+        );
+      }
+    } catch (error) {
+      running.current = false;
+      if (shown.current) {
+        setBusy(false);
+        showErrorSnackBar(error instanceof Error ? error.message : String(error), 3000);
+      }
+    }
+    if (shown.current) void nav.replace(<LessonScreen />, { transition: "none" });
+  };
+
+  const compact = height < 800;
+  const pictureHeight = compact ? 350 : 400;
+  const centred = { margin: 0, textAlign: "center" } as const;
+  return (
+    <main
+      data-screen="Onboarding3"
+      style={{
+        minHeight: "100%",
+        background: ONBOARDING_BACKGROUND,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+      }}
+    >
+      <ContentColumn style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <h1 style={{ ...textCss(textStyles.style12, { color: BLACK }), ...centred }}>
+          {t("onboarding3Title")}
+        </h1>
+        <div style={{ height: 8 }} />
+        <p style={{ ...textCss(textStyles.style15, { color: BLACK }), ...centred }}>
+          {t("onboarding3Subtitle")}
+        </p>
+        <div style={{ height: compact ? 16 : 24 }} />
+        <div style={{ position: "relative", height: pictureHeight, width: "100%" }}>
+          <img
+            src={images.onboarding3}
+            alt=""
+            style={{
+              position: "absolute",
+              left: "50%",
+              transform: "translateX(-50%)",
+              height: pictureHeight,
+            }}
+          />
+          <LottieAnimation
+            path={animations.onboardSuccess}
+            loop
+            height={pictureHeight}
+            style={{ position: "absolute", inset: 0, width: "100%" }}
+          />
+        </div>
+        <div style={{ height: 24 }} />
+        {busy ? (
+          <ButtonPrimaryLargeLoading text={t("onboarding3LoadingButton")} onTap={() => {}} width={300} />
+        ) : (
+          <ButtonPrimaryLarge text={t("onboarding3MainButton")} onTap={() => void finish()} width={300} />
+        )}
+        {height > 1000 && <div style={{ height: 56 }} />}
+      </ContentColumn>
+    </main>
+  );
+}

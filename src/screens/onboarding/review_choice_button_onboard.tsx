@@ -1,0 +1,102 @@
+// One answer of the first onboarding question. A right answer needs the network (the end of
+// onboarding makes the first backup); a wrong one brings up the hint.
+import { useEffect, useRef, useState } from "react";
+import { cssColor } from "../../styles/my_color_style";
+import { textCss, textStyles } from "../../styles/my_text_style";
+import { sounds } from "../../utils/asset_paths";
+import { AudioHelper } from "../../utils/audio_helper";
+import { myProfileProvider, reviewProvider } from "../../utils/holders";
+import { useIsShown, type Navigator } from "../../widgets/navigator";
+import { OfflineErrorScreen } from "../login/offline_error_screen";
+import { delay, isOnline } from "./onboarding_common";
+import { Onboarding3 } from "./onboarding3";
+
+export const CHOICE_WHITE = cssColor(0xffffffff);
+export const CHOICE_RIGHT = cssColor(0xff38c2bb);
+export const CHOICE_WRONG = cssColor(0xfff45790);
+export const RIGHT_FLASH_MS = 500;
+export const WRONG_FLASH_MS = 250;
+
+export interface ReviewChoiceButtonOnboardProps {
+  readonly text: string;
+  readonly isCorrect: boolean;
+  /** The navigator of the question screen: the offline notice and the next step open from it. */
+  readonly parentContext: Navigator;
+}
+
+export function ReviewChoiceButtonOnboard({
+  text,
+  isCorrect,
+  parentContext,
+}: ReviewChoiceButtonOnboardProps) {
+  const screenShown = useIsShown();
+  const mounted = useRef(false);
+  const [audio] = useState(() => new AudioHelper());
+  const [fill, setFill] = useState(CHOICE_WHITE);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => () => audio.dispose(), [audio]);
+
+  const stillShown = () => mounted.current && screenShown.current;
+
+  // No busy guard: every tap runs its own sequence.
+  const onTap = async () => {
+    if (isCorrect) {
+      void audio.playAudio(sounds.reviewCorrect);
+      if (!(await isOnline())) {
+        if (stillShown()) void parentContext.push(<OfflineErrorScreen />, { transition: "standard" });
+        return;
+      }
+      if (!stillShown()) return;
+      setFill(CHOICE_RIGHT);
+      await delay(RIGHT_FLASH_MS);
+      if (!stillShown()) return;
+      setFill(CHOICE_WHITE);
+      void myProfileProvider().setMyTutorialStep(3);
+      void parentContext.replace(<Onboarding3 />, { transition: "none" });
+    } else {
+      void audio.playAudio(sounds.reviewIncorrect);
+      if (stillShown()) setFill(CHOICE_WRONG);
+      await delay(WRONG_FLASH_MS);
+      reviewProvider().setShowHint(true);
+      if (stillShown()) setFill(CHOICE_WHITE);
+    }
+  };
+
+  return (
+    <button
+      type="button"
+      onClick={() => void onTap()}
+      style={{
+        display: "block",
+        width: "100%",
+        boxSizing: "border-box",
+        margin: 0,
+        padding: "0 48px 16px",
+        border: "none",
+        background: "none",
+        cursor: "pointer",
+      }}
+    >
+      <div
+        data-testid="choice-box"
+        style={{
+          ...textCss(textStyles.style15, { color: cssColor(0xff000000) }),
+          padding: "12px 16px",
+          borderRadius: 8,
+          border: `1px solid ${cssColor(0xffe7efef)}`,
+          background: fill,
+          textAlign: "center",
+          overflowWrap: "anywhere",
+        }}
+      >
+        {text}
+      </div>
+    </button>
+  );
+}

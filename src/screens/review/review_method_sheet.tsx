@@ -1,0 +1,214 @@
+// The sheet that starts a review round: three methods, each opening its own review screen. The
+// sheet stays on the stack beneath that screen, so leaving a review with the back action brings it
+// back over the home screen.
+import type { ReactNode } from "react";
+import { cssColor } from "../../styles/my_color_style";
+import { textCss, textStyles } from "../../styles/my_text_style";
+import { lightHaptic } from "../../platform/haptics";
+import { icons, images } from "../../utils/asset_paths";
+import type { MyKanjiProvider } from "../../utils/my_kanji_provider";
+import {
+  REVIEW_FLASH_CARD,
+  REVIEW_MEANING_CHOICE,
+  REVIEW_READING_CHOICE,
+  type ReviewProvider,
+} from "../../utils/review_provider";
+import type { SettingProvider } from "../../utils/setting_provider";
+import { useTexts } from "../../utils/use_texts";
+import { useBusyGuard, useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
+import { OfflineErrorScreen } from "../login/offline_error_screen";
+import { ChoiceMeaningScreen } from "./choice_meaning_screen";
+import { ChoiceReadingScreen } from "./choice_reading_screen";
+import { networkAllows, ReviewScreen } from "./review_screen";
+
+export interface ReviewMethodsSelectionProps {
+  /** Whether the home screen was still shown when it built the sheet. */
+  readonly isMounted: boolean;
+  readonly kanjiProvider: MyKanjiProvider;
+  readonly reviewProvider: ReviewProvider;
+  readonly settingProvider: SettingProvider;
+}
+
+interface ReviewMethod {
+  readonly code: number;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly image: string;
+  readonly showDivider: boolean;
+  readonly screen: () => ReactNode;
+}
+
+const METHODS: readonly ReviewMethod[] = [
+  {
+    code: REVIEW_FLASH_CARD,
+    title: "homeScreenTitleReviewMethod1",
+    subtitle: "homeScreenSubtitleReviewMethod1",
+    image: images.reviewFlashcard,
+    showDivider: true,
+    screen: () => <ReviewScreen />,
+  },
+  {
+    code: REVIEW_MEANING_CHOICE,
+    title: "homeScreenTitleReviewMethod2",
+    subtitle: "homeScreenSubtitleReviewMethod2",
+    image: images.reviewChoice,
+    showDivider: true,
+    screen: () => <ChoiceMeaningScreen />,
+  },
+  {
+    code: REVIEW_READING_CHOICE,
+    title: "homeScreenTitleReviewMethod3",
+    subtitle: "homeScreenSubtitleReviewMethod3",
+    image: images.reviewChoice,
+    showDivider: false,
+    screen: () => <ChoiceReadingScreen />,
+  },
+];
+
+export function ReviewMethodsSelection({
+  isMounted,
+  kanjiProvider,
+  reviewProvider,
+  settingProvider,
+}: ReviewMethodsSelectionProps) {
+  const { t } = useTexts();
+  const nav = useNavigator();
+  const shown = useIsShown();
+  // A second tap while a choice is being handled would push a second screen and restart the round.
+  const [, run] = useBusyGuard();
+
+  const choose = (method: ReviewMethod) =>
+    void run(async () => {
+      const online = await networkAllows(settingProvider);
+      if (!online) {
+        if (isMounted && shown.current) void nav.push(<OfflineErrorScreen />);
+        return;
+      }
+      lightHaptic();
+      if (!isMounted) return;
+      // The round is complete before the screen's first build reads it.
+      await kanjiProvider.updateKanjiReadyStatus();
+      if (!shown.current) return;
+      reviewProvider.resetReviewList();
+      reviewProvider.reviewType = method.code;
+      void nav.push(method.screen());
+    });
+
+  return (
+    <div
+      data-widget="ReviewMethodsSelection"
+      style={{
+        width: "100%",
+        maxWidth: 500,
+        background: cssColor(0xffffffff),
+        borderRadius: "20px 20px 0 0",
+      }}
+    >
+      <div
+        style={{
+          height: 504,
+          boxSizing: "border-box",
+          padding: "16px 24px 0",
+          background: "transparent",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+          <div style={{ width: 32, flex: "none" }} />
+          <div style={textCss(textStyles.style14, { color: cssColor(0xff000000) })}>
+            {t("homeScreenDialogTitleReviewMethod")}
+          </div>
+          <img
+            src={icons.close}
+            alt="close"
+            role="button"
+            data-testid="review-method-close"
+            style={{ height: 32, width: "auto", cursor: "pointer", alignSelf: "flex-start" }}
+            onClick={() => {
+              if (shown.current) nav.pop();
+            }}
+          />
+        </div>
+        <div style={{ height: 32, flex: "none" }} />
+        {METHODS.map((method) => (
+          <ReviewMethodButton
+            key={method.code}
+            title={t(method.title)}
+            subtitle={t(method.subtitle)}
+            image={method.image}
+            showDivider={method.showDivider}
+            onTap={() => choose(method)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface ReviewMethodButtonProps {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly image: string;
+  readonly onTap: () => void;
+  readonly showDivider: boolean;
+}
+
+export function ReviewMethodButton({ title, subtitle, image, onTap, showDivider }: ReviewMethodButtonProps) {
+  const { isNarrow } = useScreenSize();
+  return (
+    <div data-widget="ReviewMethodButton">
+      <div style={{ height: 8 }} />
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={onTap}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" || e.key === " ") onTap();
+        }}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          cursor: "pointer",
+          WebkitTapHighlightColor: "transparent",
+        }}
+      >
+        <img src={image} alt="" style={{ height: 88, width: "auto", flex: "none" }} />
+        <div data-testid="review-method-gap" style={{ width: isNarrow ? 24 : 32, flex: "none" }} />
+        <div
+          style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", flex: 1, minWidth: 0 }}
+        >
+          <div style={textCss(textStyles.style13, { color: cssColor(0xff000000) })}>{title}</div>
+          <div style={{ height: 2 }} />
+          <div style={textCss(textStyles.style18, { color: cssColor(0xff000000) })}>{subtitle}</div>
+        </div>
+      </div>
+      <div style={{ height: 8 }} />
+      {showDivider && (
+        <div data-testid="review-method-divider" style={{ height: 1, background: cssColor(0xffe7efef) }} />
+      )}
+    </div>
+  );
+}
+
+/** The play badge on the home screen's review card; the card around it handles the tap. */
+export function ButtonStartReview() {
+  return (
+    <div
+      data-widget="ButtonStartReview"
+      style={{
+        width: 52,
+        height: 52,
+        borderRadius: "50%",
+        background: cssColor(0xff69d2cc),
+        boxShadow: "0 4px 14px rgba(76, 202, 195, 0.298)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flex: "none",
+      }}
+    >
+      <img src={icons.play} width={24} height={24} alt="" />
+    </div>
+  );
+}

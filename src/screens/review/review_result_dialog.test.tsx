@@ -1,0 +1,126 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { ProfileModel, SettingModel, type KanjiModel } from "../../models";
+import { kanjiRecord, makeWorld, seedKanji, type World } from "../../utils/holder_test_support";
+import { renderScreen, setOnline } from "../screen_test_support";
+import { levelBarProgress, ReviewResultDialog } from "./review_result_dialog";
+
+let world: World;
+
+beforeEach(async () => {
+  world = await makeWorld();
+  setOnline(true);
+});
+
+async function learner(fields: Partial<ProfileModel> = {}) {
+  await world.profile.createProfile(null);
+  const box = world.store.box<ProfileModel>("profile_box");
+  const record = box.get(0)!;
+  Object.assign(record, fields);
+  await box.put(0, record);
+}
+
+function round(reviewType: number, easy: number[], hard: number[] = [], bonus = 0) {
+  const review = world.review;
+  review.reviewType = reviewType;
+  review.easyList = [...easy];
+  review.hardList = [...hard];
+  review.bonusCount = bonus;
+}
+
+const kanjiOf = (id: number) =>
+  world.store
+    .box<KanjiModel>("kanji_box")
+    .values()
+    .find((r) => r.kanjiId === id)!;
+
+async function open() {
+  const harness = await renderScreen(<ReviewResultDialog />);
+  await screen.findByRole("button", { name: /Back to home/ });
+  return harness;
+}
+
+describe("ReviewResultDialog", () => {
+  it("after a flash-card round with every answer right and nothing due, shows Finish with the gained experience", async () => {
+    await learner({ myLevel: 20, myExp: 0 });
+    await seedKanji(world, [kanjiRecord(101), kanjiRecord(102)]);
+    round(1, [101, 102], [], 4);
+    await open();
+    expect(screen.getByText("You've reviewed", { exact: false })).toBeTruthy();
+    expect(await screen.findByText("+10 EXP")).toBeTruthy();
+    expect(world.profile.myProfile[0].myExp).toBe(10);
+    expect([kanjiOf(101).learnScore, kanjiOf(101).readyToReview, kanjiOf(101).easyCount]).toEqual([
+      1,
+      false,
+      1,
+    ]);
+  });
+
+  it("a choice round with two right answers and a bonus of 4 gains 8 and offers another round while kanji are due", async () => {
+    await learner({ myLevel: 20 });
+    await seedKanji(world, [kanjiRecord(101), kanjiRecord(102), kanjiRecord(103)]);
+    round(2, [101, 102], [], 4);
+    await open();
+    expect(await screen.findByText("+8 EXP")).toBeTruthy();
+    expect(screen.getByText("Awesome!")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Continue" })).toBeTruthy();
+  });
+
+  it("applies a card answered hard twice and then right: counters up, score one step down, due by the right answer", async () => {
+    await learner({ myLevel: 20 });
+    await seedKanji(world, [kanjiRecord(101, { learnScore: 3 })]);
+    round(1, [101], [101, 101]);
+    await open();
+    const record = kanjiOf(101);
+    expect([record.hardCount, record.easyCount, record.learnScore, record.readyToReview]).toEqual([
+      2,
+      1,
+      2,
+      false,
+    ]);
+  });
+
+  it("after a level-up leads to the lesson list", async () => {
+    await learner({ myLevel: 20, myExp: 570 });
+    await seedKanji(world, [kanjiRecord(101), kanjiRecord(102)]);
+    round(1, [101, 102], [], 10);
+    await open();
+    expect(screen.getByText("Yay~! Level Up!")).toBeTruthy();
+    expect(screen.queryByText(/EXP/)).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Learn new words" })));
+    await waitFor(() => expect(document.querySelector('[data-screen="LessonScreen"]')).not.toBeNull());
+    expect(document.querySelector('[data-screen="ReviewResultDialog"]')).toBeNull();
+  });
+
+  it("while offline the no-kanji-left round shows the offline screen and changes nothing", async () => {
+    await learner({ myLevel: 20 });
+    await world.store
+      .box<SettingModel>("setting_box")
+      .put(0, new SettingModel({ appLanguage: "en", isFullReadingVoice: false, isOfflineMode: false }));
+    await seedKanji(world, [kanjiRecord(101)]);
+    round(1, [101]);
+    await open();
+    const before = kanjiOf(101).readyTime;
+    setOnline(false);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Continue" })));
+    await waitFor(() => expect(document.querySelector('[data-screen="OfflineErrorScreen"]')).not.toBeNull());
+    expect(kanjiOf(101).readyTime).toBe(before);
+  });
+
+  it("announces a new badge above the heading and grows to 564", async () => {
+    await learner({ myLevel: 20 });
+    await seedKanji(world, [kanjiRecord(101, { easyCount: 249 })]);
+    round(1, [101]);
+    await open();
+    expect(await screen.findByText("250 Reviews Badge")).toBeTruthy();
+    expect((screen.getByRole("dialog") as HTMLElement).style.height).toBe("564px");
+  });
+
+  it.each([
+    [553, 20, 1],
+    [0, 21, 0.05],
+    [855, 51, 1],
+  ])("fills the level bar for %i experience at level %i to %f", (exp, level, expected) => {
+    expect(levelBarProgress(exp, level)).toBeCloseTo(expected);
+  });
+});

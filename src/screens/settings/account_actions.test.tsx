@@ -1,0 +1,224 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import type { BadgeModel, SettingModel } from "../../models";
+import {
+  APPLE_PROVIDER_ID,
+  GOOGLE_PROVIDER_ID,
+  type AuthAccount,
+  type AuthClient,
+} from "../../platform/auth/auth_client";
+import type { NotificationContent } from "../../platform/notifications";
+import { account, cloudValues } from "../../utils/holder_test_support";
+import { conditionSignIn } from "./account_actions";
+import { openDialog, openSettings, pages, settle } from "./settings_test_support";
+
+const reminder = { id: 1, channelKey: "review", title: "t", body: "b" } as NotificationContent;
+
+/** A learner backed up to the cloud, with a reminder scheduled and full reading voice on. */
+async function openBackedUp(options: { online?: boolean; isAutoBackup?: boolean } = {}) {
+  const harness = await openSettings({
+    backedUp: true,
+    setting: { isFullReadingVoice: true, appLanguage: "th" },
+    online: options.online,
+  });
+  const { world, notifications } = harness;
+  if (options.isAutoBackup === false) await world.profile.toggleIsAutoBackup(false);
+  await notifications.scheduleIn(reminder, 3600);
+  await settle();
+  const uid = world.auth.currentAccount()!.uid;
+  return { ...harness, uid };
+}
+
+async function tap(element: HTMLElement) {
+  await act(async () => void fireEvent.click(element));
+  await settle();
+}
+
+const cloudCounts = async (world: Awaited<ReturnType<typeof openBackedUp>>["world"], uid: string) => [
+  (await cloudValues(world, "profile", uid)).length,
+  (await cloudValues(world, "kanji", uid)).length,
+  (await cloudValues(world, "lesson", uid)).length,
+];
+
+const localCounts = (world: Awaited<ReturnType<typeof openBackedUp>>["world"]) => [
+  world.profile.myProfile.length,
+  world.kanji.myKanji.length,
+  world.lesson.myLesson.length,
+];
+
+describe("log out", () => {
+  it("signs out, empties the local records and pushes the sign-in screen; cloud, settings and reminders stay", async () => {
+    const { world, notifications, uid } = await openBackedUp();
+    await world.badge.updateprofilePictureID(2);
+    await tap(screen.getByText("Log out"));
+
+    expect(pages()).toEqual(["ProfileScreen", "SettingScreen", "LoginScreen"]);
+    expect(world.auth.currentAccount()).toBeNull();
+    expect(localCounts(world)).toEqual([0, 0, 0]);
+    expect({ ...world.store.box<BadgeModel>("badge_box").get(0) }).toEqual({
+      latestReviewBadge: 0,
+      latestDayPlayedBadge: 0,
+      profilePictureID: 0,
+    });
+    expect(await cloudCounts(world, uid)).toEqual([1, 2, 2]);
+    expect(world.store.box<SettingModel>("setting_box").get(0)?.isFullReadingVoice).toBe(true);
+    expect(notifications.scheduled).toHaveLength(1);
+  });
+
+  it("is offered only while automatic backup is on", async () => {
+    await openBackedUp({ isAutoBackup: false });
+    expect(screen.queryByText("Log out")).toBeNull();
+  });
+});
+
+describe("account deletion", () => {
+  it("without a connection pushes the no-connection screen and opens no dialog", async () => {
+    await openBackedUp({ online: false });
+    await tap(screen.getByText("Delete account and data"));
+    expect(pages().at(-1)).toBe("OfflineErrorNoTextScreen");
+    expect(openDialog()).toBeNull();
+  });
+
+  it("the dialog ignores a tap beside it and closes on Cancel", async () => {
+    const { world, uid } = await openBackedUp();
+    await tap(screen.getByText("Delete account and data"));
+    expect(openDialog()).toBe("DeleteAccountDialog");
+    fireEvent.click(document.querySelector(".nav-dialog") as HTMLElement);
+    expect(openDialog()).toBe("DeleteAccountDialog");
+    await tap(screen.getByText("Cancel"));
+    expect(openDialog()).toBeNull();
+    expect(localCounts(world)).toEqual([1, 2, 2]);
+    expect(await cloudCounts(world, uid)).toEqual([1, 2, 2]);
+  });
+
+  it("a cancelled Google choice brings the dialog back to idle with nothing removed", async () => {
+    const { world, uid } = await openBackedUp();
+    await tap(screen.getByText("Delete account and data"));
+    world.choose(null);
+    await tap(screen.getByText("Confirm delete"));
+    expect(openDialog()).toBe("DeleteAccountDialog");
+    expect(screen.getByText("Confirm delete")).toBeTruthy();
+    expect(localCounts(world)).toEqual([1, 2, 2]);
+    expect(await cloudCounts(world, uid)).toEqual([1, 2, 2]);
+    await tap(screen.getByText("Cancel"));
+    expect(openDialog()).toBeNull();
+  });
+
+  it.each([
+    { isAutoBackup: true, cloudAfter: [0, 0, 0] },
+    { isAutoBackup: false, cloudAfter: [1, 2, 2] },
+  ])(
+    "with automatic backup $isAutoBackup removes the data, the account and the reminders",
+    async ({ isAutoBackup, cloudAfter }) => {
+      const { world, notifications, uid } = await openBackedUp({ isAutoBackup });
+      await tap(screen.getByText("Delete account and data"));
+      await tap(screen.getByText("Confirm delete"));
+
+      expect(pages()).toEqual(["ProfileScreen", "LoginScreen"]);
+      expect(openDialog()).toBeNull();
+      expect(localCounts(world)).toEqual([0, 0, 0]);
+      expect(world.badge.getProfilePictureID()).toBe(0);
+      expect(await cloudCounts(world, uid)).toEqual(cloudAfter);
+      expect(world.auth.accounts()).toEqual([]);
+      expect(notifications.scheduled).toEqual([]);
+      expect({ ...world.store.box<SettingModel>("setting_box").get(0) }).toEqual({
+        appLanguage: "th",
+        isFullReadingVoice: false,
+        isOfflineMode: false,
+      });
+    },
+  );
+
+  it("is busy while it runs: a spinner in place of Confirm, and Cancel and back do nothing", async () => {
+    const { world, back } = await openBackedUp();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const query = world.cloud.runQuery.bind(world.cloud);
+    world.cloud.runQuery = async (q) => {
+      await gate;
+      return query(q);
+    };
+    const reauth = vi.spyOn(world.auth, "reauthenticateWithGoogle");
+    await tap(screen.getByText("Delete account and data"));
+    await tap(screen.getByText("Confirm delete"));
+
+    expect(screen.queryByText("Confirm delete")).toBeNull();
+    expect(document.querySelector(".nav-dialog [role=progressbar]")).not.toBeNull();
+    await tap(screen.getByText("Cancel"));
+    await act(async () => back.press());
+    expect(openDialog()).toBe("DeleteAccountDialog");
+    await tap(document.querySelector(".nav-dialog button") as HTMLElement);
+    expect(reauth).toHaveBeenCalledTimes(1);
+
+    release();
+    await settle();
+    expect(pages()).toEqual(["ProfileScreen", "LoginScreen"]);
+  });
+
+  it.each([
+    {
+      fault: "a failed cloud deletion",
+      arrange: (w: Awaited<ReturnType<typeof openBackedUp>>["world"]) =>
+        w.cloud.failWhen((call) => call.op === "commit"),
+    },
+    {
+      fault: "another Google account chosen",
+      arrange: (w: Awaited<ReturnType<typeof openBackedUp>>["world"]) =>
+        w.choose({ sub: "google-2", email: "other@example.com", name: "Other" }),
+    },
+  ])("$fault closes the dialog with the 5-second message and keeps the local data", async ({ arrange }) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { world } = await openBackedUp();
+      arrange(world);
+      await tap(screen.getByText("Delete account and data"));
+      await tap(screen.getByText("Confirm delete"));
+
+      expect(openDialog()).toBeNull();
+      expect(pages()).toEqual(["ProfileScreen", "SettingScreen"]);
+      expect(screen.getByRole("status").textContent).toBe("Data deletion failed");
+      expect(localCounts(world)).toEqual([1, 2, 2]);
+      expect(world.auth.currentAccount()).not.toBeNull();
+      await act(async () => void vi.advanceTimersByTime(4900));
+      expect(screen.queryByRole("status")).not.toBeNull();
+
+      // The next attempt starts idle.
+      await tap(screen.getByText("Delete account and data"));
+      expect(screen.getByText("Confirm delete")).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("conditionSignIn", () => {
+  function fakeAuth(current: AuthAccount | null) {
+    const reauthenticateWithGoogle = vi.fn(async () => ({
+      account: current!,
+      providerId: GOOGLE_PROVIDER_ID,
+      isNewUser: false,
+    }));
+    return {
+      auth: { currentAccount: () => current, reauthenticateWithGoogle } as unknown as AuthClient,
+      reauthenticateWithGoogle,
+    };
+  }
+
+  it("confirms an account of neither provider at once, without a prompt", async () => {
+    const { auth, reauthenticateWithGoogle } = fakeAuth(account("uid-1", { providerIds: ["password"] }));
+    expect(await conditionSignIn(auth)).toBe(true);
+    expect(reauthenticateWithGoogle).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["no signed-in account", null],
+    [
+      "an Apple account (Apple is asked first)",
+      account("uid-1", { providerIds: [GOOGLE_PROVIDER_ID, APPLE_PROVIDER_ID] }),
+    ],
+  ])("fails for %s", async (_, current) => {
+    const { auth, reauthenticateWithGoogle } = fakeAuth(current);
+    await expect(conditionSignIn(auth)).rejects.toThrow();
+    expect(reauthenticateWithGoogle).not.toHaveBeenCalled();
+  });
+});

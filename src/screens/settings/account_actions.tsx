@@ -1,0 +1,283 @@
+// The two account actions of the settings screen's "User account" card: log out, and delete the
+// account with its cloud and local data after a fresh sign-in with the account's own provider.
+import { LoginScreen } from "../login/login_screen";
+import { OfflineErrorNoTextScreen } from "../login/offline_error_no_text_screen";
+import {
+  APPLE_PROVIDER_ID,
+  AuthError,
+  GOOGLE_PROVIDER_ID,
+  type AuthClient,
+  type AuthSignInResult,
+} from "../../platform/auth/auth_client";
+import { authClient } from "../../platform/auth";
+import { localNotifications, type LocalNotificationService } from "../../platform/notifications";
+import { colorVar } from "../../styles/my_color_style";
+import { textCss, textStyles } from "../../styles/my_text_style";
+import { ChangeNotifier } from "../../utils/change_notifier";
+import { settleAll } from "../../utils/clock";
+import { checkConnectivity } from "../../utils/connectivity";
+import type { MyBadgeProvider } from "../../utils/my_badge_provider";
+import type { MyKanjiProvider } from "../../utils/my_kanji_provider";
+import type { MyLessonProvider } from "../../utils/my_lesson_provider";
+import type { MyProfileProvider } from "../../utils/my_profile_provider";
+import type { SettingProvider } from "../../utils/setting_provider";
+import { useNotifier } from "../../utils/use_notifier";
+import { useTexts } from "../../utils/use_texts";
+import { ButtonDanger } from "../../widgets/button_danger_widget";
+import { ButtonDangerLoading } from "../../widgets/button_danger_loading_widget";
+import { ButtonSecondary } from "../../widgets/button_secondary_widget";
+import {
+  showSnackBar,
+  useBackHandler,
+  useIsShown,
+  useNavigator,
+  type Navigator,
+  type ShownRef,
+} from "../../widgets/navigator";
+import "./setting_screen.css";
+
+/**
+ * "An account deletion is under way": owned by the settings screen, read by the dialogs it opens,
+ * which are drawn apart from the screen and so listen to it.
+ */
+export class DeletingFlag extends ChangeNotifier {
+  private _value = false;
+
+  get value(): boolean {
+    return this._value;
+  }
+
+  set(value: boolean): void {
+    if (value === this._value) return;
+    this._value = value;
+    this.notifyListeners();
+  }
+}
+
+export interface LearnerHolders {
+  readonly profile: MyProfileProvider;
+  readonly kanji: MyKanjiProvider;
+  readonly lesson: MyLessonProvider;
+  readonly badge: MyBadgeProvider;
+}
+
+// ---- log out ----
+
+/**
+ * Signs out and empties the local records (a zero badge record stays). Every error is ignored: the
+ * learner ends on the sign-in screen whatever happened. No cloud data and no reminder is touched.
+ */
+export async function logOut(holders: LearnerHolders, auth: AuthClient = authClient()): Promise<void> {
+  try {
+    await auth.signOut();
+    await settleAll([
+      holders.lesson.clearLesson(),
+      holders.kanji.clearKanji(),
+      holders.profile.clearProfile(),
+      Promise.resolve().then(() => holders.badge.clearBadge()),
+    ]);
+  } catch {
+    // ignored: see above
+  }
+}
+
+// ---- deletion ----
+
+/** There is no Apple provider on this platform: an Apple-linked account cannot be confirmed here. */
+export async function signInWithApple(): Promise<AuthSignInResult> {
+  throw new AuthError("auth/operation-not-supported-in-this-environment", "Apple sign-in is not available");
+}
+
+/**
+ * The Google confirmation. It must be the signed-in account: a sign-in with another one would have
+ * the deletion remove an account that is not the learner's. Cancelling, or any failure of the
+ * chooser, is a "no"; choosing another account is an error.
+ */
+async function confirmWithGoogle(auth: AuthClient): Promise<AuthSignInResult | null> {
+  try {
+    return await auth.reauthenticateWithGoogle();
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === "auth/user-mismatch") throw error;
+    return null;
+  }
+}
+
+/**
+ * The re-authentication by the account's own provider. No signed-in account is an error; an account
+ * linked to neither Apple nor Google is confirmed at once. Apple is asked first.
+ */
+export async function conditionSignIn(auth: AuthClient = authClient()): Promise<boolean> {
+  const account = auth.currentAccount();
+  if (account === null) throw new AuthError("auth/no-current-user", "No account is signed in");
+  let result: AuthSignInResult | null;
+  if (account.providerIds.includes(APPLE_PROVIDER_ID)) result = await signInWithApple();
+  else if (account.providerIds.includes(GOOGLE_PROVIDER_ID)) result = await confirmWithGoogle(auth);
+  else return true;
+  return result?.account != null;
+}
+
+/**
+ * The learner's cloud documents (only while automatic backup is on: otherwise the cloud copy is not
+ * this phone's), then the local records. A failed cloud batch passes on and leaves the local data.
+ */
+export async function clearAllDB(
+  profile: MyProfileProvider,
+  kanji: MyKanjiProvider,
+  lesson: MyLessonProvider,
+  badge: MyBadgeProvider,
+): Promise<void> {
+  const record = profile.myProfile[0];
+  if (record !== undefined && record.isAutoBackup) {
+    const uid = record.permanentUID;
+    await settleAll([lesson.clearLessonDB(uid), kanji.clearKanjiDB(uid), profile.clearProfileDB(uid)]);
+  }
+  await settleAll([
+    lesson.clearLesson(),
+    kanji.clearKanji(),
+    profile.clearProfile(),
+    Promise.resolve().then(() => badge.clearBadge()),
+  ]);
+}
+
+/** Deletes the signed-in account; every error, no account included, is ignored. */
+export async function deleteUser(auth: AuthClient = authClient()): Promise<void> {
+  try {
+    await auth.deleteAccount();
+  } catch {
+    // the local data is gone already; a left-over account only means a new profile at next sign-in
+  }
+}
+
+export interface DeletionServices {
+  readonly auth?: AuthClient;
+  readonly notifications?: LocalNotificationService;
+}
+
+/**
+ * Everything after "Confirm delete": false when the provider did not confirm (nothing removed);
+ * an error stops the sequence where it happens and passes on.
+ */
+export async function deleteAccountAndData(
+  holders: LearnerHolders & { readonly setting: SettingProvider },
+  services: DeletionServices = {},
+): Promise<boolean> {
+  const auth = services.auth ?? authClient();
+  if (!(await conditionSignIn(auth))) return false;
+  await (services.notifications ?? localNotifications()).cancelAll();
+  // Not waited for: the clearing below empties the profile anyway.
+  void holders.profile.setMyTutorialStep(0).catch(() => {});
+  await clearAllDB(holders.profile, holders.kanji, holders.lesson, holders.badge);
+  await deleteUser(auth);
+  await holders.setting.resetFullReadingVoice();
+  return true;
+}
+
+function showDeletionFailed(text: string): void {
+  showSnackBar({
+    message: text,
+    background: colorVar(9),
+    color: colorVar(24),
+    durationMs: 5000,
+    textStyle: textStyles.style22,
+  });
+}
+
+export interface DeleteAccountDialogProps {
+  readonly flag: DeletingFlag;
+  /** Whether the settings screen is still on the stack. */
+  readonly settingShown: ShownRef;
+  readonly profile: MyProfileProvider;
+  readonly kanji: MyKanjiProvider;
+  readonly lesson: MyLessonProvider;
+  readonly setting: SettingProvider;
+  readonly badge: MyBadgeProvider;
+}
+
+/** The confirmation dialog; while the deletion runs it shows a spinner and cannot be closed. */
+export function DeleteAccountDialog(props: DeleteAccountDialogProps) {
+  const { settingShown, profile, kanji, lesson, setting, badge } = props;
+  const flag = useNotifier(props.flag);
+  const { t } = useTexts();
+  const nav = useNavigator();
+  const dialogShown = useIsShown();
+  // The system back follows the Cancel button.
+  useBackHandler(() => flag.value);
+
+  const closeDialog = () => {
+    if (dialogShown.current) nav.pop();
+  };
+
+  const confirm = async () => {
+    if (flag.value) return;
+    flag.set(true);
+    if (!settingShown.current) return;
+    let confirmed: boolean;
+    try {
+      confirmed = await deleteAccountAndData({ profile, kanji, lesson, setting, badge });
+    } catch {
+      if (!settingShown.current) return;
+      flag.set(false);
+      closeDialog();
+      showDeletionFailed(t("settingScreenDialogErrorTextDelete"));
+      return;
+    }
+    if (!confirmed) {
+      flag.set(false);
+      return;
+    }
+    if (!settingShown.current) return;
+    closeDialog();
+    void nav.replace(<LoginScreen />, { transition: "standard" });
+  };
+
+  const black = colorVar(3);
+  return (
+    <div className="setting-dialog" data-dialog="DeleteAccountDialog" style={{ padding: "32px 24px" }}>
+      <div style={textCss(textStyles.style8)} aria-hidden="true">
+        🗑️
+      </div>
+      <div style={{ marginTop: 4, ...textCss(textStyles.style16, { color: black }) }}>
+        {t("settingScreenDialogTitleDelete")}
+      </div>
+      <div style={{ marginTop: 4, ...textCss(textStyles.style18, { color: black }) }}>
+        {t("settingScreenDialogSubtitleDelete")}
+      </div>
+      <div style={{ marginTop: 32 }}>
+        {flag.value ? (
+          <ButtonDangerLoading width={200} onTap={() => {}} />
+        ) : (
+          <ButtonDanger
+            width={200}
+            text={t("settingScreenDialogMainButtonDelete")}
+            onTap={() => void confirm()}
+          />
+        )}
+      </div>
+      <div style={{ marginTop: 16 }}>
+        <ButtonSecondary
+          width={200}
+          text={t("settingScreenDialogCancelButtonDelete")}
+          onTap={() => {
+            if (!flag.value) closeDialog();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Opens the deletion dialog; a tap beside it does not close it. */
+export function showDeleteAllSucess(nav: Navigator, props: DeleteAccountDialogProps): Promise<unknown> {
+  return nav.showDialog(<DeleteAccountDialog {...props} />, { barrierDismissible: false });
+}
+
+/**
+ * The deletion row's tap: the dialog when connected, whatever the offline-mode setting; otherwise
+ * the no-connection screen.
+ */
+export async function onDeleteRowTap(nav: Navigator, props: DeleteAccountDialogProps): Promise<void> {
+  const online = await checkConnectivity().catch(() => false);
+  if (!props.settingShown.current) return;
+  if (online) void showDeleteAllSucess(nav, props);
+  else void nav.push(<OfflineErrorNoTextScreen />, { transition: "standard" });
+}

@@ -1,0 +1,105 @@
+import { MyKanjiScreen } from "../screens/stats/my_kanji_screen";
+import { ProfileScreen } from "../screens/profile/profile_screen";
+import { cssColor } from "../styles/my_color_style";
+import { textCss, textStyles } from "../styles/my_text_style";
+import { images } from "../utils/asset_paths";
+import type { MyKanjiProvider } from "../utils/my_kanji_provider";
+import type { MyProfileProvider } from "../utils/my_profile_provider";
+import { useNavigator } from "./navigator";
+import { ProfilePictureWidget } from "./profile_picture_widget";
+
+export interface HeaderUserLevelProps {
+  readonly height: number;
+  readonly topPadding: number;
+  readonly myProfileProvider: MyProfileProvider;
+  /** Fill of the level bar; above 1 is a full bar. */
+  readonly progress: number;
+  readonly myKanjiProvider: MyKanjiProvider;
+}
+
+const black = cssColor(0xff000000);
+
+/** The lesson tab's header: picture, level and level bar (to the profile), kanji count (to the stats). */
+export function HeaderUserLevel({
+  height,
+  topPadding,
+  myProfileProvider,
+  progress,
+  myKanjiProvider,
+}: HeaderUserLevelProps) {
+  const navigator = useNavigator();
+  const level = myProfileProvider.myProfile[0]?.myLevel ?? 0;
+  const kanjiCount = myKanjiProvider.myKanjiList.length;
+  const fill = Number.isFinite(progress) ? Math.min(Math.max(progress, 0), 1) : 0;
+
+  return (
+    <header
+      style={{
+        height,
+        flexShrink: 0,
+        background: cssColor(0xfff2f7f7),
+        padding: `${topPadding}px 16px 6px`,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+      }}
+    >
+      <div
+        role="button"
+        tabIndex={0}
+        data-part="level"
+        onClick={() => void navigator.replace(<ProfileScreen />, { transition: "none" })}
+        style={{ display: "flex", alignItems: "center", cursor: "pointer" }}
+      >
+        <ProfilePictureWidget size={52} />
+        <div style={{ marginLeft: 12, paddingTop: 14, display: "flex", flexDirection: "column" }}>
+          <span style={textCss(textStyles.style20, { color: black })}>{"Level " + level}</span>
+          <div
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={1}
+            aria-valuenow={fill}
+            style={{
+              marginTop: 2,
+              width: 140,
+              height: 6,
+              borderRadius: 28,
+              background: cssColor(0xffe7efef),
+              overflow: "hidden",
+            }}
+          >
+            <div
+              style={{
+                width: `${fill * 100}%`,
+                height: "100%",
+                borderRadius: 28,
+                background: cssColor(0xffffb762),
+              }}
+            />
+          </div>
+        </div>
+      </div>
+      <div
+        role="button"
+        tabIndex={0}
+        data-part="word-count"
+        onClick={() => {
+          if (myKanjiProvider.myKanji.length > 0)
+            void navigator.replace(<MyKanjiScreen />, { transition: "none" });
+        }}
+        style={{
+          height: 36,
+          borderRadius: 32,
+          background: "rgba(255, 255, 255, 0.6)",
+          padding: "0 16px",
+          display: "flex",
+          alignItems: "center",
+          cursor: "pointer",
+        }}
+      >
+        <img src={images.word} alt="" width={24} height={24} />
+        <span style={{ ...textCss(textStyles.style20, { color: black }), marginLeft: 4 }}>{kanjiCount}</span>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,103 @@
+// The home screen's header: the level pill (to the profile tab), the mail box while the app asks for a
+// review, and the word-count pill (to the statistics tab).
+import type { CSSProperties, ReactNode } from "react";
+import { MyKanjiScreen } from "../screens/stats/my_kanji_screen";
+import { ProfileScreen } from "../screens/profile/profile_screen";
+import { colorVar } from "../styles/my_color_style";
+import { textCss, textStyles } from "../styles/my_text_style";
+import { images } from "../utils/asset_paths";
+import { useMyKanjiProvider, useMyProfileProvider } from "../utils/holders";
+import { MessageBox } from "./message_box_widget";
+import { useNavigator, useScreenSize } from "./navigator";
+import { ProfilePictureWidget } from "./profile_picture_widget";
+
+export interface HomeHeaderWidgetProps {
+  readonly onMessageBoxTap: () => void;
+  readonly showMessageBox: boolean;
+}
+
+const pill: CSSProperties = {
+  height: 36,
+  borderRadius: 32,
+  background: "rgba(255, 255, 255, 0.6)",
+  border: "none",
+  padding: 0,
+  display: "flex",
+  alignItems: "center",
+  cursor: "pointer",
+  boxSizing: "border-box",
+};
+
+function Pill({
+  label,
+  onTap,
+  style,
+  children,
+}: {
+  readonly label: string;
+  readonly onTap: () => void;
+  readonly style?: CSSProperties;
+  readonly children: ReactNode;
+}) {
+  return (
+    <button type="button" aria-label={label} onClick={onTap} style={{ ...pill, ...style }}>
+      {children}
+    </button>
+  );
+}
+
+export function HomeHeaderWidget({ onMessageBoxTap, showMessageBox }: HomeHeaderWidgetProps) {
+  const nav = useNavigator();
+  const profile = useMyProfileProvider().myProfile[0];
+  const kanjiList = useMyKanjiProvider().myKanjiList;
+  const { isCompactHeight } = useScreenSize();
+  const level = profile?.myLevel ?? 0;
+  const count = profile ? kanjiList.length : 0;
+  const number = textCss(textStyles.style20, { color: colorVar(3) });
+
+  const openProfile = () => {
+    if (profile) void nav.replace(<ProfileScreen />, { transition: "none" });
+  };
+  const openMyKanji = () => {
+    if (kanjiList.length > 0) void nav.replace(<MyKanjiScreen />, { transition: "none" });
+  };
+
+  return (
+    <div
+      data-widget="HomeHeaderWidget"
+      style={{
+        height: isCompactHeight ? 48 : 56,
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "flex-start",
+        padding: "0 16px",
+        boxSizing: "border-box",
+      }}
+    >
+      <div style={{ position: "relative", height: 44, display: "flex", alignItems: "center" }}>
+        <Pill label="level" onTap={openProfile} style={{ paddingLeft: 52, paddingRight: 16 }}>
+          <span data-testid="home-level" style={number}>
+            LV.{level}
+          </span>
+        </Pill>
+        <div
+          onClick={openProfile}
+          style={{ position: "absolute", left: 0, top: 0, width: 44, height: 44, cursor: "pointer" }}
+        >
+          <ProfilePictureWidget size={44} />
+        </div>
+      </div>
+      {showMessageBox && (
+        <div style={{ marginTop: 4 }}>
+          <MessageBox onTap={onMessageBoxTap} />
+        </div>
+      )}
+      <Pill label="words" onTap={openMyKanji} style={{ padding: "0 16px 0 12px", gap: 6, marginTop: 4 }}>
+        <img src={images.word} width={24} height={24} alt="" />
+        <span data-testid="home-word-count" style={number}>
+          {count}
+        </span>
+      </Pill>
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+// A vector animation from assets/animations/. The player is loaded on demand inside an effect, so
+// the first paint never waits for it; in unit tests (happy-dom has no real SVG layout) it is never
+// loaded and the box stays empty, still sized and still naming its file.
+import { useEffect, useRef, type CSSProperties } from "react";
+import { animationLoops } from "../utils/asset_paths";
+
+export interface LottieAnimationProps {
+  readonly path: string;
+  /** Absent: as the asset table says (most animations loop, a few play once and stop). */
+  readonly loop?: boolean;
+  readonly width?: number;
+  readonly height?: number;
+  /** Where the picture sits in its box when the box's shape differs from the animation's. */
+  readonly align?: "center" | "bottom";
+  readonly style?: CSSProperties;
+}
+
+const playerDisabled = import.meta.env.MODE === "test";
+
+export function LottieAnimation({
+  path,
+  loop,
+  width,
+  height,
+  align = "center",
+  style,
+}: LottieAnimationProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const loops = loop ?? animationLoops(path);
+
+  useEffect(() => {
+    const container = box.current;
+    if (!container || playerDisabled) return;
+    let cancelled = false;
+    let destroy: (() => void) | undefined;
+    import("lottie-web")
+      .then(({ default: lottie }) => {
+        if (cancelled) return;
+        const animation = lottie.loadAnimation({
+          container,
+          path,
+          renderer: "svg",
+          loop: loops,
+          autoplay: true,
+          rendererSettings: { preserveAspectRatio: align === "bottom" ? "xMidYMax meet" : "xMidYMid meet" },
+        });
+        destroy = () => animation.destroy();
+      })
+      .catch(() => {
+        // A missing player or file leaves the box empty; the screen around it still works.
+      });
+    return () => {
+      cancelled = true;
+      destroy?.();
+    };
+  }, [path, loops, align]);
+
+  return (
+    <div
+      ref={box}
+      data-animation={path}
+      aria-hidden="true"
+      style={{ width: width ?? "100%", height: height ?? "100%", flexShrink: 0, ...style }}
+    />
+  );
+}

@@ -1,0 +1,152 @@
+// The bottom bar of the four tab screens. Each tab screen places it with its own index; a tap on a tab
+// replaces the current screen with a fresh one of that tab, without a transition (the current tab
+// included, which restarts that screen).
+import type { ReactNode } from "react";
+import { ProfileScreen } from "../screens/profile/profile_screen";
+import { HomeEmptyScreen } from "../screens/home/home_empty_screen";
+import { HomeScreen } from "../screens/home/home_screen";
+import { LessonScreen } from "../screens/lesson/lesson_screen";
+import { MyKanjiScreen } from "../screens/stats/my_kanji_screen";
+import { cssColor } from "../styles/my_color_style";
+import { textCss, textStyles } from "../styles/my_text_style";
+import { navIconPath } from "../utils/asset_paths";
+import {
+  useLocalizationProvider,
+  useMyKanjiProvider,
+  useMyLessonProvider,
+  useMyProfileProvider,
+} from "../utils/holders";
+import { useNavigator, useScreenSize } from "./navigator";
+
+export type TabIndex = 0 | 1 | 2 | 3;
+
+/** As many kanji due as make the home card ready. */
+const READY_COUNT = 4;
+
+const LABELS_EN = ["Home", "Lesson", "Stats", "Profile"] as const;
+const LABELS_TH = ["หน้าหลัก", "บทเรียน", "สถิติ", "โปรไฟล์"] as const;
+
+const TEAL = cssColor(0xff38c2bb);
+const GREY = cssColor(0xff818d8d);
+
+/** The tab's icon: whether it is the current tab and whether it carries a dot (the profile tab never does). */
+export function getIcon(
+  index: TabIndex,
+  currentIndex: number,
+  homeDot: boolean,
+  lessonDot: boolean,
+  statsDot: boolean,
+): string {
+  const dot = [homeDot, lessonDot, statsDot, false][index];
+  return navIconPath(index, index === currentIndex, dot);
+}
+
+/** The screen a tab opens. */
+export function tabScreen(index: TabIndex, hasAddedLesson: boolean): ReactNode {
+  switch (index) {
+    case 0:
+      return hasAddedLesson ? <HomeScreen /> : <HomeEmptyScreen />;
+    case 1:
+      return <LessonScreen />;
+    case 2:
+      return <MyKanjiScreen />;
+    case 3:
+      return <ProfileScreen />;
+  }
+}
+
+export interface BottomNavItemWidgetProps {
+  readonly onTap: () => void;
+  readonly icon: string;
+  readonly label: string;
+  readonly isActive: boolean;
+}
+
+export function BottomNavItemWidget({ onTap, icon, label, isActive }: BottomNavItemWidgetProps) {
+  const { isWide } = useScreenSize();
+  return (
+    <button
+      type="button"
+      data-widget="BottomNavItemWidget"
+      aria-current={isActive ? "page" : undefined}
+      onClick={onTap}
+      style={{
+        width: isWide ? 110 : 90,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 2,
+        padding: 0,
+        border: "none",
+        background: "#FFFFFF",
+        cursor: "pointer",
+      }}
+    >
+      <img src={icon} width={32} height={32} alt="" />
+      <span
+        style={{ ...textCss(textStyles.style24, { color: isActive ? TEAL : GREY }), textAlign: "center" }}
+      >
+        {label}
+      </span>
+    </button>
+  );
+}
+
+export function MainNavigationBar({ currentIndex }: { readonly currentIndex: number }) {
+  const nav = useNavigator();
+  const profileProvider = useMyProfileProvider();
+  const kanjiProvider = useMyKanjiProvider();
+  const lessonProvider = useMyLessonProvider();
+  const { languageCode } = useLocalizationProvider();
+  const { isCompactHeight } = useScreenSize();
+
+  const profile = profileProvider.myProfile[0];
+  const addedLessons = lessonProvider.addedLessons;
+  const homeDot = profile !== undefined && kanjiProvider.readyToReviewKanji.length >= READY_COUNT;
+  const lessonDot = profile !== undefined && addedLessons.length < profile.myLevel;
+  const statsDot =
+    profile !== undefined &&
+    profile.myLevel > 5 &&
+    profile.myTutorialStep === 4 &&
+    kanjiProvider.myKanji.length > 0;
+
+  const navigateToScreen = (index: TabIndex) => {
+    void nav.replace(tabScreen(index, addedLessons.length > 0), { transition: "none" });
+  };
+
+  const labels = languageCode === "en" ? LABELS_EN : LABELS_TH;
+  const tabs: TabIndex[] = [0, 1, 2, 3];
+
+  return (
+    <nav
+      data-widget="MainNavigationBar"
+      style={{
+        position: "fixed",
+        left: 0,
+        bottom: 0,
+        width: "100%",
+        height: isCompactHeight ? 72 : 96,
+        boxSizing: "border-box",
+        paddingTop: 10,
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "flex-start",
+        background: "#FFFFFF",
+        borderTopLeftRadius: 32,
+        borderTopRightRadius: 32,
+        // 0x0A475060
+        boxShadow: "0 0 8px rgba(71, 80, 96, 0.04)",
+      }}
+    >
+      {tabs.map((index) => (
+        <BottomNavItemWidget
+          key={index}
+          icon={getIcon(index, currentIndex, homeDot, lessonDot, statsDot)}
+          label={labels[index]}
+          isActive={index === currentIndex}
+          onTap={() => navigateToScreen(index)}
+        />
+      ))}
+    </nav>
+  );
+}
