@@ -1,0 +1,74 @@
+// A new learner's road in local mode: sign-in, onboarding, the lesson list, a lesson added to the
+// review, and the four tabs. Screenshots of each step go to test-results/screens/.
+import { expect, test, type Page } from "@playwright/test";
+import { openBlankPage } from "./support/store_bundle";
+
+const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
+
+async function snap(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+test("a new learner signs in, gets through onboarding, adds a lesson and visits every tab", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openBlankPage(page);
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry("app_documents", { recursive: true }).catch(() => {});
+    localStorage.clear();
+  });
+  await page.goto("/");
+  await expect(shown(page, "LoginScreen")).toBeVisible();
+  await snap(page, "01-login");
+
+  await page.getByRole("button", { name: /Sign in with Google/ }).click();
+  await page.getByLabel("Name").fill("Learner");
+  await page.getByLabel("E-mail").fill("learner@example.com");
+  await page.getByRole("button", { name: "Create account" }).click();
+  await expect(shown(page, "Onboarding0")).toBeVisible();
+  await snap(page, "02-onboarding0");
+
+  await page.getByRole("button", { name: "Try the first word" }).click();
+  await snap(page, "03-first-question");
+  await page.getByRole("button", { name: "mizu, SUI" }).click();
+  await expect(shown(page, "Onboarding1")).toBeVisible({ timeout: 10_000 });
+  await snap(page, "04-onboarding1");
+  await page.getByRole("button", { name: "Ready to review" }).click();
+  await page.getByText("moon").click();
+  await page.getByText("sun", { exact: true }).click();
+  await expect(shown(page, "Onboarding3")).toBeVisible({ timeout: 10_000 });
+  await snap(page, "05-onboarding3");
+  await page.getByRole("button", { name: "Learn more Kanji" }).click();
+  await expect(shown(page, "LessonScreen")).toBeVisible({ timeout: 10_000 });
+  await snap(page, "06-lessons");
+
+  for (const [tab, screen] of [
+    ["Stats", "MyKanjiScreen"],
+    ["Profile", "ProfileScreen"],
+    ["Home", "HomeEmptyScreen"],
+    ["Lesson", "LessonScreen"],
+  ] as const) {
+    await page.getByRole("button", { name: tab, exact: true }).last().click();
+    await expect(shown(page, screen)).toBeVisible();
+    await snap(page, `07-${screen}`);
+  }
+
+  await shown(page, "LessonScreen").getByText("Count 1 to 5").click();
+  const detail = shown(page, "LessonDetailScreen");
+  await expect(detail).toBeVisible();
+  await snap(page, "08-lesson-detail");
+  await detail.getByRole("button", { name: "Next Kanji" }).click();
+  // Five kanji: four more pages, then the last Next asks to add them.
+  for (let i = 0; i < 4; i++) {
+    await page.waitForTimeout(400);
+    await detail.getByRole("button", { name: "Next", exact: true }).click();
+  }
+  await page.getByRole("button", { name: "Let's do it" }).click();
+  await expect(page.getByText("Kanji Added!")).toBeVisible();
+  await snap(page, "09-kanji-added");
+  await expect(shown(page, "HomeScreen")).toBeVisible({ timeout: 10_000 });
+  await snap(page, "10-home");
+});
