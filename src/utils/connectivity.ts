@@ -15,3 +15,12 @@ export function isUsableLink(kind: LinkKind): boolean {
 export async function checkConnectivity(): Promise<boolean> {
   return isUsableLink(await networkQuery().currentLink());
 }
+
+/** For the screens: a link query that fails counts as no link, and the screen shows its offline page. */
+export async function isOnline(): Promise<boolean> {
+  try {
+    return await checkConnectivity();
+  } catch {
+    return false;
+  }
+}

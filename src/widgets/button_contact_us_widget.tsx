@@ -4,7 +4,7 @@ import { OfflineErrorNoTextScreen } from "../screens/login/offline_error_no_text
 import { cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { images } from "../utils/asset_paths";
-import { checkConnectivity } from "../utils/connectivity";
+import { isOnline } from "../utils/connectivity";
 import { useMyProfileProvider } from "../utils/holders";
 import { useTexts } from "../utils/use_texts";
 import { openExternalLink } from "../platform/link_opener";
@@ -36,13 +36,7 @@ export function ButtonContactUs({ source }: { readonly source: string }) {
   const link = feedbackMailLink(source, profiles[0]?.myUID);
 
   const onTap = async () => {
-    let online: boolean;
-    try {
-      online = await checkConnectivity();
-    } catch {
-      // A failed link query is as good as no link.
-      online = false;
-    }
+    const online = await isOnline();
     if (online) {
       void openExternalLink(link);
     } else if (shown.current) {

@@ -2,7 +2,7 @@
 // the learner's profile picture from here, which needs the network whatever the offline setting says.
 import { cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
-import { checkConnectivity } from "../../utils/connectivity";
+import { isOnline } from "../../utils/connectivity";
 import { myBadgeProvider } from "../../utils/holders";
 import { useTexts } from "../../utils/use_texts";
 import { ButtonPrimary } from "../../widgets/button_primary_widget";
@@ -15,15 +15,6 @@ export interface BadgeInfoDialogProps {
   readonly ordinal: number;
   /** 1: review count, 2: days played. */
   readonly kind: number;
-}
-
-async function isOnline(): Promise<boolean> {
-  // A link query that fails is no link.
-  try {
-    return await checkConnectivity();
-  } catch {
-    return false;
-  }
 }
 
 export function BadgeInfoDialog({ picturePath, subtitle, ordinal, kind }: BadgeInfoDialogProps) {

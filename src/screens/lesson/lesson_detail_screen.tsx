@@ -9,7 +9,7 @@ import { textCss, textStyles } from "../../styles/my_text_style";
 import { lessonData } from "../../utils/app_data";
 import { animations, icons, images, sounds } from "../../utils/asset_paths";
 import { AudioHelper } from "../../utils/audio_helper";
-import { checkConnectivity } from "../../utils/connectivity";
+import { isOnline } from "../../utils/connectivity";
 import {
   myKanjiProvider,
   myLessonProvider,
@@ -334,12 +334,7 @@ function ReadyDialog({ lessonId, lessonLength, firstKanjiId, screenShown, nav, p
     lightHaptic();
     await play(sounds.reviewCorrect);
     if (!settingProvider().getIsOfflineMode()) {
-      let online: boolean;
-      try {
-        online = await checkConnectivity();
-      } catch {
-        online = false;
-      }
+      const online = await isOnline();
       if (!online) {
         if (screenShown.current) void nav.push(<OfflineErrorScreen />);
         return;

@@ -6,7 +6,7 @@ import { cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { images } from "../../utils/asset_paths";
 import { backupAll } from "../../utils/backup_restore_util";
-import { checkConnectivity } from "../../utils/connectivity";
+import { isOnline } from "../../utils/connectivity";
 import { myKanjiProvider, myLessonProvider, myProfileProvider } from "../../utils/holders";
 import { useTexts } from "../../utils/use_texts";
 import { ButtonPrimaryLarge } from "../../widgets/button_primary_large_widget";
@@ -21,15 +21,6 @@ export interface SkipLessonScreenProps {
 }
 
 const COUNTDOWN_SECONDS = 30;
-
-async function isOnline(): Promise<boolean> {
-  try {
-    return await checkConnectivity();
-  } catch {
-    // A link that cannot be asked about is no link to back up over.
-    return false;
-  }
-}
 
 /**
  * Jumps the learner's level to the first lesson of a chapter ahead, then backs everything up and marks

@@ -3,7 +3,7 @@
 import { cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { icons, images } from "../../utils/asset_paths";
-import { checkConnectivity } from "../../utils/connectivity";
+import { isOnline } from "../../utils/connectivity";
 import { useTexts } from "../../utils/use_texts";
 import { ButtonPrimary } from "../../widgets/button_primary_widget";
 import { ContentColumn, showErrorSnackBar, useIsShown, useNavigator } from "../../widgets/navigator";
@@ -22,12 +22,7 @@ export function OfflineErrorView({
   const shown = useIsShown();
 
   const tryAgain = async () => {
-    let online: boolean;
-    try {
-      online = await checkConnectivity();
-    } catch {
-      online = false;
-    }
+    const online = await isOnline();
     if (!shown.current) return;
     if (online) nav.pop();
     else showErrorSnackBar(t("offlineErrorScreenErrorMessage"), 3000);

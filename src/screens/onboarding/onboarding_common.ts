@@ -1,20 +1,12 @@
 // What the sign-in, restore and onboarding screens share.
 import { cssColor } from "../../styles/my_color_style";
-import { checkConnectivity } from "../../utils/connectivity";
+
+export { isOnline } from "../../utils/connectivity";
 
 /** The background of the restore and onboarding screens. */
 export const ONBOARDING_BACKGROUND = cssColor(0xfff2f7f7);
 
 /** 日, "sun": every learner's first kanji. */
 export const FIRST_KANJI_ID = 301;
-
-/** The connectivity check of these flows: a query that fails counts as offline. */
-export async function isOnline(): Promise<boolean> {
-  try {
-    return await checkConnectivity();
-  } catch {
-    return false;
-  }
-}
 
 export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

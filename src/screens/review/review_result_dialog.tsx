@@ -8,7 +8,7 @@ import { textCss, textStyles } from "../../styles/my_text_style";
 import { lessonData, maxLevel } from "../../utils/app_data";
 import { animations, sounds } from "../../utils/asset_paths";
 import { AudioHelper } from "../../utils/audio_helper";
-import { checkConnectivity } from "../../utils/connectivity";
+import { isOnline } from "../../utils/connectivity";
 import {
   myKanjiProvider,
   myProfileProvider,
@@ -144,7 +144,7 @@ export function ReviewResultDialog() {
 
   const noKanjiLeftRound = () =>
     guard(async () => {
-      if (!settingProvider().getIsOfflineMode() && !(await checkConnectivity())) {
+      if (!settingProvider().getIsOfflineMode() && !(await isOnline())) {
         if (shown.current) void nav.push(<OfflineErrorScreen />, { transition: "standard" });
         return;
       }

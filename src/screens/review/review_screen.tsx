@@ -11,7 +11,7 @@ import { lightHaptic } from "../../platform/haptics";
 import type { ProfileModel } from "../../models/profile_model";
 import { AudioHelper } from "../../utils/audio_helper";
 import { hintPicturePath, icons, images, sounds, type AssetLanguage } from "../../utils/asset_paths";
-import { checkConnectivity } from "../../utils/connectivity";
+import { isOnline } from "../../utils/connectivity";
 import { findKanji, type KanjiRecord } from "../../utils/kanji_data";
 import {
   myKanjiProvider,
@@ -73,13 +73,7 @@ export function kanjiRecordOf(kanjiId: number): KanjiRecord {
 
 /** Whether an action that also works offline may go ahead: offline mode on, or a usable link. */
 export async function networkAllows(settings: SettingProvider): Promise<boolean> {
-  if (settings.getIsOfflineMode()) return true;
-  try {
-    return await checkConnectivity();
-  } catch {
-    // A link that cannot even be queried is no link.
-    return false;
-  }
+  return settings.getIsOfflineMode() || isOnline();
 }
 
 /** The answer card's romaji flag: kana for the "JP" style and for a learner without a profile. */

@@ -15,7 +15,7 @@ import { colorVar } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { ChangeNotifier } from "../../utils/change_notifier";
 import { settleAll } from "../../utils/clock";
-import { checkConnectivity } from "../../utils/connectivity";
+import { isOnline } from "../../utils/connectivity";
 import type { MyBadgeProvider } from "../../utils/my_badge_provider";
 import type { MyKanjiProvider } from "../../utils/my_kanji_provider";
 import type { MyLessonProvider } from "../../utils/my_lesson_provider";
@@ -276,7 +276,7 @@ export function showDeleteAllSucess(nav: Navigator, props: DeleteAccountDialogPr
  * the no-connection screen.
  */
 export async function onDeleteRowTap(nav: Navigator, props: DeleteAccountDialogProps): Promise<void> {
-  const online = await checkConnectivity().catch(() => false);
+  const online = await isOnline();
   if (!props.settingShown.current) return;
   if (online) void showDeleteAllSucess(nav, props);
   else void nav.push(<OfflineErrorNoTextScreen />, { transition: "standard" });

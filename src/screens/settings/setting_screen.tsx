@@ -14,7 +14,7 @@ import { textCss, textStyles } from "../../styles/my_text_style";
 import { linkEULA, linkFaq, linkTC } from "../../utils/app_data";
 import { icons } from "../../utils/asset_paths";
 import { backupAll } from "../../utils/backup_restore_util";
-import { checkConnectivity } from "../../utils/connectivity";
+import { isOnline } from "../../utils/connectivity";
 import {
   myKanjiProvider,
   myLessonProvider,
@@ -219,7 +219,7 @@ export function SettingScreen() {
       await profileProvider.toggleIsAutoBackup(false);
       return;
     }
-    const online = await checkConnectivity().catch(() => false);
+    const online = await isOnline();
     if (!shown.current) return;
     if (!online) {
       void nav.push(<OfflineErrorNoTextScreen />, { transition: "standard" });
