@@ -1,5 +1,55 @@
-import { NamedWidget } from "./named_widget";
+import { RecapScreen } from "../screens/recap/recap_screen";
+import { lightHaptic } from "../platform/haptics";
+import { cssColor } from "../styles/my_color_style";
+import { textCss, textStyles } from "../styles/my_text_style";
+import { images } from "../utils/asset_paths";
+import { useNavigator } from "./navigator";
+
+const GOLD = cssColor(0xffffdf62);
 
 export function RecapBannerWidget() {
-  return <NamedWidget name="RecapBannerWidget" />;
+  const nav = useNavigator();
+  const open = () => {
+    lightHaptic();
+    void nav.push(<RecapScreen />, { transition: "standard" });
+  };
+  return (
+    <button
+      type="button"
+      data-widget="RecapBannerWidget"
+      onClick={open}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        width: "100%",
+        height: 88,
+        marginTop: 12,
+        padding: 0,
+        border: "none",
+        borderRadius: 12,
+        cursor: "pointer",
+        backgroundColor: cssColor(0xff5a5d9b),
+        backgroundImage: `url("${images.bannerRecap}")`,
+        backgroundRepeat: "no-repeat",
+        backgroundPosition: "top center",
+        backgroundSize: "contain",
+        boxSizing: "border-box",
+      }}
+    >
+      <span style={textCss(textStyles.style13, { color: GOLD })}>My 2024 Kanji Recap</span>
+      <span style={{ height: 6 }} />
+      <span
+        style={{
+          ...textCss(textStyles.style23, { color: GOLD }),
+          border: `1px solid ${GOLD}`,
+          borderRadius: 24,
+          padding: "4px 16px",
+        }}
+      >
+        Let&apos;s Go
+      </span>
+    </button>
+  );
 }

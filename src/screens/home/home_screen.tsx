@@ -257,7 +257,7 @@ export function HomeScreen() {
         </div>
 
         {recapBannerShown(kanjiProvider.myKanjiList.length) && (
-          <div style={{ padding: "16px 16px 0" }}>
+          <div style={{ padding: "0 16px" }}>
             <RecapBannerWidget />
           </div>
         )}

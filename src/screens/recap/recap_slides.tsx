@@ -1,0 +1,193 @@
+import { cssColor } from "../../styles/my_color_style";
+import { textCss, textStyles } from "../../styles/my_text_style";
+import { recapSlideAnimationPath } from "../../utils/asset_paths";
+import { useMyKanjiProvider, useMyProfileProvider } from "../../utils/holders";
+import { LottieAnimation } from "../../widgets/lottie_animation";
+import { useScreenSize } from "../../widgets/navigator";
+import { recapDaysText, recapTier, recapTierText } from "./recap_texts";
+import { CardRecap, Gap, RecapSlideTemplate, RecapText } from "./recap_widgets";
+
+const WHITE = cssColor(0xffffffff);
+const BLACK = cssColor(0xff000000);
+
+const regular44 = textCss(textStyles.style27);
+const bold44 = textCss(textStyles.style26);
+const bold60 = textCss(textStyles.style25);
+const bold32 = textCss(textStyles.style28);
+const regular32 = textCss(textStyles.style29);
+const regular20 = textCss(textStyles.style30);
+
+function SlideAnimation({ slide, height }: { readonly slide: number; readonly height?: number }) {
+  const { isCompactHeight } = useScreenSize();
+  return (
+    <LottieAnimation path={recapSlideAnimationPath(slide)} height={height ?? (isCompactHeight ? 320 : 360)} />
+  );
+}
+
+export function RecapSlide1() {
+  return (
+    <RecapSlideTemplate
+      color={WHITE}
+      content={
+        <>
+          <RecapText text={"Hello,\nHere is your"} style={regular44} />
+          <RecapText text="2024 Recap" style={bold44} />
+          <Gap height={24} />
+          <SlideAnimation slide={1} />
+        </>
+      }
+    />
+  );
+}
+
+export function RecapSlide2() {
+  const profile = useMyProfileProvider();
+  const days = profile.myProfile.length === 0 ? 0 : profile.calculateTotalDayPlayed();
+  return (
+    <RecapSlideTemplate
+      color={WHITE}
+      content={
+        <>
+          <RecapText text="THANK YOU FOR YOUR" style={regular20} />
+          <Gap height={2} />
+          <RecapText text={recapDaysText(days)} style={bold60} />
+          <Gap height={2} />
+          <RecapText text="with us 😘" style={regular32} />
+          <Gap height={24} />
+          <SlideAnimation slide={2} />
+        </>
+      }
+    />
+  );
+}
+
+export function RecapSlide3() {
+  return (
+    <RecapSlideTemplate
+      color={WHITE}
+      content={
+        <>
+          <RecapText text={"It's not just the number\nbut it is..."} style={regular32} />
+          <Gap height={48} />
+          <RecapText text="Your Progress." style={bold32} />
+          <Gap height={8} />
+          <RecapText text="Your Effort." style={bold32} />
+          <Gap height={8} />
+          <RecapText text="Your Dedication." style={bold32} />
+          <Gap height={48} />
+          <SlideAnimation slide={3} height={200} />
+        </>
+      }
+    />
+  );
+}
+
+export function RecapSlide4() {
+  const kanji = useMyKanjiProvider();
+  return (
+    <RecapSlideTemplate
+      color={BLACK}
+      content={
+        <>
+          <RecapText text="YOU HAVE LEARNED" style={regular20} />
+          <Gap height={2} />
+          <RecapText text={`${kanji.myKanjiList.length} Kanji`} style={bold60} />
+          <Gap height={2} />
+          <RecapText text="with us 😘" style={regular32} />
+          <Gap height={32} />
+          <SlideAnimation slide={4} />
+        </>
+      }
+    />
+  );
+}
+
+export function RecapSlide5() {
+  const kanji = useMyKanjiProvider();
+  const total = kanji.myKanji.length === 0 ? 0 : kanji.getTotalReviewed();
+  return (
+    <RecapSlideTemplate
+      color={BLACK}
+      content={
+        <>
+          <RecapText text={recapTierText(total)} style={bold32} />
+          <Gap height={24} />
+          <RecapText text={recapTier(total).line} style={regular20} />
+          <Gap height={32} />
+          <SlideAnimation slide={5} />
+        </>
+      }
+    />
+  );
+}
+
+export function RecapSlide6() {
+  const kanji = useMyKanjiProvider();
+  return (
+    <RecapSlideTemplate
+      color={BLACK}
+      content={
+        <>
+          <RecapText text="The Kanji that" style={regular32} />
+          <RecapText text="keeps you guessing" style={bold32} />
+          <Gap height={32} />
+          <CardRecap kanjiId={kanji.getTheHardestKanjiId()} />
+        </>
+      }
+    />
+  );
+}
+
+export function RecapSlide7() {
+  const kanji = useMyKanjiProvider();
+  return (
+    <RecapSlideTemplate
+      color={BLACK}
+      content={
+        <>
+          <RecapText text="🏆" style={regular32} />
+          <RecapText text="Your Kanji of the Year" style={bold32} />
+          <Gap height={32} />
+          <CardRecap kanjiId={kanji.getKanjiIdWithHighestCount()} />
+        </>
+      }
+    />
+  );
+}
+
+export function RecapSlide8() {
+  return (
+    <RecapSlideTemplate
+      color={BLACK}
+      content={
+        <>
+          <Gap height={72} />
+          <RecapText text="Happy New Year 🎄🎁" style={bold32} />
+          <Gap height={2} />
+          <RecapText text="Lumeko Team ♥️" style={regular20} />
+          <Gap height={72} />
+          <RecapText text={"2025 is going to\n be even better"} style={bold44} />
+          <Gap height={16} />
+          <RecapText text="we can't wait to see your growth!" style={regular20} />
+        </>
+      }
+    />
+  );
+}
+
+export const slides = [
+  RecapSlide1,
+  RecapSlide2,
+  RecapSlide3,
+  RecapSlide4,
+  RecapSlide5,
+  RecapSlide6,
+  RecapSlide7,
+  RecapSlide8,
+] as const;
+
+export const backgroundColors: readonly number[] = [
+  0xff5a5d9b, 0xff5a5d9b, 0xff5a5d9b, 0xfffdeadb, 0xfff6c0c9, 0xffffcbb3, 0xfff5d66b, 0xff9ad5dc,
+];
+
+export const foregroundColors: readonly number[] = slides.map((_, i) => (i < 3 ? 0xffffffff : 0xff000000));
