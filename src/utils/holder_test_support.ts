@@ -3,6 +3,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { KanjiModel, modelStores, type KanjiModelFields } from "../models";
 import { GOOGLE_PROVIDER_ID, type AuthAccount } from "../platform/auth/auth_client";
@@ -27,6 +28,8 @@ import {
 const cleanups: Array<() => Promise<void>> = [];
 
 afterEach(async () => {
+  // Screens come down first, so that no timer of theirs reads a holder that is gone.
+  cleanup();
   resetHolders();
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, waitFor, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { SettingModel } from "../../models";
 import { linkEULA, linkFaq, linkTC } from "../../utils/app_data";
@@ -82,8 +82,8 @@ describe("SettingScreen", () => {
     await settle();
     expect(isOn(name)).toBe(start);
     await tap(switchOf(name));
-    expect(read(world)).toBe(!start);
-    expect(isOn(name)).toBe(!start);
+    await waitFor(() => expect(read(world)).toBe(!start));
+    await waitFor(() => expect(isOn(name)).toBe(!start));
   });
 
   it("stores the chosen reading style and opens with it next time", async () => {

@@ -119,5 +119,6 @@ export function openDialog(): string | null {
 
 /** Lets pending promise chains (store writes, fake cloud calls) run to their end. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(async () => await new Promise((r) => setTimeout(r, 0)));
+  // Real store writes sit behind these waits; a loaded machine needs more than bare turns of the loop.
+  for (let i = 0; i < 5; i++) await act(async () => await new Promise((r) => setTimeout(r, 10)));
 }
