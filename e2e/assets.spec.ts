@@ -1,6 +1,6 @@
 import { createRequire } from "node:module";
 import { expect, test } from "@playwright/test";
-import { assetInventory } from "../src/utils/asset_paths";
+import { assetInventory } from "../src/utils/asset_inventory";
 import { openBlankPage } from "./support/store_bundle";
 
 const require = createRequire(import.meta.url);

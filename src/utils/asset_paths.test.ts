@@ -2,11 +2,10 @@
 import { existsSync, readFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
+import { allAssetPaths, assetInventory } from "./asset_inventory";
 import {
-  allAssetPaths,
   animationLoops,
   animations,
-  assetInventory,
   badgePicturePath,
   compoundVoicePath,
   hintPicturePath,

@@ -24,3 +24,8 @@ export async function isOnline(): Promise<boolean> {
     return false;
   }
 }
+
+/** Whether an action that also works offline may go ahead: offline mode on, or a usable link. */
+export async function networkAllows(settings: { getIsOfflineMode(): boolean }): Promise<boolean> {
+  return settings.getIsOfflineMode() || isOnline();
+}

@@ -1,8 +1,7 @@
 // The home screen's header: the level pill (to the profile tab), the mail box while the app asks for a
 // review, and the word-count pill (to the statistics tab).
 import type { CSSProperties, ReactNode } from "react";
-import { MyKanjiScreen } from "../screens/stats/my_kanji_screen";
-import { ProfileScreen } from "../screens/profile/profile_screen";
+import { tabScreen } from "./main_navigation_bar";
 import { colorVar } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { images } from "../utils/asset_paths";
@@ -56,10 +55,11 @@ export function HomeHeaderWidget({ onMessageBoxTap, showMessageBox }: HomeHeader
   const number = textCss(textStyles.style20, { color: colorVar(3) });
 
   const openProfile = () => {
-    if (profile) void nav.replace(<ProfileScreen />, { transition: "none" });
+    if (profile) void tabScreen(3, false).then((screen) => nav.replace(screen, { transition: "none" }));
   };
   const openMyKanji = () => {
-    if (kanjiList.length > 0) void nav.replace(<MyKanjiScreen />, { transition: "none" });
+    if (kanjiList.length > 0)
+      void tabScreen(2, false).then((screen) => nav.replace(screen, { transition: "none" }));
   };
 
   return (

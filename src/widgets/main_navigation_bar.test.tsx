@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { LessonModel, ProfileModel, type ProfileModelFields } from "../models";
 import { kanjiRecord, makeWorld, seedKanji } from "../utils/holder_test_support";
@@ -142,7 +142,8 @@ describe("MainNavigationBar", () => {
   ])("%s with %d lessons added replaces the screen by %s", async (label, addedLessons, name) => {
     const { nav } = await showBar({ profile: { myLevel: 1 }, addedLessons, currentIndex: 1 });
     await act(async () => fireEvent.click(tab(label)));
-    expect(shownScreen()).toBe(name);
+    // Each tab's code loads on its first opening.
+    await waitFor(() => expect(shownScreen()).toBe(name));
     expect(nav.canPop()).toBe(false);
   });
 
@@ -150,10 +151,11 @@ describe("MainNavigationBar", () => {
     const { world } = await showBar({ profile: { myLevel: 1 }, addedLessons: 1, kanji: 4 });
     const refresh = vi.spyOn(world.kanji, "updateKanjiReadyStatus");
     await act(async () => fireEvent.click(tab("Home")));
+    await waitFor(() => expect(document.querySelector('[data-screen="HomeScreen"]')).not.toBeNull());
     const first = document.querySelector('[data-screen="HomeScreen"]');
     expect(refresh).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.click(screen.getAllByText("Home").at(-1)!.closest("button")!));
-    expect(document.querySelector('[data-screen="HomeScreen"]')).not.toBe(first);
+    await waitFor(() => expect(document.querySelector('[data-screen="HomeScreen"]')).not.toBe(first));
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,11 +2,6 @@
 // replaces the current screen with a fresh one of that tab, without a transition (the current tab
 // included, which restarts that screen).
 import type { ReactNode } from "react";
-import { ProfileScreen } from "../screens/profile/profile_screen";
-import { HomeEmptyScreen } from "../screens/home/home_empty_screen";
-import { HomeScreen } from "../screens/home/home_screen";
-import { LessonScreen } from "../screens/lesson/lesson_screen";
-import { MyKanjiScreen } from "../screens/stats/my_kanji_screen";
 import { cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { navIconPath } from "../utils/asset_paths";
@@ -16,7 +11,7 @@ import {
   useMyLessonProvider,
   useMyProfileProvider,
 } from "../utils/holders";
-import { useNavigator, useScreenSize } from "./navigator";
+import { useIsShown, useNavigator, useScreenSize } from "./navigator";
 
 export type TabIndex = 0 | 1 | 2 | 3;
 
@@ -41,17 +36,32 @@ export function getIcon(
   return navIconPath(index, index === currentIndex, dot);
 }
 
-/** The screen a tab opens. */
-export function tabScreen(index: TabIndex, hasAddedLesson: boolean): ReactNode {
+/**
+ * The screen a tab opens. Each tab's code loads when the tab is first opened, so the first screen of
+ * the app does not carry the other three.
+ */
+export async function tabScreen(index: TabIndex, hasAddedLesson: boolean): Promise<ReactNode> {
   switch (index) {
     case 0:
-      return hasAddedLesson ? <HomeScreen /> : <HomeEmptyScreen />;
-    case 1:
+      if (hasAddedLesson) {
+        const { HomeScreen } = await import("../screens/home/home_screen");
+        return <HomeScreen />;
+      } else {
+        const { HomeEmptyScreen } = await import("../screens/home/home_empty_screen");
+        return <HomeEmptyScreen />;
+      }
+    case 1: {
+      const { LessonScreen } = await import("../screens/lesson/lesson_screen");
       return <LessonScreen />;
-    case 2:
+    }
+    case 2: {
+      const { MyKanjiScreen } = await import("../screens/stats/my_kanji_screen");
       return <MyKanjiScreen />;
-    case 3:
+    }
+    case 3: {
+      const { ProfileScreen } = await import("../screens/profile/profile_screen");
       return <ProfileScreen />;
+    }
   }
 }
 
@@ -110,8 +120,10 @@ export function MainNavigationBar({ currentIndex }: { readonly currentIndex: num
     profile.myTutorialStep === 4 &&
     kanjiProvider.myKanji.length > 0;
 
-  const navigateToScreen = (index: TabIndex) => {
-    void nav.replace(tabScreen(index, addedLessons.length > 0), { transition: "none" });
+  const shown = useIsShown();
+  const navigateToScreen = async (index: TabIndex) => {
+    const screen = await tabScreen(index, addedLessons.length > 0);
+    if (shown.current) void nav.replace(screen, { transition: "none" });
   };
 
   const labels = languageCode === "en" ? LABELS_EN : LABELS_TH;
@@ -144,7 +156,7 @@ export function MainNavigationBar({ currentIndex }: { readonly currentIndex: num
           icon={getIcon(index, currentIndex, homeDot, lessonDot, statsDot)}
           label={labels[index]}
           isActive={index === currentIndex}
-          onTap={() => navigateToScreen(index)}
+          onTap={() => void navigateToScreen(index)}
         />
       ))}
     </nav>

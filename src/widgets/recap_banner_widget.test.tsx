@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
 import { setHaptics } from "../platform/haptics";
 import { renderScreen } from "../screens/screen_test_support";
@@ -15,5 +15,5 @@ it("taps with a light haptic and opens the recap", async () => {
   expect(screen.getByText("My 2024 Kanji Recap")).toBeTruthy();
   await act(async () => fireEvent.click(screen.getByText("Let's Go")));
   expect(haptics).toBe(1);
-  expect(document.querySelector("[data-screen=RecapScreen]")).not.toBeNull();
+  await waitFor(() => expect(document.querySelector("[data-screen=RecapScreen]")).not.toBeNull());
 });

@@ -1,4 +1,3 @@
-import { RecapScreen } from "../screens/recap/recap_screen";
 import { lightHaptic } from "../platform/haptics";
 import { cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
@@ -11,7 +10,9 @@ export function RecapBannerWidget() {
   const nav = useNavigator();
   const open = () => {
     lightHaptic();
-    void nav.push(<RecapScreen />, { transition: "standard" });
+    void import("../screens/recap/recap_screen").then(({ RecapScreen }) =>
+      nav.push(<RecapScreen />, { transition: "standard" }),
+    );
   };
   return (
     <button

@@ -27,10 +27,10 @@ import {
   type Navigator,
   type ShownRef,
 } from "../../widgets/navigator";
+import { networkAllows } from "../../utils/connectivity";
 import { OfflineErrorScreen } from "../login/offline_error_screen";
 import {
   kanjiRecordOf,
-  networkAllows,
   ReviewHeader,
   ReviewPage,
   roundProgress,

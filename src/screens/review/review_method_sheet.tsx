@@ -17,9 +17,7 @@ import type { SettingProvider } from "../../utils/setting_provider";
 import { useTexts } from "../../utils/use_texts";
 import { useBusyGuard, useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
 import { OfflineErrorScreen } from "../login/offline_error_screen";
-import { ChoiceMeaningScreen } from "./choice_meaning_screen";
-import { ChoiceReadingScreen } from "./choice_reading_screen";
-import { networkAllows, ReviewScreen } from "./review_screen";
+import { networkAllows } from "../../utils/connectivity";
 
 export interface ReviewMethodsSelectionProps {
   /** Whether the home screen was still shown when it built the sheet. */
@@ -45,7 +43,10 @@ const METHODS: readonly ReviewMethod[] = [
     subtitle: "homeScreenSubtitleReviewMethod1",
     image: images.reviewFlashcard,
     showDivider: true,
-    screen: () => <ReviewScreen />,
+    screen: async () => {
+      const { ReviewScreen } = await import("./review_screen");
+      return <ReviewScreen />;
+    },
   },
   {
     code: REVIEW_MEANING_CHOICE,
@@ -53,7 +54,10 @@ const METHODS: readonly ReviewMethod[] = [
     subtitle: "homeScreenSubtitleReviewMethod2",
     image: images.reviewChoice,
     showDivider: true,
-    screen: () => <ChoiceMeaningScreen />,
+    screen: async () => {
+      const { ChoiceMeaningScreen } = await import("./choice_meaning_screen");
+      return <ChoiceMeaningScreen />;
+    },
   },
   {
     code: REVIEW_READING_CHOICE,
@@ -61,7 +65,10 @@ const METHODS: readonly ReviewMethod[] = [
     subtitle: "homeScreenSubtitleReviewMethod3",
     image: images.reviewChoice,
     showDivider: false,
-    screen: () => <ChoiceReadingScreen />,
+    screen: async () => {
+      const { ChoiceReadingScreen } = await import("./choice_reading_screen");
+      return <ChoiceReadingScreen />;
+    },
   },
 ];
 
@@ -86,12 +93,13 @@ export function ReviewMethodsSelection({
       }
       lightHaptic();
       if (!isMounted) return;
-      // The round is complete before the screen's first build reads it.
-      await kanjiProvider.updateKanjiReadyStatus();
+      // The round is complete before the screen's first build reads it; the screen's code loads
+      // meanwhile (it is not part of the home screen's).
+      const [screen] = await Promise.all([method.screen(), kanjiProvider.updateKanjiReadyStatus()]);
       if (!shown.current) return;
       reviewProvider.resetReviewList();
       reviewProvider.reviewType = method.code;
-      void nav.push(method.screen());
+      void nav.push(screen);
     });
 
   return (

@@ -11,7 +11,7 @@ import { lightHaptic } from "../../platform/haptics";
 import type { ProfileModel } from "../../models/profile_model";
 import { AudioHelper } from "../../utils/audio_helper";
 import { hintPicturePath, icons, images, sounds, type AssetLanguage } from "../../utils/asset_paths";
-import { isOnline } from "../../utils/connectivity";
+import { networkAllows } from "../../utils/connectivity";
 import { findKanji, type KanjiRecord } from "../../utils/kanji_data";
 import {
   myKanjiProvider,
@@ -23,7 +23,6 @@ import {
   useReviewProvider,
 } from "../../utils/holders";
 import type { ReviewProvider } from "../../utils/review_provider";
-import type { SettingProvider } from "../../utils/setting_provider";
 import { useTexts } from "../../utils/use_texts";
 import { ButtonTierary } from "../../widgets/button_tierarary_widget";
 import { CardAnswer } from "../../widgets/card_answer_widget";
@@ -69,11 +68,6 @@ export const EMPTY_KANJI_RECORD: KanjiRecord = Object.freeze({
 
 export function kanjiRecordOf(kanjiId: number): KanjiRecord {
   return findKanji(kanjiId) ?? EMPTY_KANJI_RECORD;
-}
-
-/** Whether an action that also works offline may go ahead: offline mode on, or a usable link. */
-export async function networkAllows(settings: SettingProvider): Promise<boolean> {
-  return settings.getIsOfflineMode() || isOnline();
 }
 
 /** The answer card's romaji flag: kana for the "JP" style and for a learner without a profile. */
