@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_LINK_EULA?: string;
   readonly VITE_LINK_FAQ?: string;
   readonly VITE_FEEDBACK_EMAIL?: string;
+  readonly VITE_KANJIVG_BASE_URL?: string;
   readonly VITE_APP_ID?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_APP_ID?: string;

@@ -1,7 +1,7 @@
 // The kanji answer card: the character, its meaning, the mnemonic picture and text, and a row of
 // actions (write practice, voice, readings sheet). Used by the lesson pager, the mini-card sheet, the
 // flash cards, the card behind the result dialog and onboarding.
-import { useEffect, useRef, type ComponentType, type CSSProperties } from "react";
+import { useEffect, useRef, type CSSProperties } from "react";
 import { cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { AudioHelper } from "../utils/audio_helper";
@@ -33,9 +33,6 @@ export function cardAnswerSizes(compact: boolean) {
     ? { topGap: 24, meaningGap: 16, hintHeight: 134, hintTextGap: 12, cardHeight: 428 }
     : { topGap: 40, meaningGap: 24, hintHeight: 144, hintTextGap: 16, cardHeight: 500 };
 }
-
-// The practice screen is given the character to draw.
-const Drawing = DrawingWidget as ComponentType<{ readonly character: string }>;
 
 const assetLanguage = (code: string): AssetLanguage => (code === "th" ? "th" : "en");
 
@@ -109,7 +106,7 @@ export function CardAnswer({
 
   const onWrite = () => {
     if (isFrozen || !shown.current) return;
-    void nav.push(<Drawing character={kanjiRecord.character} />, { transition: "slideUp" });
+    void nav.push(<DrawingWidget character={kanjiRecord.character} />, { transition: "slideUp" });
   };
 
   const showVoiceBottomSheet = () => {

@@ -1,6 +1,14 @@
-import { NamedScreen } from "../../widgets/named_screen";
+import { images } from "../../utils/asset_paths";
+import { ArcadeCountdown } from "./arcade_countdown";
+import { ArcadeMatchingScreen } from "./arcade_matching_screen";
 
-// A stand-in: it takes whatever its callers pass until the screen is built.
-export function ArcadeMatchingCountdownScreen(_props: object) {
-  return <NamedScreen name="ArcadeMatchingCountdownScreen" />;
+export function ArcadeMatchingCountdownScreen() {
+  return (
+    <ArcadeCountdown
+      name="ArcadeMatchingCountdownScreen"
+      game={ArcadeMatchingScreen}
+      background={images.arcadeCountdownBg}
+      compactGap={0}
+    />
+  );
 }

@@ -1,6 +1,15 @@
-import { NamedScreen } from "../../widgets/named_screen";
+import { TimedResultScreen, type TimedResultProps } from "./arcade_result";
+import { ArcadeMatchingScreen } from "./arcade_matching_screen";
 
-// A stand-in: it takes whatever its callers pass until the screen is built.
-export function ArcadeMatchingResultScreen(_props: object) {
-  return <NamedScreen name="ArcadeMatchingResultScreen" />;
+export function ArcadeMatchingResultScreen({ isWin, remainingTicks }: TimedResultProps) {
+  return (
+    <TimedResultScreen
+      name="ArcadeMatchingResultScreen"
+      isWin={isWin}
+      remainingTicks={remainingTicks}
+      limit={15}
+      updateHighScore={(provider, seconds) => provider.updateGameOneHighScore(seconds)}
+      game={ArcadeMatchingScreen}
+    />
+  );
 }

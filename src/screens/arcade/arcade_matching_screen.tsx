@@ -1,6 +1,46 @@
-import { NamedScreen } from "../../widgets/named_screen";
+// Game one of the hub: pair five of the learner's kanji with their meanings in the app language.
+import { textStyles } from "../../styles/my_text_style";
+import type { RandomSource } from "../../utils/clock";
+import { localizationProvider } from "../../utils/holders";
+import { ArcadeMatchingResultScreen } from "./arcade_matching_result_screen";
+import { PairGame, PairGameScreen, type PairGameVariant } from "./arcade_pair_game";
 
-// A stand-in: it takes whatever its callers pass until the screen is built.
-export function ArcadeMatchingScreen(_props: object) {
-  return <NamedScreen name="ArcadeMatchingScreen" />;
+export const matchingVariant: PairGameVariant<"meaning"> = {
+  name: "ArcadeMatchingScreen",
+  rightKey: "meaning",
+  rightText: (record) =>
+    localizationProvider().languageCode === "th" ? record.meaningThai : record.meaningEng,
+  distinctRightTexts: false,
+  rightStyle: textStyles.style16,
+  resultScreen: (isWin, remainingTicks) => (
+    <ArcadeMatchingResultScreen isWin={isWin} remainingTicks={remainingTicks} />
+  ),
+};
+
+export class ArcadeMatchingGame extends PairGame<"meaning"> {
+  constructor(random: RandomSource) {
+    super(matchingVariant, random);
+  }
+
+  get meaningList() {
+    return this.rightList;
+  }
+
+  get selectedMeaning(): string {
+    return this.selectedRight;
+  }
+
+  get selectedMeaningIndex(): number {
+    return this.selectedRightIndex;
+  }
+
+  selectMeaning(row: number): void {
+    this.selectRight(row);
+  }
+}
+
+const createGame = (random: RandomSource) => new ArcadeMatchingGame(random);
+
+export function ArcadeMatchingScreen() {
+  return <PairGameScreen createGame={createGame} />;
 }

@@ -1,6 +1,14 @@
-import { NamedScreen } from "../../widgets/named_screen";
+import { images } from "../../utils/asset_paths";
+import { ArcadeCountdown } from "./arcade_countdown";
+import { ArcadeReadingScreen } from "./arcade_reading_screen";
 
-// A stand-in: it takes whatever its callers pass until the screen is built.
-export function ArcadeReadingCountdownScreen(_props: object) {
-  return <NamedScreen name="ArcadeReadingCountdownScreen" />;
+export function ArcadeReadingCountdownScreen() {
+  return (
+    <ArcadeCountdown
+      name="ArcadeReadingCountdownScreen"
+      game={ArcadeReadingScreen}
+      background={images.arcadeCountdownBg}
+      compactGap={0}
+    />
+  );
 }

@@ -1,6 +1,15 @@
-import { NamedScreen } from "../../widgets/named_screen";
+import { TimedResultScreen, type TimedResultProps } from "./arcade_result";
+import { ArcadeReadingScreen } from "./arcade_reading_screen";
 
-// A stand-in: it takes whatever its callers pass until the screen is built.
-export function ArcadeReadingResultScreen(_props: object) {
-  return <NamedScreen name="ArcadeReadingResultScreen" />;
+export function ArcadeReadingResultScreen({ isWin, remainingTicks }: TimedResultProps) {
+  return (
+    <TimedResultScreen
+      name="ArcadeReadingResultScreen"
+      isWin={isWin}
+      remainingTicks={remainingTicks}
+      limit={15}
+      updateHighScore={(provider, seconds) => provider.updateGameTwoHighScore(seconds)}
+      game={ArcadeReadingScreen}
+    />
+  );
 }

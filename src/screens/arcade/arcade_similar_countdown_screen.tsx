@@ -1,6 +1,14 @@
-import { NamedScreen } from "../../widgets/named_screen";
+import { images } from "../../utils/asset_paths";
+import { ArcadeCountdown } from "./arcade_countdown";
+import { ArcadeSimilarScreen } from "./arcade_similar_screen";
 
-// A stand-in: it takes whatever its callers pass until the screen is built.
-export function ArcadeSimilarCountdownScreen(_props: object) {
-  return <NamedScreen name="ArcadeSimilarCountdownScreen" />;
+export function ArcadeSimilarCountdownScreen() {
+  return (
+    <ArcadeCountdown
+      name="ArcadeSimilarCountdownScreen"
+      game={ArcadeSimilarScreen}
+      background={images.arcadeSimilarCountdownBg}
+      compactGap={32}
+    />
+  );
 }

@@ -1,6 +1,15 @@
-import { NamedScreen } from "../../widgets/named_screen";
+import { TimedResultScreen, type TimedResultProps } from "./arcade_result";
+import { ArcadeSimilarScreen } from "./arcade_similar_screen";
 
-// A stand-in: it takes whatever its callers pass until the screen is built.
-export function ArcadeSimilarResultScreen(_props: object) {
-  return <NamedScreen name="ArcadeSimilarResultScreen" />;
+export function ArcadeSimilarResultScreen({ isWin, remainingTicks }: TimedResultProps) {
+  return (
+    <TimedResultScreen
+      name="ArcadeSimilarResultScreen"
+      isWin={isWin}
+      remainingTicks={remainingTicks}
+      limit={20}
+      updateHighScore={(provider, seconds) => provider.updateGameThreeHighScore(seconds)}
+      game={ArcadeSimilarScreen}
+    />
+  );
 }

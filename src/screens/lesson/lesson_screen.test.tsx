@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ProfileModel, type KanjiModel, type ProfileModelFields } from "../../models";
 import { lessonData } from "../../utils/app_data";
@@ -181,7 +181,8 @@ describe("LessonScreen scroll offset", () => {
     expect(currentPageScrollOffset()).toBe(640);
 
     fireEvent.click(screen.getByText("Home"));
-    expect(topScreen()).not.toBe("LessonScreen");
+    // A tab's code loads on its first opening.
+    await waitFor(() => expect(topScreen()).not.toBe("LessonScreen"));
     act(() => void nav.replace(<LessonScreen />, { transition: "none" }));
     expect(topScreen()).toBe("LessonScreen");
     expect(list().scrollTop).toBe(640);
