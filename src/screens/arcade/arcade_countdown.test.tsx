@@ -117,7 +117,7 @@ describe.each(screens)("%s", (name, Countdown, game, background) => {
     await openCountdown(Countdown);
     await advance(ms);
     const heard = played.length;
-    fireEvent.click(screen.getByRole("button", { name: "close" }));
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
     await advance(5000);
     expect(screenNames()).toEqual(["HomeScreen"]);
     expect(played).toHaveLength(heard);

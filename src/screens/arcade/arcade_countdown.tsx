@@ -3,19 +3,16 @@
 import { useEffect, useRef, useState, type ComponentType } from "react";
 import { lightHaptic } from "../../platform/haptics";
 import { cssColor } from "../../styles/my_color_style";
-import { textCss, textStyles } from "../../styles/my_text_style";
-import { arcadeCountPath, icons, sounds } from "../../utils/asset_paths";
+import { arcadeCountPath, sounds } from "../../utils/asset_paths";
 import { AudioHelper } from "../../utils/audio_helper";
 import { useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
+import { ArcadeGameHeader } from "./arcade_game_header";
 
 /** The period of one count step. */
 export const COUNTDOWN_STEP_MS = 900;
 const FIRST_COUNT = 3;
 
 const BACKGROUND = cssColor(0xfff2f7f7);
-const TEAL = cssColor(0xff38c2bb);
-const TRACK = cssColor(0xffe7efef);
-const BLACK = cssColor(0xff000000);
 
 export interface ArcadeCountdownProps {
   /** The screen's class name, for data-screen. */
@@ -24,49 +21,6 @@ export interface ArcadeCountdownProps {
   readonly background: string;
   /** The gap above the count on a screen lower than 800. */
   readonly compactGap: number;
-}
-
-/** The header of a timed game as it starts: a full time bar and three lives. */
-export function ArcadeStartHeader({ onClose }: { readonly onClose: () => void }) {
-  return (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        padding: "16px 0",
-      }}
-    >
-      <button
-        type="button"
-        aria-label="close"
-        onClick={onClose}
-        style={{ margin: 0, padding: 0, border: "none", background: "transparent", cursor: "pointer" }}
-      >
-        <img src={icons.close} width={36} height={36} alt="" style={{ display: "block" }} />
-      </button>
-      <div style={{ display: "flex", alignItems: "center" }}>
-        <img src={icons.time} width={24} height={24} alt="" style={{ display: "block" }} />
-        <div style={{ width: 4 }} />
-        <div
-          data-testid="time-bar"
-          style={{ width: 180, height: 12, borderRadius: 28, background: TRACK, overflow: "hidden" }}
-        >
-          <div style={{ width: "100%", height: "100%", borderRadius: 28, background: TEAL }} />
-        </div>
-      </div>
-      <div style={{ display: "flex", alignItems: "center" }}>
-        <img src={icons.heartPink} width={24} height={24} alt="" style={{ display: "block" }} />
-        <span
-          data-testid="lives"
-          style={{ ...textCss(textStyles.style18, { color: BLACK }), whiteSpace: "pre" }}
-        >
-          {" x 3"}
-        </span>
-        <div style={{ width: 8 }} />
-      </div>
-    </div>
-  );
 }
 
 export function ArcadeCountdown({ name, game: Game, background, compactGap }: ArcadeCountdownProps) {
@@ -149,7 +103,7 @@ export function ArcadeCountdown({ name, game: Game, background, compactGap }: Ar
       }}
     >
       <div style={{ maxWidth: 500, margin: "0 auto", padding: "0 16px" }}>
-        <ArcadeStartHeader onClose={close} />
+        <ArcadeGameHeader fill={1} lives={3} onClose={close} />
         <div data-testid="count-gap" style={{ height: gap }} />
         <div style={{ position: "relative", height: 480, display: "flex", justifyContent: "center" }}>
           <img

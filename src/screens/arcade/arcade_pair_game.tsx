@@ -1,11 +1,12 @@
 // What the two pair-matching games share: five of the learner's kanji on the left, their meanings or
 // readings shuffled on the right, three lives and a 15-second clock. A game always ends by replacing
 // itself: with its result screen, or with the home tab from the close button.
+import { ArcadeGameHeader } from "./arcade_game_header";
 import { useEffect, useState, type ReactNode } from "react";
 import { lightHaptic } from "../../platform/haptics";
 import { cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles, type TextStyle } from "../../styles/my_text_style";
-import { icons, sounds } from "../../utils/asset_paths";
+import { sounds } from "../../utils/asset_paths";
 import { AudioHelper } from "../../utils/audio_helper";
 import { shuffle, type RandomSource } from "../../utils/clock";
 import { holderClock, localizationProvider, myKanjiProvider } from "../../utils/holders";
@@ -265,24 +266,10 @@ export class PairGame<K extends RightKey> {
 
 const BACKGROUND = cssColor(0xfff2f7f7);
 const TEAL = cssColor(0xff38c2bb);
-const TRACK = cssColor(0xffe7efef);
 const SELECTED = cssColor(0xffe7efef);
 const WHITE = cssColor(0xffffffff);
 const BLACK = cssColor(0xff000000);
 const SHADOW = cssColor(0xffe7eded);
-
-function TimeBar({ ticks }: { readonly ticks: number }) {
-  const fraction = Math.max(0, Math.min(1, ticks / START_TICKS));
-  return (
-    <div
-      data-testid="time-bar"
-      data-fill={fraction}
-      style={{ width: 180, height: 12, borderRadius: 28, background: TRACK, overflow: "hidden" }}
-    >
-      <div style={{ width: `${fraction * 100}%`, height: "100%", borderRadius: 28, background: TEAL }} />
-    </div>
-  );
-}
 
 type TileLook = "correct" | "selected" | "default";
 
@@ -376,39 +363,11 @@ export function PairGameScreen<K extends RightKey>({
         alignItems: "center",
       }}
     >
-      <div
-        style={{
-          alignSelf: "stretch",
-          padding: 16,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-        }}
-      >
-        <img
-          src={icons.close}
-          alt="Close"
-          role="button"
-          width={36}
-          onClick={() => game.closeToHome()}
-          style={{ cursor: "pointer", display: "block" }}
-        />
-        <div style={{ display: "flex", alignItems: "center" }}>
-          <img src={icons.time} alt="" width={24} style={{ display: "block" }} />
-          <div style={{ width: 4 }} />
-          <TimeBar ticks={game.ticks} />
-        </div>
-        <div style={{ display: "flex", alignItems: "center" }}>
-          <img src={icons.heartPink} alt="" width={24} style={{ display: "block" }} />
-          <span
-            data-testid="lives"
-            style={{ whiteSpace: "pre", ...textCss(textStyles.style18, { color: BLACK }) }}
-          >
-            {` x ${game.lives}`}
-          </span>
-          <div style={{ width: 8 }} />
-        </div>
-      </div>
+      <ArcadeGameHeader
+        fill={game.ticks / START_TICKS}
+        lives={game.lives}
+        onClose={() => game.closeToHome()}
+      />
       <div data-testid="board-gap" style={{ height: size.isCompactHeight ? 8 : 80, flexShrink: 0 }} />
       <div
         data-testid="board"

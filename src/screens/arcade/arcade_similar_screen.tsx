@@ -1,11 +1,12 @@
 // Game three of the hub: the learner is shown one kanji's meaning and picks that kanji among four that
 // look alike. Five questions, three lives and one 20-second clock for the whole game; the game ends on
 // its result screen (won or lost) or on the home tab when closed.
+import { ArcadeGameHeader } from "./arcade_game_header";
 import { useEffect, useState, type ReactNode } from "react";
 import { lightHaptic } from "../../platform/haptics";
 import { colorVar, cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
-import { icons, sounds } from "../../utils/asset_paths";
+import { sounds } from "../../utils/asset_paths";
 import { shuffle, type RandomSource } from "../../utils/clock";
 import { holderClock, localizationProvider, myLessonProvider } from "../../utils/holders";
 import { findKanji } from "../../utils/kanji_data";
@@ -262,7 +263,6 @@ class SimilarGame {
 const BLACK = colorVar(3);
 const WHITE = colorVar(2);
 const TEAL = colorVar(1);
-const TRACK = colorVar(5);
 const PINK_LIGHT = colorVar(9);
 const SHADOW = cssColor(0xffe7eded);
 
@@ -271,19 +271,6 @@ const TILE_LOOK: Record<ChoiceState | "default", { box: string; kanji: string; s
   correct: { box: TEAL, kanji: WHITE, shadowY: 0 },
   wrong: { box: PINK_LIGHT, kanji: BLACK, shadowY: 0 },
 };
-
-function TimeBar({ ticks }: { readonly ticks: number }) {
-  const fraction = Math.max(0, Math.min(1, ticks / START_TICKS));
-  return (
-    <div
-      data-testid="time-bar"
-      data-fill={fraction}
-      style={{ width: 180, height: 12, borderRadius: 28, background: TRACK, overflow: "hidden" }}
-    >
-      <div style={{ width: `${fraction * 100}%`, height: "100%", borderRadius: 28, background: TEAL }} />
-    </div>
-  );
-}
 
 function SimilarTile({
   kanjiId,
@@ -363,39 +350,11 @@ export function ArcadeSimilarScreen() {
         alignItems: "center",
       }}
     >
-      <div
-        style={{
-          alignSelf: "stretch",
-          padding: 16,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-        }}
-      >
-        <img
-          src={icons.close}
-          alt="Close"
-          role="button"
-          width={36}
-          onClick={() => game.closeToHome()}
-          style={{ cursor: "pointer", display: "block" }}
-        />
-        <div style={{ display: "flex", alignItems: "center" }}>
-          <img src={icons.time} alt="" width={24} style={{ display: "block" }} />
-          <div style={{ width: 4 }} />
-          <TimeBar ticks={game.ticks} />
-        </div>
-        <div style={{ display: "flex", alignItems: "center" }}>
-          <img src={icons.heartPink} alt="" width={24} style={{ display: "block" }} />
-          <span
-            data-testid="lives"
-            style={{ whiteSpace: "pre", ...textCss(textStyles.style18, { color: BLACK }) }}
-          >
-            {` x ${game.lives}`}
-          </span>
-          <div style={{ width: 8 }} />
-        </div>
-      </div>
+      <ArcadeGameHeader
+        fill={game.ticks / START_TICKS}
+        lives={game.lives}
+        onClose={() => game.closeToHome()}
+      />
       <div data-testid="gap-above-prompt" style={{ height: compact ? 8 : 48, flexShrink: 0 }} />
       <div
         data-testid="prompt"
