@@ -2,22 +2,21 @@
 // readings shuffled on the right, three lives and a 15-second clock. A game always ends by replacing
 // itself: with its result screen, or with the home tab from the close button.
 import { ArcadeGameHeader } from "./arcade_game_header";
+import { TimedGame, type GameHost } from "./arcade_timed_game";
 import { useEffect, useState, type ReactNode } from "react";
 import { lightHaptic } from "../../platform/haptics";
 import { cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles, type TextStyle } from "../../styles/my_text_style";
 import { sounds } from "../../utils/asset_paths";
-import { AudioHelper } from "../../utils/audio_helper";
 import { shuffle, type RandomSource } from "../../utils/clock";
 import { holderClock, localizationProvider, myKanjiProvider } from "../../utils/holders";
 import { findKanji, type KanjiRecord } from "../../utils/kanji_data";
 import { MAX_CONTENT_WIDTH, useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
-import { HomeScreen } from "../home/home_screen";
 import { showWrongAnswerSnackBar } from "./arcade_snack_bar";
 
 /** Tenths of a second on the clock at the start. */
 export const START_TICKS = 150;
-export const TICK_MS = 100;
+export { TICK_MS } from "./arcade_timed_game";
 export const START_LIVES = 3;
 /** The pause between the last pair (or the last life) and the result screen. */
 export const END_DELAY_MS = 500;
@@ -51,12 +50,7 @@ export interface PairGameVariant<K extends RightKey> {
 }
 
 /** What the game needs of its screen. */
-export interface PairGameHost {
-  rebuild(): void;
-  /** Whether the screen is still the one on show. */
-  isShown(): boolean;
-  replace(screen: ReactNode, transition: "none" | "standard"): void;
-}
+export type PairGameHost = GameHost;
 
 export function hasOverlaps<K extends RightKey>(entries: readonly PairEntry<K>[], key: K): boolean {
   const texts = entries.map((e) => e[key]);
@@ -64,7 +58,7 @@ export function hasOverlaps<K extends RightKey>(entries: readonly PairEntry<K>[]
 }
 
 /** The game's state and steps; the screen draws its fields and forwards taps to it. */
-export class PairGame<K extends RightKey> {
+export class PairGame<K extends RightKey> extends TimedGame {
   readonly variant: PairGameVariant<K>;
   readonly random: RandomSource;
   kanjiList: PairEntry<K>[] = [];
@@ -77,43 +71,21 @@ export class PairGame<K extends RightKey> {
   selectedRightIndex = -1;
   lives = START_LIVES;
   matchedCount = 0;
-  ticks = START_TICKS;
-  timer: ReturnType<typeof setInterval> | undefined;
-  readonly audioHelper = new AudioHelper();
-
-  private host: PairGameHost | undefined;
-  private mounted = false;
   /** Set once the game is won or lost: the board then takes no more taps. */
   private over = false;
-  /** Set once the game has handed the screen over; nothing of it runs afterwards. */
-  private finished = false;
-  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(variant: PairGameVariant<K>, random: RandomSource) {
+    super(START_TICKS);
     this.variant = variant;
     this.random = random;
   }
 
-  private get live(): boolean {
-    return this.mounted && !this.finished && (this.host?.isShown() ?? false);
-  }
-
   /** The screen is up: draws the board (once) and starts the clock. */
-  show(host: PairGameHost): void {
-    this.host = host;
-    this.mounted = true;
+  override show(host: PairGameHost): void {
+    super.show(host);
     if (this.finished || this.over) return;
     if (this.kanjiList.length === 0) this.loadMatchingData();
     else this.startTimer();
-  }
-
-  /** The screen has closed, for whatever reason. */
-  close(): void {
-    this.mounted = false;
-    this.stopTimer();
-    for (const id of this.pending) clearTimeout(id);
-    this.pending.clear();
-    this.audioHelper.dispose();
   }
 
   loadMatchingData(): void {
@@ -170,22 +142,7 @@ export class PairGame<K extends RightKey> {
     return entries;
   }
 
-  startTimer(): void {
-    this.stopTimer();
-    this.ticks = START_TICKS;
-    this.timer = setInterval(() => {
-      if (!this.live) return this.stopTimer();
-      if (this.ticks < 1) {
-        this.stopTimer();
-        this.onTimerComplete();
-      } else {
-        this.ticks--;
-        this.host?.rebuild();
-      }
-    }, TICK_MS);
-  }
-
-  onTimerComplete(): void {
+  override onTimerComplete(): void {
     this.leave(this.variant.resultScreen(false, 0), "standard");
   }
 
@@ -233,32 +190,12 @@ export class PairGame<K extends RightKey> {
     this.selectedRightIndex = -1;
   }
 
-  closeToHome(): void {
-    this.leave(<HomeScreen />, "none");
-  }
-
   /** Won or lost: the clock stops at once, the result screen follows after a pause. */
   private end(isWin: boolean): void {
     this.over = true;
     this.stopTimer();
     const remainingTicks = isWin ? this.ticks : 0;
-    const id = setTimeout(() => {
-      this.pending.delete(id);
-      this.leave(this.variant.resultScreen(isWin, remainingTicks), "none");
-    }, END_DELAY_MS);
-    this.pending.add(id);
-  }
-
-  private leave(screen: ReactNode, transition: "none" | "standard"): void {
-    if (!this.live) return;
-    this.finished = true;
-    this.stopTimer();
-    this.host?.replace(screen, transition);
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.later(END_DELAY_MS, () => this.leave(this.variant.resultScreen(isWin, remainingTicks), "none"));
   }
 }
 

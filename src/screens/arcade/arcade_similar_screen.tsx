@@ -2,7 +2,8 @@
 // look alike. Five questions, three lives and one 20-second clock for the whole game; the game ends on
 // its result screen (won or lost) or on the home tab when closed.
 import { ArcadeGameHeader } from "./arcade_game_header";
-import { useEffect, useState, type ReactNode } from "react";
+import { TimedGame, type GameHost } from "./arcade_timed_game";
+import { useEffect, useState } from "react";
 import { lightHaptic } from "../../platform/haptics";
 import { colorVar, cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
@@ -11,16 +12,13 @@ import { shuffle, type RandomSource } from "../../utils/clock";
 import { holderClock, localizationProvider, myLessonProvider } from "../../utils/holders";
 import { findKanji } from "../../utils/kanji_data";
 import { similarData } from "../../utils/similar_data";
-import { AudioHelper } from "../../utils/audio_helper";
 import { MAX_CONTENT_WIDTH, useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
-import { HomeScreen } from "../home/home_screen";
 import { ArcadeSimilarResultScreen } from "./arcade_similar_result_screen";
 
 export const TOTAL_QUESTION = 5;
 export const START_LIVES = 3;
 /** Tenths of a second on the clock at the start: 20 s for the whole game. */
 export const START_TICKS = 200;
-export const TICK_MS = 100;
 /** How long a right answer stays teal before the next question. */
 export const RIGHT_PAUSE_MS = 500;
 /** How long the board stays after the last life is lost. */
@@ -104,18 +102,12 @@ export function mapCharacterById(kanjiId: number): string {
   return findKanji(kanjiId)?.character ?? NO_MATCH;
 }
 
+export { TICK_MS } from "./arcade_timed_game";
+
 // ----- the game -------------------------------------------------------------------------------
 
-/** What the game needs of its screen. */
-interface GameHost {
-  rebuild(): void;
-  /** Whether the screen is still the one on show (not closed, popped or replaced). */
-  isShown(): boolean;
-  replace(screen: ReactNode, transition: "none" | "standard"): void;
-}
-
 /** The game's state and steps; the screen draws its fields and forwards taps to it. */
-class SimilarGame {
+class SimilarGame extends TimedGame {
   readonly random: RandomSource;
   choices: number[] = [];
   targetId = 0;
@@ -125,37 +117,15 @@ class SimilarGame {
   readonly totalQuestion = TOTAL_QUESTION;
   isEnabled = true;
   readonly usedTargets: number[] = [];
-  timer: ReturnType<typeof setInterval> | undefined;
-  ticks = START_TICKS;
-  readonly audioHelper = new AudioHelper();
-
-  host: GameHost | undefined;
-  private active = false;
-  /** Set once the game has handed the screen over; nothing of it runs afterwards. */
-  private finished = false;
-  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(random: RandomSource) {
+    super(START_TICKS);
     this.random = random;
   }
 
-  /** Live means shown, not closed and not yet handed over. */
-  private get live(): boolean {
-    return this.active && !this.finished && (this.host?.isShown() ?? false);
-  }
-
-  show(host: GameHost): void {
-    this.host = host;
-    this.active = true;
+  override show(host: GameHost): void {
+    super.show(host);
     if (!this.finished) this.startTimer();
-  }
-
-  close(): void {
-    this.active = false;
-    this.cancelClock();
-    for (const id of this.pending) clearTimeout(id);
-    this.pending.clear();
-    this.audioHelper.dispose();
   }
 
   loadGameData(): void {
@@ -169,22 +139,7 @@ class SimilarGame {
     this.usedTargets.push(targetId);
   }
 
-  startTimer(): void {
-    this.cancelClock();
-    this.ticks = START_TICKS;
-    this.timer = setInterval(() => {
-      if (!this.live) return this.cancelClock();
-      if (this.ticks < 1) {
-        this.cancelClock();
-        this.onTimerComplete();
-      } else {
-        this.ticks--;
-        this.host?.rebuild();
-      }
-    }, TICK_MS);
-  }
-
-  onTimerComplete(): void {
+  override onTimerComplete(): void {
     this.leave(<ArcadeSimilarResultScreen isWin={false} remainingTicks={0} />, "standard");
   }
 
@@ -223,38 +178,13 @@ class SimilarGame {
     if (this.lives < 2) {
       this.isEnabled = false;
       this.lives = 0;
-      this.cancelClock();
+      this.stopTimer();
       this.later(LOSS_DELAY_MS, () =>
         this.leave(<ArcadeSimilarResultScreen isWin={false} remainingTicks={0} />, "none"),
       );
     } else {
       this.lives--;
     }
-  }
-
-  closeToHome(): void {
-    this.leave(<HomeScreen />, "none");
-  }
-
-  private leave(screen: ReactNode, transition: "none" | "standard"): void {
-    if (!this.live) return;
-    this.finished = true;
-    this.cancelClock();
-    this.host?.replace(screen, transition);
-  }
-
-  private cancelClock(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-  }
-
-  /** A step after a pause, dropped when the screen has gone by then. */
-  private later(ms: number, step: () => void): void {
-    const id = setTimeout(() => {
-      this.pending.delete(id);
-      if (this.live) step();
-    }, ms);
-    this.pending.add(id);
   }
 }
 
