@@ -10,7 +10,7 @@ async function snap(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-test("a new learner signs in, gets through onboarding, adds a lesson and visits every tab", async ({
+test("a new learner signs in, gets through onboarding, visits every tab, adds a lesson and reviews it", async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -71,4 +71,21 @@ test("a new learner signs in, gets through onboarding, adds a lesson and visits 
   await snap(page, "09-kanji-added");
   await expect(shown(page, "HomeScreen")).toBeVisible({ timeout: 10_000 });
   await snap(page, "10-home");
+
+  // A flash-card round over the five new kanji, answered right, ends on the result dialog.
+  await shown(page, "HomeScreen").locator('[data-widget="ButtonStartReview"]').click();
+  await page.getByText("Flashcard", { exact: true }).click();
+  const review = shown(page, "ReviewScreen");
+  await expect(review).toBeVisible();
+  await snap(page, "11-flash-card");
+  for (let card = 0; card < 5; card++) {
+    await review.getByTestId("question-card").click();
+    if (card === 0) await snap(page, "12-flash-card-answer");
+    await review.getByRole("button", { name: "😃 Easy" }).click();
+  }
+  const dialog = page.locator('[data-screen="ReviewResultDialog"]');
+  await expect(dialog.getByRole("button", { name: "Back to home" })).toBeVisible({ timeout: 10_000 });
+  await snap(page, "13-result");
+  await dialog.getByRole("button", { name: "Back to home" }).click();
+  await expect(shown(page, "HomeScreen")).toBeVisible();
 });
