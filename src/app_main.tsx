@@ -1,7 +1,7 @@
 // The program's start: opens everything the screens take for granted, then shows the root screen.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { MyApp } from "./my_app";
+import { loadTextTable, MyApp } from "./my_app";
 import { RecordStore } from "./record_store/record_store";
 import { startUp } from "./startup";
 import { StartUpErrorScreen } from "./startup_error_screen";
@@ -16,6 +16,7 @@ const recordStore = new RecordStore();
 export async function main(files: StoreFiles): Promise<void> {
   // The page itself shows the loading view until the first render: nothing to draw before the stores open.
   localization.prepare();
+  void loadTextTable().catch(() => {});
   try {
     await startUp({ files, recordStore });
   } catch (error) {

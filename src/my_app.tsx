@@ -12,11 +12,21 @@ import {
   useMyLessonProvider,
   useMyProfileProvider,
 } from "./utils/holders";
-import { localizationData } from "./utils/localization_data";
-import { localization } from "./utils/localization_service";
+import { localization, type TextTable } from "./utils/localization_service";
 import { TextsContext, textsFor } from "./utils/use_texts";
 import { LoadingView } from "./widgets/loading_view";
 import { SnackBarHost, StackNavigator, useNavigator } from "./widgets/navigator";
+
+let textTable: Promise<TextTable> | null = null;
+
+/**
+ * The text table, loaded apart from the program (both languages' texts are a good part of it); start-up
+ * asks for it early, so it is there by the time the first frame has been drawn.
+ */
+export function loadTextTable(): Promise<TextTable> {
+  textTable ??= import("./utils/localization_data").then((m) => m.localizationData);
+  return textTable;
+}
 
 type ScreenLoader = () => Promise<ComponentType>;
 
@@ -108,7 +118,7 @@ export function MyApp() {
     if (localization.isConfigured) return;
     // Configured after the first frame; the callback marks the end and every later switch.
     const frame = requestAnimationFrame(() => {
-      void localization.configure(localizationData, getUserDeviceLanguage());
+      void loadTextTable().then((table) => localization.configure(table, getUserDeviceLanguage()));
       localization.setChangeCallback((code) => setLanguageCode(code));
     });
     return () => cancelAnimationFrame(frame);

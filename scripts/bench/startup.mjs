@@ -20,6 +20,32 @@ const RUNS = 9;
 const built = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: ROOT, stdio: "inherit" });
 if (built.status !== 0) process.exit(1);
 
+const gzippedSize = (paths) =>
+  paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(ROOT, "dist", path))).length, 0);
+
+/**
+ * The program's own script, before any screen: the page's entry, the program it imports and what those
+ * two import statically. Screens and tables loaded on demand are not part of it.
+ */
+function programScript() {
+  const html = readFileSync(join(ROOT, "dist/index.html"), "utf8");
+  const entry = html.match(/src="\.\/(bundle\/[^"]+\.js)"/)[1];
+  const seen = new Set();
+  const visit = (file, withDynamic) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(join(ROOT, "dist", file), "utf8");
+    for (const m of code.matchAll(/(?:from|import)\s*["`]\.\/([^"`]+\.js)["`]/g))
+      visit(`bundle/${m[1]}`, false);
+    // The entry's one dynamic import is the program itself.
+    if (withDynamic)
+      for (const m of code.matchAll(/import\(["`]\.\/(app_main-[^"`]+\.js)["`]\)/g))
+        visit(`bundle/${m[1]}`, false);
+  };
+  visit(entry, true);
+  return [...seen];
+}
+
 /** The record store and the models as one script that a page can run (the app does not expose them). */
 async function storeScript() {
   const dir = await mkdtemp(join(tmpdir(), "bench-store-"));
@@ -153,7 +179,11 @@ try {
     ],
   ];
   await browser.close();
+  const program = programScript();
   console.log("start-up (Chromium, 4× CPU slowdown, local mode)");
+  console.log(
+    `  initial script (entry and program): ${(gzippedSize(program) / 1024).toFixed(1)} KiB gzipped (${program.length} files)`,
+  );
   for (const [label, { times, gzipped, files }] of results) {
     console.log(`  ${label}:`);
     console.log(

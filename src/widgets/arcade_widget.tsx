@@ -3,9 +3,6 @@
 // an unlocked card checks the network (unless offline mode is on) and opens that game's countdown.
 import { useEffect, useRef, useState, type ComponentType } from "react";
 import { lightHaptic } from "../platform/haptics";
-import { ArcadeMatchingCountdownScreen } from "../screens/arcade/arcade_matching_countdown_screen";
-import { ArcadeReadingCountdownScreen } from "../screens/arcade/arcade_reading_countdown_screen";
-import { ArcadeSimilarCountdownScreen } from "../screens/arcade/arcade_similar_countdown_screen";
 import { OfflineErrorScreen } from "../screens/login/offline_error_screen";
 import { cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
@@ -83,7 +80,7 @@ export function ArcadeWidget() {
     profile.myLevel >= 1 &&
     lessonProvider.addedLessons.length >= ARCADE_UNLOCK_LESSONS;
 
-  const openGame = (Countdown: ComponentType) => () => {
+  const openGame = (loadCountdown: () => Promise<ComponentType>) => () => {
     if (!unlocked) return;
     // The busy flag keeps a double tap from opening the countdown twice.
     void run(async () => {
@@ -94,6 +91,8 @@ export function ArcadeWidget() {
       }
       if (!shown.current) return;
       lightHaptic();
+      // The game's code loads on this tap; the home screen does not carry it.
+      const Countdown = await loadCountdown();
       if (shown.current) void nav.push(<Countdown />, { transition: "standard" });
     });
   };
@@ -105,7 +104,8 @@ export function ArcadeWidget() {
       titleLine2: t("arcadeWidgetTitleGame1n2"),
       timeLimit: 15,
       bestTime: profile?.gameOneHighScore ?? 0,
-      countdown: ArcadeMatchingCountdownScreen,
+      countdown: async () =>
+        (await import("../screens/arcade/arcade_matching_countdown_screen")).ArcadeMatchingCountdownScreen,
     },
     {
       gameNumber: 2,
@@ -113,7 +113,8 @@ export function ArcadeWidget() {
       titleLine2: t("arcadeWidgetTitleGame2n2"),
       timeLimit: 15,
       bestTime: copies.gameTwoHighScore,
-      countdown: ArcadeReadingCountdownScreen,
+      countdown: async () =>
+        (await import("../screens/arcade/arcade_reading_countdown_screen")).ArcadeReadingCountdownScreen,
     },
     {
       gameNumber: 3,
@@ -121,7 +122,8 @@ export function ArcadeWidget() {
       titleLine2: t("arcadeWidgetTitleGame3n2"),
       timeLimit: 20,
       bestTime: copies.gameThreeHighScore,
-      countdown: ArcadeSimilarCountdownScreen,
+      countdown: async () =>
+        (await import("../screens/arcade/arcade_similar_countdown_screen")).ArcadeSimilarCountdownScreen,
     },
   ];
 

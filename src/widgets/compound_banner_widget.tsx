@@ -6,7 +6,6 @@ import { textCss, textStyles } from "../styles/my_text_style";
 import { images } from "../utils/asset_paths";
 import { useMyLessonProvider, useMyProfileProvider } from "../utils/holders";
 import { useTexts } from "../utils/use_texts";
-import { ArcadeCompoundIntroScreen } from "../screens/arcade/arcade_compound_intro_screen";
 import { useNavigator, useScreenSize } from "./navigator";
 
 /** The highest added lesson must be above this for the game to open. */
@@ -27,7 +26,9 @@ export function CompoundBannerWidget() {
   const onTap = () => {
     if (!active) return;
     lightHaptic();
-    void nav.push(<ArcadeCompoundIntroScreen />, { transition: "standard" });
+    void import("../screens/arcade/arcade_compound_intro_screen").then(({ ArcadeCompoundIntroScreen }) =>
+      nav.push(<ArcadeCompoundIntroScreen />, { transition: "standard" }),
+    );
   };
 
   return (
