@@ -24,8 +24,27 @@ let textTable: Promise<TextTable> | null = null;
  * asks for it early, so it is there by the time the first frame has been drawn.
  */
 export function loadTextTable(): Promise<TextTable> {
-  textTable ??= import("./utils/localization_data").then((m) => m.localizationData);
+  textTable ??= import("./utils/localization_data").then(
+    (m) => m.localizationData,
+    (error: unknown) => {
+      // Not kept: a tap on the loading view tries again.
+      textTable = null;
+      throw error;
+    },
+  );
   return textTable;
+}
+
+let configuring = false;
+
+/** Configures the text table once; a failed load of the table leaves it for the next attempt. */
+function configureTexts(): void {
+  if (localization.isConfigured || configuring) return;
+  configuring = true;
+  loadTextTable()
+    .then((table) => localization.configure(table, getUserDeviceLanguage()))
+    .catch((error: unknown) => console.error(error))
+    .finally(() => (configuring = false));
 }
 
 type ScreenLoader = () => Promise<ComponentType>;
@@ -118,8 +137,8 @@ export function MyApp() {
     if (localization.isConfigured) return;
     // Configured after the first frame; the callback marks the end and every later switch.
     const frame = requestAnimationFrame(() => {
-      void loadTextTable().then((table) => localization.configure(table, getUserDeviceLanguage()));
       localization.setChangeCallback((code) => setLanguageCode(code));
+      configureTexts();
     });
     return () => cancelAnimationFrame(frame);
   }, []);
@@ -128,6 +147,7 @@ export function MyApp() {
   // A tap on the spinner checks again.
   const recheck = useCallback(() => {
     if (localization.isConfigured) setLanguageCode(localization.currentLanguage);
+    else configureTexts();
   }, []);
 
   if (texts === null) return <LoadingView onTap={recheck} />;

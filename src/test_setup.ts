@@ -5,6 +5,18 @@ import { cleanup, configure } from "@testing-library/react";
 // while, so waits give it longer than the default second.
 configure({ asyncUtilTimeout: 5000 });
 
+// Tests never reach the internet (a screen that fetches, such as the writing practice, gets a refusal);
+// servers a test starts on this machine stay reachable.
+const realFetch = globalThis.fetch;
+const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
+globalThis.fetch = (input, init) => {
+  const url = new URL(input instanceof Request ? input.url : String(input), "http://localhost/");
+  if (!LOCAL_HOSTS.has(url.hostname)) {
+    return Promise.reject(new TypeError(`tests do not reach the network (${url.host})`));
+  }
+  return realFetch(input, init);
+};
+
 afterEach(() => {
   cleanup();
 });
