@@ -1,20 +1,13 @@
 // For the screens' tests: a screen drawn as the first page of a navigator, in a chosen app language,
 // over the holders of a fresh world (see utils/holder_test_support), with the navigator at hand.
-import { cleanup, render } from "@testing-library/react";
+import { render } from "@testing-library/react";
 import { useEffect, type ReactNode } from "react";
-import { afterEach } from "vitest";
 import { setNetworkQuery } from "../platform/network";
 import { localizationData } from "../utils/localization_data";
 import { localization } from "../utils/localization_service";
 import { TextsContext, textsFor } from "../utils/use_texts";
 import { SnackBarHost, StackNavigator, useNavigator, type Navigator } from "../widgets/navigator";
 import type { SystemBack } from "../platform/system_back";
-
-// Screens come down before the holders are dropped, so no frame or timer of theirs reads a holder that
-// is gone. (After-each hooks run newest first: this one is registered after the holders' own.)
-afterEach(() => {
-  cleanup();
-});
 
 /** The system back action, pressed by hand. */
 export class ManualSystemBack implements SystemBack {

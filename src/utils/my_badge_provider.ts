@@ -66,6 +66,11 @@ export class MyBadgeProvider extends ChangeNotifier {
   }
 
   /** A fresh zero record at key 0; the write is not waited for, the listeners hear of it at once. */
+  /** Puts the zero record at key 0 when there is none, and waits for the write. */
+  async ensureRecord(): Promise<void> {
+    if (this._record === undefined) await this.box.put(BADGE_KEY, zeroBadge());
+  }
+
   clearBadge(): void {
     void this.box.put(BADGE_KEY, zeroBadge());
     this.notifyListeners();

@@ -12,7 +12,8 @@ import {
   type LearnerOptions,
 } from "../review/review_test_support";
 import { ArcadeMatchingScreen } from "./arcade_matching_screen";
-import { END_DELAY_MS, MAX_BOARD_DRAWS, START_TICKS, TICK_MS, type PairGameHost } from "./arcade_pair_game";
+import { END_DELAY_MS, MAX_BOARD_DRAWS, START_TICKS, type PairGameHost } from "./arcade_pair_game";
+import { TICK_MS } from "./arcade_timed_game";
 import { ArcadeReadingGame, ArcadeReadingScreen } from "./arcade_reading_screen";
 
 vi.mock("./arcade_matching_result_screen", () => ({

@@ -16,7 +16,6 @@ import { showWrongAnswerSnackBar } from "./arcade_snack_bar";
 
 /** Tenths of a second on the clock at the start. */
 export const START_TICKS = 150;
-export { TICK_MS } from "./arcade_timed_game";
 export const START_LIVES = 3;
 /** The pause between the last pair (or the last life) and the result screen. */
 export const END_DELAY_MS = 500;

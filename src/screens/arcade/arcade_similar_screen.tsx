@@ -102,8 +102,6 @@ export function mapCharacterById(kanjiId: number): string {
   return findKanji(kanjiId)?.character ?? NO_MATCH;
 }
 
-export { TICK_MS } from "./arcade_timed_game";
-
 // ----- the game -------------------------------------------------------------------------------
 
 /** The game's state and steps; the screen draws its fields and forwards taps to it. */

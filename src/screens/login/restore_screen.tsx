@@ -21,7 +21,8 @@ import {
   useScreenSize,
 } from "../../widgets/navigator";
 import { HomeScreen } from "../home/home_screen";
-import { isOnline, ONBOARDING_BACKGROUND } from "../onboarding/onboarding_common";
+import { isOnline } from "../../utils/connectivity";
+import { ONBOARDING_BACKGROUND } from "../onboarding/onboarding_common";
 import { LoginScreen } from "./login_screen";
 import { OfflineErrorNoTextScreen } from "./offline_error_no_text_screen";
 

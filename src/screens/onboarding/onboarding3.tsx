@@ -29,7 +29,8 @@ import {
 } from "../../widgets/navigator";
 import { LessonScreen } from "../lesson/lesson_screen";
 import { OfflineErrorNoTextScreen } from "../login/offline_error_no_text_screen";
-import { isOnline, ONBOARDING_BACKGROUND } from "./onboarding_common";
+import { isOnline } from "../../utils/connectivity";
+import { ONBOARDING_BACKGROUND } from "./onboarding_common";
 
 const BLACK = cssColor(0xff000000);
 

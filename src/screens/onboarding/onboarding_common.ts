@@ -1,8 +1,6 @@
 // What the sign-in, restore and onboarding screens share.
 import { cssColor } from "../../styles/my_color_style";
 
-export { isOnline } from "../../utils/connectivity";
-
 /** The background of the restore and onboarding screens. */
 export const ONBOARDING_BACKGROUND = cssColor(0xfff2f7f7);
 

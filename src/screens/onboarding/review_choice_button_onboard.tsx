@@ -8,7 +8,8 @@ import { AudioHelper } from "../../utils/audio_helper";
 import { myProfileProvider, reviewProvider } from "../../utils/holders";
 import { useIsShown, type Navigator } from "../../widgets/navigator";
 import { OfflineErrorScreen } from "../login/offline_error_screen";
-import { delay, isOnline } from "./onboarding_common";
+import { isOnline } from "../../utils/connectivity";
+import { delay } from "./onboarding_common";
 import { Onboarding3 } from "./onboarding3";
 
 export const CHOICE_WHITE = cssColor(0xffffffff);

@@ -1,7 +1,6 @@
 // What the end of a review round records besides the kanji: the day streak and the statistics in the
 // account's cloud profile, and the badges the round reached. The result dialog starts these steps in
 // its fixed order and shows the announced badge, when there is one, as its chip.
-import { BadgeModel } from "../../models/badge_model";
 import { Profile } from "../../db/profile";
 import { badgeDayPlayed, badgeKanjiReview, getTheClosestBadge } from "../../utils/badge_data";
 import {
@@ -14,7 +13,6 @@ import {
 import { groupThousands } from "../../utils/number_format";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const BADGE_KEY = 0;
 
 /** What the dialog shows when a round reached a badge not announced before. */
 export interface BadgeAnnouncement {
@@ -66,19 +64,9 @@ export async function trackEventOnStart(): Promise<void> {
   await new Profile().updateStatsByPermanentUID(language, lastActiveText, streak, days, uid, percent, total);
 }
 
-async function ensureBadgeRecord(): Promise<void> {
-  const box = myBadgeProvider().box;
-  if (box.get(BADGE_KEY) === undefined) {
-    await box.put(
-      BADGE_KEY,
-      new BadgeModel({ latestReviewBadge: 0, latestDayPlayedBadge: 0, profilePictureID: 0 }),
-    );
-  }
-}
-
 /** The days-played badge the round reached, when it was not announced before (and records it). */
 export async function checkForDayPlayedBadge(): Promise<BadgeAnnouncement | null> {
-  await ensureBadgeRecord();
+  await myBadgeProvider().ensureRecord();
   const profiles = myProfileProvider();
   const days = profiles.myProfile.length > 0 ? profiles.calculateTotalDayPlayed() : 0;
   if (days < badgeDayPlayed[0]) return null;
@@ -106,7 +94,7 @@ export function reviewBadgeText(threshold: number, languageCode: string): string
 
 /** The review-count badge the round reached, when it was not announced before (and records it). */
 export async function checkForReviewBadge(): Promise<BadgeAnnouncement | null> {
-  await ensureBadgeRecord();
+  await myBadgeProvider().ensureRecord();
   const kanji = myKanjiProvider();
   const total = kanji.myKanjiList.length > 0 ? kanji.getTotalReviewed() : 0;
   if (total < badgeKanjiReview[0]) return null;
