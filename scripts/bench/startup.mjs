@@ -12,7 +12,7 @@ import { build } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../chromium_path.mjs";
 
 const ROOT = resolve(import.meta.dirname, "../..");
-const PORT = 4193;
+const PORT = Number(process.env.BENCH_PORT ?? 4193);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 // The machine's timing is noisy: the median of several fresh starts.
 const RUNS = 9;
