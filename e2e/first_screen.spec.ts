@@ -2,7 +2,7 @@
 // records on the phone call for. Records are seeded through the record store on a blank page of the
 // app's origin (the app itself would hold the stores' locks), then the app is loaded.
 import { expect, test, type Page } from "@playwright/test";
-import { bundleStore, openBlankPageWithStore } from "./support/store_bundle";
+import { bundleStore, seedPhone, type PhoneSeed } from "./support/store_bundle";
 
 let script = "";
 
@@ -10,48 +10,7 @@ test.beforeAll(async () => {
   script = await bundleStore("SeedStore");
 });
 
-interface Seed {
-  signedIn: boolean;
-  profile: boolean;
-  lessons: number;
-  added: number;
-}
-
-async function seed(page: Page, records: Seed) {
-  await openBlankPageWithStore(page, script);
-  await page.evaluate(async ({ signedIn, profile, lessons, added }) => {
-    type Api = typeof import("../src/record_store/index") &
-      typeof import("../src/record_store/opfs_store_files") &
-      typeof import("../src/models/index");
-    const S = (globalThis as unknown as { SeedStore: Api }).SeedStore;
-    const root = await navigator.storage.getDirectory();
-    await root.removeEntry("app_documents", { recursive: true }).catch(() => {});
-    localStorage.clear();
-    const uid = "local-learner";
-    if (signedIn) {
-      const account = { uid, email: "learner@example.com", displayName: "Learner", creationTime: Date.now() };
-      localStorage.setItem(
-        "kanji-course.local-accounts",
-        JSON.stringify({ accounts: [account], currentUid: uid }),
-      );
-    }
-    const store = new S.RecordStore({ log: () => {} });
-    store.init("app_documents", new S.OpfsStoreFiles());
-    for (const { adapter } of S.modelStores()) store.registerAdapter(adapter);
-    for (const { boxName } of S.modelStores()) await store.openBox(boxName);
-    if (profile) await store.box("profile_box").add(new S.ProfileModel({ myUID: uid, permanentUID: uid }));
-    await store
-      .box("lesson_box")
-      .putAll(
-        Array.from(
-          { length: lessons },
-          (_, i) =>
-            [i, new S.LessonModel({ lessonId: i + 1, lessonAdded: i < added, permanentUID: "" })] as const,
-        ),
-      );
-    await store.close();
-  }, records);
-}
+const seed = (page: Page, records: PhoneSeed) => seedPhone(page, script, records);
 
 const screen = (page: Page, name: string) => expect(page.locator(`[data-screen="${name}"]`)).toBeVisible();
 

@@ -51,3 +51,57 @@ export async function openBlankPageWithStore(page: Page, script: string): Promis
   await openBlankPage(page);
   await page.addScriptTag({ content: script });
 }
+
+/** What the phone holds when the app starts. */
+export interface PhoneSeed {
+  readonly signedIn: boolean;
+  readonly profile: boolean;
+  /** Profile fields besides the account's ids. */
+  readonly profileFields?: Readonly<Record<string, unknown>>;
+  readonly lessons: number;
+  readonly added: number;
+  /** The app language remembered from an earlier run. */
+  readonly language?: "en" | "th";
+}
+
+/**
+ * Empties the app's storage on a blank page, then writes the seed's records there through the store
+ * bundled under the global name `SeedStore`.
+ */
+export async function seedPhone(page: Page, script: string, seed: PhoneSeed): Promise<void> {
+  await openBlankPageWithStore(page, script);
+  await page.evaluate(async ({ signedIn, profile, profileFields, lessons, added, language }) => {
+    const S = (globalThis as unknown as { SeedStore: StoreApi }).SeedStore;
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry("app_documents", { recursive: true }).catch(() => {});
+    localStorage.clear();
+    const uid = "local-learner";
+    if (signedIn) {
+      const account = { uid, email: "learner@example.com", displayName: "Learner", creationTime: Date.now() };
+      localStorage.setItem(
+        "kanji-course.local-accounts",
+        JSON.stringify({ accounts: [account], currentUid: uid }),
+      );
+    }
+    if (language) localStorage.setItem("CapacitorStorage.app_language", language);
+    const store = new S.RecordStore({ log: () => {} });
+    store.init("app_documents", new S.OpfsStoreFiles());
+    for (const { adapter } of S.modelStores()) store.registerAdapter(adapter);
+    for (const { boxName } of S.modelStores()) await store.openBox(boxName);
+    if (profile) {
+      await store
+        .box("profile_box")
+        .add(new S.ProfileModel({ ...profileFields, myUID: uid, permanentUID: uid }));
+    }
+    await store
+      .box("lesson_box")
+      .putAll(
+        Array.from(
+          { length: lessons },
+          (_, i) =>
+            [i, new S.LessonModel({ lessonId: i + 1, lessonAdded: i < added, permanentUID: "" })] as const,
+        ),
+      );
+    await store.close();
+  }, seed);
+}

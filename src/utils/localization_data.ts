@@ -307,7 +307,7 @@ const th: Record<TextKey, string> = {
   reviewResultDialogTitleLvUp: "เย้~! เลเวลอัป!",
   reviewResultDialogSubtitleLvUp: "ปลดล็อกคำศัพท์ใหม่แล้ว",
   reviewResultDialogTitleContinue: "สุดยอด!",
-  reviewResultDialogSubtitleContinue: "พยายามต่อไปนะ!",
+  reviewResultDialogSubtitleContinue: "ทำได้ดีแบบนี้ต่อไปนะ!",
   reviewResultDialogTitleFinish1: "คุณทบทวน",
   reviewResultDialogTitleFinish2: "ครบทุกคำแล้ว!",
   reviewResultDialogMainButtonLvUp: "เรียนคำใหม่",
