@@ -1,10 +1,20 @@
 // The entry: starts the file worker, then loads the rest of the program while the worker boots. The
 // page's styles come with the entry, so the loading view the page draws is styled from the start.
 import { files } from "./startup_files";
+import { drawEntryFailure } from "./startup_error_texts";
+import { withTimeLimit, TimeLimitError } from "./utils/time_limit";
 import "./styles/global.css";
 
-import("./app_main").then(
+/** How long the program may take to arrive; past it the learner sees the error page, not a spinner. */
+const PROGRAM_TIME_LIMIT_MS = 15_000;
+
+withTimeLimit(import("./app_main"), PROGRAM_TIME_LIMIT_MS, "the program").then(
   ({ main }) => main(files),
-  // Nothing else is running yet to report it.
-  (error: unknown) => console.error(error),
+  (error: unknown) => {
+    console.error(error);
+    // Nothing has been opened yet: a fresh load is the whole retry.
+    drawEntryFailure(document.getElementById("root")!, error instanceof TimeLimitError, () =>
+      location.reload(),
+    );
+  },
 );

@@ -13,6 +13,9 @@ import {
   useMyProfileProvider,
 } from "./utils/holders";
 import { localization, type TextTable } from "./utils/localization_service";
+import { ModuleCache, useLoadedModule } from "./utils/module_cache";
+import { withTimeLimit } from "./utils/time_limit";
+import { StartUpErrorScreen } from "./startup_error_screen";
 import { TextsContext, textsFor } from "./utils/use_texts";
 import { LoadingView } from "./widgets/loading_view";
 import { SnackBarHost, StackNavigator, useNavigator } from "./widgets/navigator";
@@ -35,72 +38,36 @@ export function loadTextTable(): Promise<TextTable> {
   return textTable;
 }
 
-let configuring = false;
+// The text table's configuration, while it runs; a failed one is forgotten, so the next attempt starts
+// afresh.
+let configuring: Promise<void> | null = null;
 
-/** Configures the text table once; a failed load of the table leaves it for the next attempt. */
-function configureTexts(): void {
-  if (localization.isConfigured || configuring) return;
-  configuring = true;
-  loadTextTable()
+/** How long the text table may take to be configured before the wait counts as failed. */
+const TEXT_TABLE_TIME_LIMIT_MS = 15_000;
+
+/** Configures the text table once; a failed or overdue configuration ends the wait with its error. */
+function configureTexts(): Promise<void> {
+  if (localization.isConfigured) return Promise.resolve();
+  configuring ??= loadTextTable()
     .then((table) => localization.configure(table, getUserDeviceLanguage()))
-    .catch((error: unknown) => console.error(error))
-    .finally(() => (configuring = false));
+    .catch((error: unknown) => {
+      configuring = null;
+      throw error;
+    });
+  return withTimeLimit(configuring, TEXT_TABLE_TIME_LIMIT_MS, "the text table");
 }
 
-type ScreenLoader = () => Promise<ComponentType>;
-
 // Each first screen loads on demand, so start-up carries only the one it shows.
-const SCREENS: Record<FirstScreen, ScreenLoader> = {
+const SCREENS: Record<FirstScreen, () => Promise<ComponentType>> = {
   LoginScreen: async () => (await import("./screens/login/login_screen")).LoginScreen,
   Onboarding0: async () => (await import("./screens/onboarding/onboarding0")).Onboarding0,
   UpdateLessonScreen: async () => (await import("./screens/lesson/update_lesson_screen")).UpdateLessonScreen,
   LessonScreen: async () => (await import("./screens/lesson/lesson_screen")).LessonScreen,
   HomeScreen: async () => (await import("./screens/home/home_screen")).HomeScreen,
 };
-const loadedScreens = new Map<FirstScreen, ComponentType>();
-const loadingScreens = new Map<FirstScreen, Promise<ComponentType>>();
-
-/** Loads a target's module once; a failed load is forgotten, so a later attempt tries again. */
-function loadScreen(target: FirstScreen): Promise<ComponentType> {
-  let loading = loadingScreens.get(target);
-  if (!loading) {
-    loading = SCREENS[target]();
-    loadingScreens.set(target, loading);
-    loading.then(
-      (screen) => loadedScreens.set(target, screen),
-      () => loadingScreens.delete(target),
-    );
-  }
-  return loading;
-}
-
-/**
- * The target's component once its module has arrived, null before. Not React's lazy: a suspended
- * boundary is revealed on a throttled schedule, which would hold the first screen back for a few
- * hundred milliseconds after its module is already there.
- */
-function useLoadedScreen(target: FirstScreen): ComponentType | null {
-  const [, setArrived] = useState(0);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  useEffect(() => {
-    if (loadedScreens.has(target)) return;
-    let current = true;
-    loadScreen(target).then(
-      () => {
-        if (current) setArrived((n) => n + 1);
-      },
-      (error: unknown) => {
-        if (current) setFailure({ error });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [target]);
-  // A module that cannot load is the page's error, as a failed build would be.
-  if (failure !== null) throw failure.error;
-  return loadedScreens.get(target) ?? null;
-}
+// Not React's lazy: a suspended boundary is revealed on a throttled schedule, which would hold the
+// first screen back for a few hundred milliseconds after its module is already there.
+const firstScreens = new ModuleCache<FirstScreen, ComponentType>((target) => SCREENS[target]());
 
 function routerInput(accountUid: string | null | undefined): RouterInput {
   const lessons = myLessonProvider();
@@ -130,27 +97,35 @@ export function MyApp() {
   const [languageCode, setLanguageCode] = useState<string | null>(() =>
     localization.isConfigured ? localization.currentLanguage : null,
   );
+  const [textsFailure, setTextsFailure] = useState<{ error: unknown } | null>(null);
 
   useEffect(() => {
     document.title = "Lumeko";
-    loadScreen(likelyFirstScreen()).catch(() => {});
+    firstScreens.load(likelyFirstScreen()).catch(() => {});
     if (localization.isConfigured) return;
     // Configured after the first frame; the callback marks the end and every later switch.
     const frame = requestAnimationFrame(() => {
       localization.setChangeCallback((code) => setLanguageCode(code));
-      configureTexts();
+      configureTexts().catch((error: unknown) => setTextsFailure({ error }));
     });
     return () => cancelAnimationFrame(frame);
   }, []);
 
   const texts = useMemo(() => (languageCode === null ? null : textsFor(languageCode)), [languageCode]);
-  // A tap on the spinner checks again.
+  // A tap on the spinner checks again; so does "Try again" after a failed configuration.
   const recheck = useCallback(() => {
+    setTextsFailure(null);
     if (localization.isConfigured) setLanguageCode(localization.currentLanguage);
-    else configureTexts();
+    else configureTexts().catch((error: unknown) => setTextsFailure({ error }));
   }, []);
 
-  if (texts === null) return <LoadingView onTap={recheck} />;
+  if (texts === null) {
+    return textsFailure === null ? (
+      <LoadingView onTap={recheck} />
+    ) : (
+      <StartUpErrorScreen error={textsFailure.error} onRetry={recheck} />
+    );
+  }
   return (
     <TextsContext.Provider value={texts}>
       <div lang={texts.languageCode} style={{ height: "100%" }}>
@@ -195,7 +170,9 @@ function FirstScreenRouter() {
   );
 
   const target = chooseFirstScreen(routerInput(accountUid));
-  const Screen = useLoadedScreen(target);
+  const screen = useLoadedModule(firstScreens, target);
+  // A module that does not arrive ends on the start-up error screen, whose "Try again" loads it again.
+  if (screen.state === "failed") return <StartUpErrorScreen error={screen.error} onRetry={screen.retry} />;
   // The component comes from the module cache, the same one at every render for a target.
-  return Screen === null ? <LoadingView /> : createElement(Screen);
+  return screen.state === "loaded" ? createElement(screen.value) : <LoadingView />;
 }

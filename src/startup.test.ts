@@ -1,12 +1,14 @@
 import { readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { StoreLockedError } from "./record_store/errors";
 import { NodeStoreFiles } from "./record_store/node_store_files";
 import { RecordStore } from "./record_store/record_store";
 import { tempDir } from "./record_store/test_support";
 import { DOCUMENTS_DIRECTORY, StartUpError, startUp, type StartUpStep } from "./startup";
 import { myLessonProvider, resetHolders } from "./utils/holders";
+import { ManualTimers } from "./utils/manual_timers";
+import { TimeLimitError } from "./utils/time_limit";
 
 const dirs: string[] = [];
 afterEach(async () => {
@@ -115,5 +117,47 @@ describe("start-up", () => {
     await startUp(deps);
     expect(store.isBoxOpen("lesson_box")).toBe(true);
     expect(store.box("kanji_box")).toBe(kanji);
+  });
+});
+
+describe("start-up that does not end", () => {
+  it("fails a step past its bound, and a retry waits on what that step started", async () => {
+    const { files } = await rootedFiles();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The kanji store's lock is slow to come, as when the file worker is slow to answer.
+    const slow = new Proxy(files, {
+      get(target, prop, receiver) {
+        const value = Reflect.get(target, prop, receiver);
+        if (prop !== "tryLock") return value;
+        return async (path: string) => {
+          if (path.includes("kanji_box")) await held;
+          return value.call(target, path);
+        };
+      },
+    });
+    const timers = new ManualTimers();
+    const store = new RecordStore({ log: () => {} });
+    const deps = {
+      files: slow,
+      recordStore: store,
+      lockPortrait: async () => {},
+      startCloud: () => {},
+      installCrashHooks: () => {},
+      timers,
+    };
+
+    const attempt = startUp(deps).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(timers.pending).toBe(1));
+    timers.fireAll();
+    const error = (await attempt) as StartUpError;
+    expect(error.step).toBe("records");
+    expect(error.cause).toBeInstanceOf(TimeLimitError);
+    expect(store.isBoxOpen("kanji_box")).toBe(false);
+
+    const retry = startUp(deps);
+    release();
+    await retry;
+    expect(store.isBoxOpen("kanji_box")).toBe(true);
   });
 });

@@ -7,6 +7,13 @@ import { lockPortrait } from "./platform/orientation";
 import { RecordStore } from "./record_store/record_store";
 import type { StoreFiles } from "./record_store/store_files";
 import { configureHolders } from "./utils/holders";
+import { withTimeLimit, type Timers } from "./utils/time_limit";
+
+/**
+ * How long one step may take before start-up counts it as failed. Generous against a slow phone: the
+ * whole start takes about a second on a middling one.
+ */
+export const STEP_TIME_LIMIT_MS = 15_000;
 
 /** The application's documents directory in the store's file system. */
 export const DOCUMENTS_DIRECTORY = "app_documents";
@@ -31,6 +38,8 @@ export interface StartUpDeps {
   readonly installCrashHooks?: () => void;
   /** Sees each step as it starts (tests check the order). */
   readonly onStep?: (step: StartUpStep) => void;
+  readonly stepTimeLimitMs?: number;
+  readonly timers?: Timers;
 }
 
 let hooksInstalled = false;
@@ -40,7 +49,9 @@ export async function startUp(deps: StartUpDeps): Promise<RecordStore> {
   const step = async <T>(name: StartUpStep, run: () => T | Promise<T>): Promise<T> => {
     deps.onStep?.(name);
     try {
-      return await run();
+      // A step past its bound fails like any other; what it started may go on, and a retry joins it.
+      const work = (async () => run())();
+      return await withTimeLimit(work, deps.stepTimeLimitMs ?? STEP_TIME_LIMIT_MS, name, deps.timers);
     } catch (error) {
       throw new StartUpError(name, error);
     }

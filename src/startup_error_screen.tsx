@@ -3,27 +3,22 @@ import { textCss, textStyles } from "./styles/my_text_style";
 import { StoreLockedError } from "./record_store/errors";
 import { StartUpError } from "./startup";
 import { getUserDeviceLanguage } from "./utils/device_language";
-
-const TEXTS = {
-  en: {
-    title: "The app could not start",
-    locked: "Your progress is open in another window of the app. Close it, then try again.",
-    other: "Your progress could not be opened. Nothing has been deleted. Try again in a moment.",
-    retry: "Try again",
-  },
-  th: {
-    title: "ไม่สามารถเปิดแอปได้",
-    locked: "ข้อมูลของคุณเปิดอยู่ในหน้าต่างอื่นของแอป ปิดหน้าต่างนั้นแล้วลองอีกครั้ง",
-    other: "ไม่สามารถเปิดข้อมูลความคืบหน้าของคุณได้ ไม่มีข้อมูลใดถูกลบ ลองใหม่อีกครั้งในภายหลัง",
-    retry: "ลองอีกครั้ง",
-  },
-};
+import { TimeLimitError } from "./utils/time_limit";
+import { START_UP_ERROR_TEXTS } from "./startup_error_texts";
 
 /** Shown instead of the app when a start-up step fails; retrying never deletes anything. */
 export function StartUpErrorScreen({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  const texts = TEXTS[getUserDeviceLanguage()];
+  const texts = START_UP_ERROR_TEXTS[getUserDeviceLanguage()];
   const cause = error instanceof StartUpError ? error.cause : error;
-  const locked = cause instanceof StoreLockedError;
+  // A step of start-up is about the learner's records; anything else is code that did not arrive.
+  const message =
+    cause instanceof StoreLockedError
+      ? texts.locked
+      : cause instanceof TimeLimitError
+        ? texts.slow
+        : error instanceof StartUpError
+          ? texts.other
+          : texts.load;
   return (
     <main
       role="alert"
@@ -40,9 +35,7 @@ export function StartUpErrorScreen({ error, onRetry }: { error: unknown; onRetry
       }}
     >
       <h1 style={{ ...textCss(textStyles.style11, { color: colorVar(3) }), margin: 0 }}>{texts.title}</h1>
-      <p style={{ ...textCss(textStyles.style18, { color: colorVar(7) }), margin: 0 }}>
-        {locked ? texts.locked : texts.other}
-      </p>
+      <p style={{ ...textCss(textStyles.style18, { color: colorVar(7) }), margin: 0 }}>{message}</p>
       <button
         type="button"
         onClick={onRetry}
