@@ -6,6 +6,14 @@ import { expect, test } from "@playwright/test";
 import { bundleStore, seedPhone } from "./support/store_bundle";
 
 const RELOADS = 30;
+/** Signed in, with a profile and the 52 lessons, the first of them added. */
+const RETURNING_LEARNER = {
+  signedIn: true,
+  profile: true,
+  profileFields: { myTutorialStep: 4 },
+  lessons: 52,
+  added: 1,
+} as const;
 
 let script: string;
 test.beforeAll(async () => {
@@ -14,13 +22,7 @@ test.beforeAll(async () => {
 
 test(`a returning learner reaches the home screen in each of ${RELOADS} reloads`, async ({ page }) => {
   test.setTimeout(RELOADS * 30_000);
-  await seedPhone(page, script, {
-    signedIn: true,
-    profile: true,
-    profileFields: { myTutorialStep: 4 },
-    lessons: 52,
-    added: 1,
-  });
+  await seedPhone(page, script, RETURNING_LEARNER);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   for (let i = 0; i < RELOADS; i++) {
@@ -35,13 +37,7 @@ test(`a returning learner reaches the home screen in each of ${RELOADS} reloads`
 test("code that fails to arrive ends on the error page, and Try again goes on from there", async ({
   page,
 }) => {
-  await seedPhone(page, script, {
-    signedIn: true,
-    profile: true,
-    profileFields: { myTutorialStep: 4 },
-    lessons: 52,
-    added: 1,
-  });
+  await seedPhone(page, script, RETURNING_LEARNER);
   // First neither the text table's code nor the home screen's can be fetched, then only the home
   // screen's, then nothing fails.
   const failing = new Set(["localization_data", "home_screen"]);
