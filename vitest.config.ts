@@ -8,6 +8,10 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}"],
     setupFiles: ["src/test_setup.ts"],
     restoreMocks: true,
+    // Bounds, not waits: a test ends as soon as its state is reached. A loaded machine can take
+    // seconds to load a screen's code on demand, so the bounds leave room for that.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     reporters: ["default", ["json", { outputFile: "test-results/unit.json" }]],
   },
 });

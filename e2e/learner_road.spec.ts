@@ -5,8 +5,13 @@ import { openBlankPage } from "./support/store_bundle";
 
 const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
 
+/** Waits until every animation that ends has ended (spinners go on for good), then takes a picture. */
 async function snap(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
@@ -34,15 +39,15 @@ test("a new learner signs in, gets through onboarding, visits every tab, adds a 
   await page.getByRole("button", { name: "Try the first word" }).click();
   await snap(page, "03-first-question");
   await page.getByRole("button", { name: "mizu, SUI" }).click();
-  await expect(shown(page, "Onboarding1")).toBeVisible({ timeout: 10_000 });
+  await expect(shown(page, "Onboarding1")).toBeVisible();
   await snap(page, "04-onboarding1");
   await page.getByRole("button", { name: "Ready to review" }).click();
   await page.getByText("moon").click();
   await page.getByText("sun", { exact: true }).click();
-  await expect(shown(page, "Onboarding3")).toBeVisible({ timeout: 10_000 });
+  await expect(shown(page, "Onboarding3")).toBeVisible();
   await snap(page, "05-onboarding3");
   await page.getByRole("button", { name: "Learn more Kanji" }).click();
-  await expect(shown(page, "LessonScreen")).toBeVisible({ timeout: 10_000 });
+  await expect(shown(page, "LessonScreen")).toBeVisible();
   await snap(page, "06-lessons");
 
   for (const [tab, screen] of [
@@ -61,15 +66,26 @@ test("a new learner signs in, gets through onboarding, visits every tab, adds a 
   await expect(detail).toBeVisible();
   await snap(page, "08-lesson-detail");
   await detail.getByRole("button", { name: "Next Kanji" }).click();
-  // Five kanji: four more pages, then the last Next asks to add them.
-  for (let i = 0; i < 4; i++) {
-    await page.waitForTimeout(400);
+  // Five kanji: four more pages, then the last Next asks to add them. A tap counts once the pager
+  // has settled on its page: one card drawn, moved fully into view.
+  const pager = detail.getByTestId("lesson-pager");
+  const settledOn = (n: number) =>
+    expect
+      .poll(() =>
+        pager.evaluate((el) => ({
+          cards: el.querySelectorAll('[data-widget="CardAnswer"]').length,
+          at: (el.firstElementChild as HTMLElement).style.transform,
+        })),
+      )
+      .toEqual({ cards: 1, at: `translateX(${-n * 100}%)` });
+  for (let i = 1; i <= 4; i++) {
+    await settledOn(i);
     await detail.getByRole("button", { name: "Next", exact: true }).click();
   }
   await page.getByRole("button", { name: "Let's do it" }).click();
   await expect(page.getByText("Kanji Added!")).toBeVisible();
   await snap(page, "09-kanji-added");
-  await expect(shown(page, "HomeScreen")).toBeVisible({ timeout: 10_000 });
+  await expect(shown(page, "HomeScreen")).toBeVisible();
   await snap(page, "10-home");
 
   // A flash-card round over the five new kanji, answered right, ends on the result dialog.
@@ -84,7 +100,7 @@ test("a new learner signs in, gets through onboarding, visits every tab, adds a 
     await review.getByRole("button", { name: "😃 Easy" }).click();
   }
   const dialog = page.locator('[data-screen="ReviewResultDialog"]');
-  await expect(dialog.getByRole("button", { name: "Back to home" })).toBeVisible({ timeout: 10_000 });
+  await expect(dialog.getByRole("button", { name: "Back to home" })).toBeVisible();
   await snap(page, "13-result");
   await dialog.getByRole("button", { name: "Back to home" }).click();
   await expect(shown(page, "HomeScreen")).toBeVisible();

@@ -2,8 +2,9 @@ import { afterEach } from "vitest";
 import { cleanup, configure } from "@testing-library/react";
 
 // Screens load some of their code on demand; on a busy machine the first load of a module takes a
-// while, so waits give it longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
+// while, so waits give it far longer than the default second. A wait ends as soon as its state is
+// there: the bound only decides when a test that will never pass gives up.
+configure({ asyncUtilTimeout: 30_000 });
 
 // Tests never reach the internet (a screen that fetches, such as the writing practice, gets a refusal);
 // servers a test starts on this machine stay reachable.

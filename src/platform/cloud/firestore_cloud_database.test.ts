@@ -177,7 +177,7 @@ describe("FirestoreCloudDatabase requests", () => {
     await expect(Profile.findByPermanentUID(UID)).rejects.toMatchObject({ code: "bad-document" });
   });
 
-  it("round-trips a profile, 286 kanji and 52 lessons", { timeout: 30_000 }, async () => {
+  it("round-trips a profile, 286 kanji and 52 lessons", { timeout: 120_000 }, async () => {
     const lessons = Array.from({ length: 52 }, (_, i) => i + 1);
     const kanji = lessons.flatMap((lesson) =>
       Array.from(

@@ -69,7 +69,7 @@ describe("LoginScreen", () => {
   it("creates exactly one profile for a new account and opens onboarding", async () => {
     await openLogin();
     fireEvent.click(await googleButton());
-    await waitFor(() => expect(pageNamed("Onboarding0")).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(pageNamed("Onboarding0")).not.toBeNull());
     expect(world.profile.myProfile).toHaveLength(1);
     const [profile] = world.profile.myProfile;
     expect(profile.myUID).toBe(world.auth.currentAccount()?.uid);
@@ -80,7 +80,7 @@ describe("LoginScreen", () => {
     await givePreviousProgress();
     await openLogin();
     fireEvent.click(await googleButton());
-    await waitFor(() => expect(pageNamed("RestoreScreen")).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(pageNamed("RestoreScreen")).not.toBeNull());
     expect(world.profile.myProfile).toHaveLength(0);
     // The screen beneath keeps its loading look.
     expect(screen.queryByRole("button", { name: /Sign in with Google/ })).toBeNull();
@@ -94,7 +94,7 @@ describe("LoginScreen", () => {
     expect(world.profile.myProfile).toHaveLength(0);
     world.choose({ sub: "google-2", email: "second@example.com", name: "Second" });
     fireEvent.click(await googleButton());
-    await waitFor(() => expect(pageNamed("Onboarding0")).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(pageNamed("Onboarding0")).not.toBeNull());
   });
 
   it("ignores a second tap while a sign-in runs", async () => {
