@@ -3,19 +3,19 @@
 import { createElement, useCallback, useEffect, useMemo, useState, type ComponentType } from "react";
 import { chooseFirstScreen, type FirstScreen, type RouterInput } from "./first_screen_router";
 import { authClient } from "./platform/auth";
+import { loadRoute } from "./screens/routes";
 import { maxLevel } from "./utils/app_data";
 import { getUserDeviceLanguage } from "./utils/device_language";
 import {
   myLessonProvider,
   myProfileProvider,
-  setResultDialogOpener,
   useMyLessonProvider,
   useMyProfileProvider,
 } from "./utils/holders";
 import { localization, type TextTable } from "./utils/localization_service";
 import { TextsContext, textsFor } from "./utils/use_texts";
 import { LoadingView } from "./widgets/loading_view";
-import { SnackBarHost, StackNavigator, useNavigator } from "./widgets/navigator";
+import { SnackBarHost, StackNavigator } from "./widgets/navigator";
 
 let textTable: Promise<TextTable> | null = null;
 
@@ -51,11 +51,11 @@ type ScreenLoader = () => Promise<ComponentType>;
 
 // Each first screen loads on demand, so start-up carries only the one it shows.
 const SCREENS: Record<FirstScreen, ScreenLoader> = {
-  LoginScreen: async () => (await import("./screens/login/login_screen")).LoginScreen,
-  Onboarding0: async () => (await import("./screens/onboarding/onboarding0")).Onboarding0,
-  UpdateLessonScreen: async () => (await import("./screens/lesson/update_lesson_screen")).UpdateLessonScreen,
-  LessonScreen: async () => (await import("./screens/lesson/lesson_screen")).LessonScreen,
-  HomeScreen: async () => (await import("./screens/home/home_screen")).HomeScreen,
+  LoginScreen: () => loadRoute("LoginScreen"),
+  Onboarding0: () => loadRoute("Onboarding0"),
+  UpdateLessonScreen: () => loadRoute("UpdateLessonScreen"),
+  LessonScreen: () => loadRoute("LessonScreen"),
+  HomeScreen: () => loadRoute("HomeScreen"),
 };
 const loadedScreens = new Map<FirstScreen, ComponentType>();
 const loadingScreens = new Map<FirstScreen, Promise<ComponentType>>();
@@ -155,27 +155,12 @@ export function MyApp() {
     <TextsContext.Provider value={texts}>
       <div lang={texts.languageCode} style={{ height: "100%" }}>
         <StackNavigator>
-          <ResultDialogRegistration />
           <FirstScreenRouter />
         </StackNavigator>
         <SnackBarHost />
       </div>
     </TextsContext.Provider>
   );
-}
-
-/** The review rounds end on the result dialog, opened over whatever the navigator shows on top. */
-function ResultDialogRegistration() {
-  const nav = useNavigator();
-  useEffect(() => {
-    setResultDialogOpener(() => {
-      void import("./screens/review/review_result_dialog").then(({ ReviewResultDialog }) =>
-        nav.showDialog(<ReviewResultDialog />, { barrierDismissible: false }),
-      );
-    });
-    return () => setResultDialogOpener(null);
-  }, [nav]);
-  return null;
 }
 
 function FirstScreenRouter() {

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { findKanji } from "../../utils/kanji_data";
 import type { World } from "../../utils/holder_test_support";
 import { renderScreen, type ScreenHarness } from "../screen_test_support";
-import { ChoiceMeaningScreen, RIGHT_FLASH_MS, WRONG_FLASH_MS } from "./choice_meaning_screen";
+import { ChoiceMeaningScreen } from "./choice_meaning_screen";
+import { RIGHT_FLASH_MS, WRONG_FLASH_MS } from "./choice_review_view";
 import { ChoiceReadingScreen } from "./choice_reading_screen";
 import { ReviewResultDialog } from "./review_result_dialog";
 import {
