@@ -7,7 +7,7 @@ import { real } from "../utils/localization_service";
 import { useTexts } from "../utils/use_texts";
 import { ButtonGhost } from "./button_ghost_widget";
 import { ButtonPrimary } from "./button_primary_widget";
-import { useIsShown, useNavigator } from "./navigator";
+import { useBackHandler, useIsShown, useNavigator } from "./navigator";
 import { route } from "../screens/routes";
 
 export interface ArcadeResultWidgetProps {
@@ -31,6 +31,11 @@ export function ArcadeResultWidget({ time, isWin, onPlayAgain }: ArcadeResultWid
   const backToHome = () => {
     if (shown.current) void nav.reset(route("HomeScreen"));
   };
+  // Back leads to a fresh home screen too: the one beneath still shows the best times from before.
+  useBackHandler(() => {
+    backToHome();
+    return true;
+  });
 
   const mainButton = (label: string) => (
     // A row stretches the pill to the box's height.
