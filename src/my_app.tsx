@@ -1,24 +1,24 @@
 // The root screen: the loading view until the text table is configured, then the app with the
 // first-screen router as the first page of the navigation stack.
-import { createElement, useCallback, useEffect, useMemo, useState, type ComponentType } from "react";
+import { createElement, useCallback, useEffect, useMemo, useState } from "react";
 import { chooseFirstScreen, type FirstScreen, type RouterInput } from "./first_screen_router";
 import { authClient } from "./platform/auth";
+import { preloadRoute, routeModules } from "./screens/routes";
 import { maxLevel } from "./utils/app_data";
 import { getUserDeviceLanguage } from "./utils/device_language";
 import {
   myLessonProvider,
   myProfileProvider,
-  setResultDialogOpener,
   useMyLessonProvider,
   useMyProfileProvider,
 } from "./utils/holders";
 import { localization, type TextTable } from "./utils/localization_service";
-import { ModuleCache, useLoadedModule } from "./utils/module_cache";
+import { useLoadedModule } from "./utils/module_cache";
 import { withTimeLimit } from "./utils/time_limit";
 import { StartUpErrorScreen } from "./startup_error_screen";
 import { TextsContext, textsFor } from "./utils/use_texts";
 import { LoadingView } from "./widgets/loading_view";
-import { SnackBarHost, StackNavigator, useNavigator } from "./widgets/navigator";
+import { SnackBarHost, StackNavigator } from "./widgets/navigator";
 
 let textTable: Promise<TextTable> | null = null;
 
@@ -57,18 +57,6 @@ function configureTexts(): Promise<void> {
   return withTimeLimit(configuring, TEXT_TABLE_TIME_LIMIT_MS, "the text table");
 }
 
-// Each first screen loads on demand, so start-up carries only the one it shows.
-const SCREENS: Record<FirstScreen, () => Promise<ComponentType>> = {
-  LoginScreen: async () => (await import("./screens/login/login_screen")).LoginScreen,
-  Onboarding0: async () => (await import("./screens/onboarding/onboarding0")).Onboarding0,
-  UpdateLessonScreen: async () => (await import("./screens/lesson/update_lesson_screen")).UpdateLessonScreen,
-  LessonScreen: async () => (await import("./screens/lesson/lesson_screen")).LessonScreen,
-  HomeScreen: async () => (await import("./screens/home/home_screen")).HomeScreen,
-};
-// Not React's lazy: a suspended boundary is revealed on a throttled schedule, which would hold the
-// first screen back for a few hundred milliseconds after its module is already there.
-const firstScreens = new ModuleCache<FirstScreen, ComponentType>((target) => SCREENS[target]());
-
 function routerInput(accountUid: string | null | undefined): RouterInput {
   const lessons = myLessonProvider();
   return {
@@ -101,7 +89,7 @@ export function MyApp() {
 
   useEffect(() => {
     document.title = "Lumeko";
-    firstScreens.load(likelyFirstScreen()).catch(() => {});
+    preloadRoute(likelyFirstScreen());
     if (localization.isConfigured) return;
     // Configured after the first frame; the callback marks the end and every later switch.
     const frame = requestAnimationFrame(() => {
@@ -130,27 +118,12 @@ export function MyApp() {
     <TextsContext.Provider value={texts}>
       <div lang={texts.languageCode} style={{ height: "100%" }}>
         <StackNavigator>
-          <ResultDialogRegistration />
           <FirstScreenRouter />
         </StackNavigator>
         <SnackBarHost />
       </div>
     </TextsContext.Provider>
   );
-}
-
-/** The review rounds end on the result dialog, opened over whatever the navigator shows on top. */
-function ResultDialogRegistration() {
-  const nav = useNavigator();
-  useEffect(() => {
-    setResultDialogOpener(() => {
-      void import("./screens/review/review_result_dialog").then(({ ReviewResultDialog }) =>
-        nav.showDialog(<ReviewResultDialog />, { barrierDismissible: false }),
-      );
-    });
-    return () => setResultDialogOpener(null);
-  }, [nav]);
-  return null;
 }
 
 function FirstScreenRouter() {
@@ -170,7 +143,8 @@ function FirstScreenRouter() {
   );
 
   const target = chooseFirstScreen(routerInput(accountUid));
-  const screen = useLoadedModule(firstScreens, target);
+  // Each first screen loads on demand, so start-up carries only the one it shows.
+  const screen = useLoadedModule(routeModules, target);
   // A module that does not arrive ends on the start-up error screen, whose "Try again" loads it again.
   if (screen.state === "failed") return <StartUpErrorScreen error={screen.error} onRetry={screen.retry} />;
   // The component comes from the module cache, the same one at every render for a target.

@@ -1,5 +1,10 @@
-import type { Box } from "./box";
 import type { StoreKey } from "./typed_value_codec";
+
+/** What a record knows of the store that holds it (a `Box`), without depending on the store's module. */
+export interface RecordBox {
+  readonly name: string;
+  put(key: StoreKey, value: StoredRecord): Promise<void>;
+}
 
 /**
  * Base of the record classes. Once stored, or loaded when its store opened, a record knows its store and
@@ -8,11 +13,11 @@ import type { StoreKey } from "./typed_value_codec";
 export abstract class StoredRecord {
   // Private fields: invisible to equality checks and serialisers, and set in the constructor, so every
   // record of a class keeps one object shape.
-  #box: Box<unknown> | undefined = undefined;
+  #box: RecordBox | undefined = undefined;
   #key: StoreKey | undefined = undefined;
 
   /** The store holding this record, if it is stored. */
-  get box(): Box<unknown> | undefined {
+  get box(): RecordBox | undefined {
     return this.#box;
   }
 
@@ -35,13 +40,13 @@ export abstract class StoredRecord {
   }
 
   /** @internal */
-  static _bind(record: StoredRecord, box: Box<unknown> | undefined, key: StoreKey | undefined): void {
+  static _bind(record: StoredRecord, box: RecordBox | undefined, key: StoreKey | undefined): void {
     record.#box = box;
     record.#key = key;
   }
 }
 
-export function bindRecord(record: StoredRecord, box: Box<unknown>, key: StoreKey): void {
+export function bindRecord(record: StoredRecord, box: RecordBox, key: StoreKey): void {
   StoredRecord._bind(record, box, key);
 }
 

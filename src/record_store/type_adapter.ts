@@ -1,8 +1,5 @@
 import type { ValueReader, ValueWriter } from "./typed_value_codec";
 
-/** Highest record type id an adapter may take: type bytes are 32 + id and fit one byte. */
-export const MAX_TYPE_ID = 223;
-
 // Any class, abstract ones included: only `instanceof` and identity are used.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyClass<T> = abstract new (...args: any[]) => T;

@@ -1,6 +1,5 @@
 // The typed values of store files: one type byte, then its payload (all numbers little-endian).
 import { DecodeError, RecordStoreError } from "./errors";
-import { MAX_TYPE_ID, TypeAdapter } from "./type_adapter";
 
 /** Type bytes; a record of record type id t is FirstRecord + t. */
 export const Kind = {
@@ -81,15 +80,24 @@ export type StoreValue =
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+/** Highest record type id an adapter may take: type bytes are 32 + id and fit one byte. */
+export const MAX_TYPE_ID = 223;
+
+/** A record adapter (a `TypeAdapter`) as the codec uses it. */
+export interface RecordAdapter {
+  readonly typeId: number;
+  readonly type: abstract new (...args: never[]) => unknown;
+  read(reader: ValueReader): unknown;
+  write(writer: ValueWriter, value: unknown): void;
+}
+
 /** The user adapters, looked up by type byte when reading and by class when writing. */
 export class AdapterRegistry {
-  private readonly _byId: Array<TypeAdapter<unknown> | undefined> = new Array(MAX_TYPE_ID + 1).fill(
-    undefined,
-  );
-  private readonly _ordered: TypeAdapter<unknown>[] = [];
-  private readonly _exact = new Map<unknown, TypeAdapter<unknown>>();
+  private readonly _byId: Array<RecordAdapter | undefined> = new Array(MAX_TYPE_ID + 1).fill(undefined);
+  private readonly _ordered: RecordAdapter[] = [];
+  private readonly _exact = new Map<unknown, RecordAdapter>();
 
-  register(adapter: TypeAdapter<unknown>): void {
+  register(adapter: RecordAdapter): void {
     const id = adapter.typeId;
     if (!Number.isInteger(id) || id < 0 || id > MAX_TYPE_ID) {
       throw new RecordStoreError(`Record type id ${id} is outside 0..${MAX_TYPE_ID}.`);
@@ -104,12 +112,12 @@ export class AdapterRegistry {
     return this._byId[typeId] !== undefined;
   }
 
-  byTypeId(typeId: number): TypeAdapter<unknown> | undefined {
+  byTypeId(typeId: number): RecordAdapter | undefined {
     return this._byId[typeId];
   }
 
   /** The adapter of exactly the value's class, else the first registered one the value is an instance of. */
-  forValue(value: object): TypeAdapter<unknown> | undefined {
+  forValue(value: object): RecordAdapter | undefined {
     const exact = this._exact.get(value.constructor);
     if (exact) return exact;
     for (const a of this._ordered) if (value instanceof a.type) return a;

@@ -8,6 +8,7 @@ import { localization } from "../utils/localization_service";
 import { TextsContext, textsFor } from "../utils/use_texts";
 import { SnackBarHost, StackNavigator, useNavigator, type Navigator } from "../widgets/navigator";
 import type { SystemBack } from "../platform/system_back";
+import { loadAllRoutes } from "./routes";
 
 /** The system back action, pressed by hand. */
 export class ManualSystemBack implements SystemBack {
@@ -32,11 +33,15 @@ export interface ScreenHarness {
   readonly unmount: () => void;
 }
 
-/** Draws `screen` as the first page, in `language` ("en" or "th"); transitions take no time. */
+/**
+ * Draws `screen` as the first page, in `language` ("en" or "th"); transitions take no time, and every
+ * screen's code is loaded beforehand, so a screen reached by name draws at once.
+ */
 export async function renderScreen(
   screen: ReactNode,
   options: { language?: "en" | "th" } = {},
 ): Promise<ScreenHarness> {
+  await loadAllRoutes();
   await localization.configure(localizationData, options.language ?? "en");
   localization.switchLanguage(options.language ?? "en");
   const back = new ManualSystemBack();

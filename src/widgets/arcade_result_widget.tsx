@@ -1,6 +1,5 @@
 // The win or lose panel every arcade result screen shows. The panel follows the win flag alone; the
 // screen decides the sound and what is stored. "Back to home" works at any time.
-import { HomeScreen } from "../screens/home/home_screen";
 import { cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { icons, images } from "../utils/asset_paths";
@@ -8,7 +7,8 @@ import { real } from "../utils/localization_service";
 import { useTexts } from "../utils/use_texts";
 import { ButtonGhost } from "./button_ghost_widget";
 import { ButtonPrimary } from "./button_primary_widget";
-import { useIsShown, useNavigator } from "./navigator";
+import { useBackHandler, useIsShown, useNavigator } from "./navigator";
+import { route } from "../screens/routes";
 
 export interface ArcadeResultWidgetProps {
   /** Seconds; 0 hides the time. */
@@ -29,8 +29,13 @@ export function ArcadeResultWidget({ time, isWin, onPlayAgain }: ArcadeResultWid
   const shown = useIsShown();
 
   const backToHome = () => {
-    if (shown.current) void nav.replace(<HomeScreen />, { transition: "none" });
+    if (shown.current) void nav.reset(route("HomeScreen"));
   };
+  // Back leads to a fresh home screen too: the one beneath still shows the best times from before.
+  useBackHandler(() => {
+    backToHome();
+    return true;
+  });
 
   const mainButton = (label: string) => (
     // A row stretches the pill to the box's height.

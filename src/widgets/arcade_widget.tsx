@@ -1,9 +1,8 @@
 // The "Training Ground" block of the home tab: the three timed games with their best times. It stays
 // locked until the learner has a profile at level 1 or more and four lessons in the review; a tap on
 // an unlocked card checks the network (unless offline mode is on) and opens that game's countdown.
-import { useEffect, useRef, useState, type ComponentType } from "react";
+import { useEffect, useRef, useState } from "react";
 import { lightHaptic } from "../platform/haptics";
-import { OfflineErrorScreen } from "../screens/login/offline_error_screen";
 import { cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { networkAllows } from "../utils/connectivity";
@@ -16,6 +15,10 @@ import {
 import { useTexts } from "../utils/use_texts";
 import { GameCard } from "./game_card_widget";
 import { useBusyGuard, useIsShown, useNavigator, useScreenSize } from "./navigator";
+import { loadRoute, route } from "../screens/routes";
+
+type CountdownRoute =
+  "ArcadeMatchingCountdownScreen" | "ArcadeReadingCountdownScreen" | "ArcadeSimilarCountdownScreen";
 
 export { GameCard } from "./game_card_widget";
 
@@ -80,20 +83,20 @@ export function ArcadeWidget() {
     profile.myLevel >= 1 &&
     lessonProvider.addedLessons.length >= ARCADE_UNLOCK_LESSONS;
 
-  const openGame = (loadCountdown: () => Promise<ComponentType>) => () => {
+  const openGame = (countdown: CountdownRoute) => () => {
     if (!unlocked) return;
     // The busy flag keeps a double tap from opening the countdown twice.
     void run(async () => {
       const online = await networkAllows(settingProvider);
       if (!online) {
-        if (shown.current) void nav.push(<OfflineErrorScreen />);
+        if (shown.current) void nav.push(route("OfflineErrorScreen"));
         return;
       }
       if (!shown.current) return;
       lightHaptic();
       // The game's code loads on this tap; the home screen does not carry it.
-      const Countdown = await loadCountdown();
-      if (shown.current) void nav.push(<Countdown />, { transition: "standard" });
+      await loadRoute(countdown);
+      if (shown.current) void nav.push(route(countdown), { transition: "standard" });
     });
   };
 
@@ -104,8 +107,7 @@ export function ArcadeWidget() {
       titleLine2: t("arcadeWidgetTitleGame1n2"),
       timeLimit: 15,
       bestTime: profile?.gameOneHighScore ?? 0,
-      countdown: async () =>
-        (await import("../screens/arcade/arcade_matching_countdown_screen")).ArcadeMatchingCountdownScreen,
+      countdown: "ArcadeMatchingCountdownScreen" as const,
     },
     {
       gameNumber: 2,
@@ -113,8 +115,7 @@ export function ArcadeWidget() {
       titleLine2: t("arcadeWidgetTitleGame2n2"),
       timeLimit: 15,
       bestTime: copies.gameTwoHighScore,
-      countdown: async () =>
-        (await import("../screens/arcade/arcade_reading_countdown_screen")).ArcadeReadingCountdownScreen,
+      countdown: "ArcadeReadingCountdownScreen" as const,
     },
     {
       gameNumber: 3,
@@ -122,8 +123,7 @@ export function ArcadeWidget() {
       titleLine2: t("arcadeWidgetTitleGame3n2"),
       timeLimit: 20,
       bestTime: copies.gameThreeHighScore,
-      countdown: async () =>
-        (await import("../screens/arcade/arcade_similar_countdown_screen")).ArcadeSimilarCountdownScreen,
+      countdown: "ArcadeSimilarCountdownScreen" as const,
     },
   ];
 

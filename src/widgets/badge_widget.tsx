@@ -1,12 +1,12 @@
 // One badge tile of the profile tab: the picture (coloured once earned, grey before) over its number.
 // An earned tile opens the badge dialog; a tile not yet earned ignores taps.
-import { BadgeInfoDialog } from "../screens/badge/badge_info_dialog";
 import { cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { badgePicturePath } from "../utils/asset_paths";
 import { groupThousands } from "../utils/number_format";
 import { useTexts, type Texts } from "../utils/use_texts";
 import { useNavigator, type Navigator } from "./navigator";
+import { route } from "../screens/routes";
 
 /** 1: a review-count badge, 2: a days-played badge. */
 export type BadgeKind = 1 | 2;
@@ -39,10 +39,9 @@ export function badgeInfo(
   ordinal: number,
   kind: BadgeKind,
 ): Promise<unknown> {
-  return nav.showDialog(
-    <BadgeInfoDialog picturePath={picturePath} subtitle={subtitle} ordinal={ordinal} kind={kind} />,
-    { barrierDismissible: true },
-  );
+  return nav.showDialog(route("BadgeInfoDialog", { picturePath, subtitle, ordinal, kind }), {
+    barrierDismissible: true,
+  });
 }
 
 export function BadgeWidget({ kind, ordinal, threshold, isUnlocked }: BadgeWidgetProps) {

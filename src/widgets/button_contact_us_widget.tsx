@@ -1,6 +1,5 @@
 // The feedback block: opens a mail to the makers, tagged with the screen and a short account id so
 // replies can be matched to a learner without asking for the whole id.
-import { OfflineErrorNoTextScreen } from "../screens/login/offline_error_no_text_screen";
 import { cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { images } from "../utils/asset_paths";
@@ -9,6 +8,7 @@ import { useMyProfileProvider } from "../utils/holders";
 import { useTexts } from "../utils/use_texts";
 import { openExternalLink } from "../platform/link_opener";
 import { useIsShown, useNavigator } from "./navigator";
+import { route } from "../screens/routes";
 
 export const DEFAULT_FEEDBACK_EMAIL = "support@kanjicourse.app";
 
@@ -40,7 +40,7 @@ export function ButtonContactUs({ source }: { readonly source: string }) {
     if (online) {
       void openExternalLink(link);
     } else if (shown.current) {
-      void nav.push(<OfflineErrorNoTextScreen />, { transition: "standard" });
+      void nav.push(route("OfflineErrorNoTextScreen"), { transition: "standard" });
     }
   };
 

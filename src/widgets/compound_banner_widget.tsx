@@ -7,6 +7,7 @@ import { images } from "../utils/asset_paths";
 import { useMyLessonProvider, useMyProfileProvider } from "../utils/holders";
 import { useTexts } from "../utils/use_texts";
 import { useNavigator, useScreenSize } from "./navigator";
+import { loadRoute, route } from "../screens/routes";
 
 /** The highest added lesson must be above this for the game to open. */
 export const COMPOUND_OPEN_AFTER_LESSON = 7;
@@ -26,8 +27,8 @@ export function CompoundBannerWidget() {
   const onTap = () => {
     if (!active) return;
     lightHaptic();
-    void import("../screens/arcade/arcade_compound_intro_screen").then(({ ArcadeCompoundIntroScreen }) =>
-      nav.push(<ArcadeCompoundIntroScreen />, { transition: "standard" }),
+    void loadRoute("ArcadeCompoundIntroScreen").then(() =>
+      nav.push(route("ArcadeCompoundIntroScreen"), { transition: "standard" }),
     );
   };
 

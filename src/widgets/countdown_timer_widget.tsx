@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { colorVar } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { myKanjiProvider } from "../utils/holders";
-import { useScreenSize } from "./navigator";
+import { useIsCovered, useScreenSize } from "./navigator";
 
 export interface CountdownTimerWidgetProps {
   /** Milliseconds left when the countdown is first shown; zero or less shows 0 and never counts. */
@@ -42,15 +42,15 @@ export function CountdownTimerWidget({ duration, languageCode }: CountdownTimerW
   const stopped = useRef(duration <= 0);
   const mounted = useRef(false);
   const { isNarrow } = useScreenSize();
+  // Run out under another page, it refreshes once it is shown again: new due flags would change
+  // what the screens on top show.
+  const covered = useIsCovered();
+  const [runOut, setRunOut] = useState(false);
+  const refreshed = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
     let timer: ReturnType<typeof setInterval> | undefined;
-
-    const onTimerComplete = async () => {
-      await myKanjiProvider().updateKanjiReadyStatus();
-      if (mounted.current) setTimeLeft(left.current);
-    };
 
     const startTimer = () => {
       timer = setInterval(() => {
@@ -58,7 +58,7 @@ export function CountdownTimerWidget({ duration, languageCode }: CountdownTimerW
           clearInterval(timer);
           timer = undefined;
           stopped.current = true;
-          void onTimerComplete();
+          setRunOut(true);
           return;
         }
         left.current -= SECOND;
@@ -72,6 +72,15 @@ export function CountdownTimerWidget({ duration, languageCode }: CountdownTimerW
       if (timer !== undefined) clearInterval(timer);
     };
   }, []);
+
+  useEffect(() => {
+    if (!runOut || covered || refreshed.current) return;
+    refreshed.current = true;
+    void (async () => {
+      await myKanjiProvider().updateKanjiReadyStatus();
+      if (mounted.current) setTimeLeft(left.current);
+    })();
+  }, [runOut, covered]);
 
   return (
     <span

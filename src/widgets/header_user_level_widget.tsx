@@ -1,5 +1,3 @@
-import { MyKanjiScreen } from "../screens/stats/my_kanji_screen";
-import { ProfileScreen } from "../screens/profile/profile_screen";
 import { cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { images } from "../utils/asset_paths";
@@ -7,6 +5,7 @@ import type { MyKanjiProvider } from "../utils/my_kanji_provider";
 import type { MyProfileProvider } from "../utils/my_profile_provider";
 import { useNavigator } from "./navigator";
 import { ProfilePictureWidget } from "./profile_picture_widget";
+import { route } from "../screens/routes";
 
 export interface HeaderUserLevelProps {
   readonly height: number;
@@ -48,7 +47,7 @@ export function HeaderUserLevel({
         role="button"
         tabIndex={0}
         data-part="level"
-        onClick={() => void navigator.replace(<ProfileScreen />, { transition: "none" })}
+        onClick={() => void navigator.reset(route("ProfileScreen"))}
         style={{ display: "flex", alignItems: "center", cursor: "pointer" }}
       >
         <ProfilePictureWidget size={52} />
@@ -84,8 +83,7 @@ export function HeaderUserLevel({
         tabIndex={0}
         data-part="word-count"
         onClick={() => {
-          if (myKanjiProvider.myKanji.length > 0)
-            void navigator.replace(<MyKanjiScreen />, { transition: "none" });
+          if (myKanjiProvider.myKanji.length > 0) void navigator.reset(route("MyKanjiScreen"));
         }}
         style={{
           height: 36,

@@ -1,13 +1,13 @@
 // The home screen's header: the level pill (to the profile tab), the mail box while the app asks for a
 // review, and the word-count pill (to the statistics tab).
 import type { CSSProperties, ReactNode } from "react";
-import { tabScreen } from "./main_navigation_bar";
+import { openTab } from "./main_navigation_bar";
 import { colorVar } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { images } from "../utils/asset_paths";
 import { useMyKanjiProvider, useMyProfileProvider } from "../utils/holders";
 import { MessageBox } from "./message_box_widget";
-import { useNavigator, useScreenSize } from "./navigator";
+import { useIsShown, useNavigator, useScreenSize } from "./navigator";
 import { ProfilePictureWidget } from "./profile_picture_widget";
 
 export interface HomeHeaderWidgetProps {
@@ -47,6 +47,7 @@ function Pill({
 
 export function HomeHeaderWidget({ onMessageBoxTap, showMessageBox }: HomeHeaderWidgetProps) {
   const nav = useNavigator();
+  const shown = useIsShown();
   const profile = useMyProfileProvider().myProfile[0];
   const kanjiList = useMyKanjiProvider().myKanjiList;
   const { isCompactHeight } = useScreenSize();
@@ -55,11 +56,10 @@ export function HomeHeaderWidget({ onMessageBoxTap, showMessageBox }: HomeHeader
   const number = textCss(textStyles.style20, { color: colorVar(3) });
 
   const openProfile = () => {
-    if (profile) void tabScreen(3, false).then((screen) => nav.replace(screen, { transition: "none" }));
+    if (profile) void openTab(nav, shown, 3, false);
   };
   const openMyKanji = () => {
-    if (kanjiList.length > 0)
-      void tabScreen(2, false).then((screen) => nav.replace(screen, { transition: "none" }));
+    if (kanjiList.length > 0) void openTab(nav, shown, 2, false);
   };
 
   return (

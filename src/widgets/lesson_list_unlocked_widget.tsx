@@ -1,9 +1,9 @@
-import { LessonDetailScreen } from "../screens/lesson/lesson_detail_screen";
 import { cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { lessonThumbnailPath } from "../utils/asset_paths";
 import { useNavigator } from "./navigator";
 import { lessonName } from "./lesson_list_locked_widget";
+import { route } from "../screens/routes";
 
 export interface LessonListUnlockedProps {
   readonly lessonId: number;
@@ -53,10 +53,10 @@ export function LessonListUnlocked({ lessonId, isAdded, isEnglish }: LessonListU
       role="button"
       tabIndex={0}
       data-lesson={lessonId}
-      onClick={() => void navigator.push(<LessonDetailScreen lessonId={lessonId} />)}
+      onClick={() => void navigator.push(route("LessonDetailScreen", { lessonId }))}
       onKeyDown={(e) => {
         if (e.key === "Enter" || e.key === " ")
-          void navigator.push(<LessonDetailScreen lessonId={lessonId} />);
+          void navigator.push(route("LessonDetailScreen", { lessonId }));
       }}
       style={{
         height: 60,

@@ -1,7 +1,6 @@
 // The bottom bar of the four tab screens. Each tab screen places it with its own index; a tap on a tab
 // replaces the current screen with a fresh one of that tab, without a transition (the current tab
 // included, which restarts that screen).
-import type { ReactNode } from "react";
 import { cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { navIconPath } from "../utils/asset_paths";
@@ -11,7 +10,8 @@ import {
   useMyLessonProvider,
   useMyProfileProvider,
 } from "../utils/holders";
-import { useIsShown, useNavigator, useScreenSize } from "./navigator";
+import { useIsShown, useNavigator, useScreenSize, type Navigator, type ShownRef } from "./navigator";
+import { loadRoute, route } from "../screens/routes";
 
 export type TabIndex = 0 | 1 | 2 | 3;
 
@@ -36,33 +36,28 @@ export function getIcon(
   return navIconPath(index, index === currentIndex, dot);
 }
 
-/**
- * The screen a tab opens. Each tab's code loads when the tab is first opened, so the first screen of
- * the app does not carry the other three.
- */
-export async function tabScreen(index: TabIndex, hasAddedLesson: boolean): Promise<ReactNode> {
+/** The screen a tab opens. */
+export function tabRoute(index: TabIndex, hasAddedLesson: boolean) {
   switch (index) {
     case 0:
-      if (hasAddedLesson) {
-        const { HomeScreen } = await import("../screens/home/home_screen");
-        return <HomeScreen />;
-      } else {
-        const { HomeEmptyScreen } = await import("../screens/home/home_empty_screen");
-        return <HomeEmptyScreen />;
-      }
-    case 1: {
-      const { LessonScreen } = await import("../screens/lesson/lesson_screen");
-      return <LessonScreen />;
-    }
-    case 2: {
-      const { MyKanjiScreen } = await import("../screens/stats/my_kanji_screen");
-      return <MyKanjiScreen />;
-    }
-    case 3: {
-      const { ProfileScreen } = await import("../screens/profile/profile_screen");
-      return <ProfileScreen />;
-    }
+      return hasAddedLesson ? "HomeScreen" : "HomeEmptyScreen";
+    case 1:
+      return "LessonScreen";
+    case 2:
+      return "MyKanjiScreen";
+    case 3:
+      return "ProfileScreen";
   }
+}
+
+/**
+ * Opens a tab's screen afresh as the only one on the stack. Each tab's code loads when the tab is first
+ * opened, so the first screen of the app does not carry the other three.
+ */
+export async function openTab(nav: Navigator, shown: ShownRef, index: TabIndex, hasAddedLesson: boolean) {
+  const name = tabRoute(index, hasAddedLesson);
+  await loadRoute(name);
+  if (shown.current) void nav.reset(route(name));
 }
 
 export interface BottomNavItemWidgetProps {
@@ -121,10 +116,7 @@ export function MainNavigationBar({ currentIndex }: { readonly currentIndex: num
     kanjiProvider.myKanji.length > 0;
 
   const shown = useIsShown();
-  const navigateToScreen = async (index: TabIndex) => {
-    const screen = await tabScreen(index, addedLessons.length > 0);
-    if (shown.current) void nav.replace(screen, { transition: "none" });
-  };
+  const navigateToScreen = (index: TabIndex) => openTab(nav, shown, index, addedLessons.length > 0);
 
   const labels = languageCode === "en" ? LABELS_EN : LABELS_TH;
   const tabs: TabIndex[] = [0, 1, 2, 3];

@@ -3,6 +3,7 @@ import { cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { images } from "../utils/asset_paths";
 import { useNavigator } from "./navigator";
+import { loadRoute, route } from "../screens/routes";
 
 const GOLD = cssColor(0xffffdf62);
 
@@ -10,9 +11,7 @@ export function RecapBannerWidget() {
   const nav = useNavigator();
   const open = () => {
     lightHaptic();
-    void import("../screens/recap/recap_screen").then(({ RecapScreen }) =>
-      nav.push(<RecapScreen />, { transition: "standard" }),
-    );
+    void loadRoute("RecapScreen").then(() => nav.push(route("RecapScreen"), { transition: "standard" }));
   };
   return (
     <button

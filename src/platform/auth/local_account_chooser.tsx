@@ -3,7 +3,7 @@
 
 import { useState, type CSSProperties, type FormEvent } from "react";
 import { createRoot } from "react-dom/client";
-import { randomId, type LocalAccountRecord, type LocalGoogleIdentity } from "./local_auth_client";
+import { randomId, type LocalAccountRecord, type LocalGoogleIdentity } from "./local_accounts";
 
 const font = { regular: '"TH-Regular-400", sans-serif', bold: '"TH-Bold-700", sans-serif' };
 

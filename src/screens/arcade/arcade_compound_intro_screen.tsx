@@ -11,12 +11,8 @@ import { ButtonPrimaryIcon } from "../../widgets/button_primary_icon_widget";
 import { LottieAnimation } from "../../widgets/lottie_animation";
 import { MiniCompoundCard } from "../../widgets/mini_compound_card_widget";
 import { MAX_CONTENT_WIDTH, useNavigator, useScreenSize } from "../../widgets/navigator";
-import {
-  ArcadeCompoundScreen,
-  COMPOUND_BACKGROUND,
-  compoundLessonOf,
-  compoundMeaning,
-} from "./arcade_compound_screen";
+import { route } from "../routes";
+import { COMPOUND_BACKGROUND, compoundLessonOf, compoundMeaning } from "./compound_common";
 
 const BLACK = cssColor(0xff000000);
 
@@ -34,7 +30,7 @@ export function ArcadeCompoundIntroScreen() {
 
   const start = () => {
     lightHaptic();
-    void nav.replace(<ArcadeCompoundScreen />, { transition: "none" });
+    void nav.replace(route("ArcadeCompoundScreen"), { transition: "none" });
   };
 
   return (

@@ -2,7 +2,6 @@ import { useState } from "react";
 import { sounds } from "../../utils/asset_paths";
 import { ArcadeResultWidget } from "../../widgets/arcade_result_widget";
 import { useIsShown } from "../../widgets/navigator";
-import { ArcadeCompoundScreen } from "./arcade_compound_screen";
 import { ArcadeResultFrame, usePlayAgain, useResultAudio, useResultWork } from "./arcade_result";
 
 export interface ArcadeCompoundResultScreenProps {
@@ -23,7 +22,7 @@ export function ArcadeCompoundResultScreen({ isWin, score }: ArcadeCompoundResul
     void audioHelper.playAudio(score < 1 ? sounds.reviewResult : sounds.arcadeLose);
   });
 
-  const playAgain = usePlayAgain(ArcadeCompoundScreen, isBusy);
+  const playAgain = usePlayAgain("ArcadeCompoundScreen", isBusy);
 
   return (
     <ArcadeResultFrame name="ArcadeCompoundResultScreen" isBusy={isBusy}>

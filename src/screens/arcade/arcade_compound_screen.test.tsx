@@ -11,9 +11,9 @@ import {
   ArcadeCompoundScreen,
   CompoundGameState,
   CompoundQuestion,
-  compoundLessonOf,
   drawableKeys,
 } from "./arcade_compound_screen";
+import { compoundLessonOf } from "./compound_common";
 
 vi.mock("./arcade_compound_result_screen", () => ({
   ArcadeCompoundResultScreen: ({ isWin, score }: { isWin: boolean; score: number }) => (
@@ -211,14 +211,18 @@ describe("the compound game screen", () => {
   });
 
   it("closes to a new home screen at once, releases its player, and no pending step runs afterwards", async () => {
-    const { replace, transitions, played, disposed } = await open();
+    const { replace, played, disposed, nav } = await open();
+    const reset = vi.spyOn(nav, "reset");
     await tap(right());
     await tap(screen.getByRole("button", { name: "close" }));
     expect(document.querySelector("[data-screen=HomeScreen]")).not.toBeNull();
-    expect(transitions()).toEqual(["none"]);
+    // The home screen is all that is left: nothing of the game stays beneath it.
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(nav.canPop()).toBe(false);
     expect(disposed).toHaveBeenCalled();
     await pass(5000);
-    expect(replace).toHaveBeenCalledTimes(1);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(replace).not.toHaveBeenCalled();
     expect(played).toEqual(["sound/review-correct.mp3"]);
   });
 

@@ -8,13 +8,13 @@ import { textCss, textStyles } from "../../styles/my_text_style";
 import { AudioHelper } from "../../utils/audio_helper";
 import { compoundVoicePath, icons, images, sounds } from "../../utils/asset_paths";
 import { shuffle, type RandomSource } from "../../utils/clock";
-import { compoundData, type CompoundEntry } from "../../utils/compound_data";
+import { compoundData } from "../../utils/compound_data";
 import { holderClock, localizationProvider, myKanjiProvider, myLessonProvider } from "../../utils/holders";
 import { kanjiData } from "../../utils/kanji_data";
 import { MAX_CONTENT_WIDTH, useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
-import { HomeScreen } from "../home/home_screen";
+import { route } from "../routes";
 import { showWrongAnswerSnackBar } from "./arcade_snack_bar";
-import { ArcadeCompoundResultScreen } from "./arcade_compound_result_screen";
+import { COMPOUND_BACKGROUND, compoundLessonOf, compoundMeaning } from "./compound_common";
 
 export const TOTAL_QUESTION = 10;
 export const START_LIVES = 3;
@@ -28,18 +28,6 @@ export const LOSE_SCORE = 9999;
 const TILES = 4;
 
 export type ChoiceState = "correct" | "wrong";
-
-export const COMPOUND_BACKGROUND = cssColor(0xfff2f7f7);
-
-/** The lesson from which a compound is open: the key's last three digits. */
-export function compoundLessonOf(compoundKey: string): number {
-  return Number.parseInt(compoundKey.slice(-3), 10);
-}
-
-/** The compound's meaning in the app language: English for "en", Thai otherwise. */
-export function compoundMeaning(entry: CompoundEntry, languageCode: string): string {
-  return languageCode === "en" ? entry[2] : entry[3];
-}
 
 const BLACK = cssColor(0xff000000);
 const WHITE = cssColor(0xffffffff);
@@ -194,7 +182,7 @@ export function ArcadeCompoundScreen() {
   };
 
   const toResult = (isWin: boolean) =>
-    void nav.replace(<ArcadeCompoundResultScreen isWin={isWin} score={isWin ? WIN_SCORE : LOSE_SCORE} />, {
+    void nav.replace(route("ArcadeCompoundResultScreen", { isWin, score: isWin ? WIN_SCORE : LOSE_SCORE }), {
       transition: "none",
     });
 
@@ -262,7 +250,7 @@ export function ArcadeCompoundScreen() {
           <button
             type="button"
             aria-label="close"
-            onClick={() => void nav.replace(<HomeScreen />, { transition: "none" })}
+            onClick={() => void nav.reset(route("HomeScreen"))}
             style={{ width: 36, padding: 0, border: "none", background: "none", cursor: "pointer" }}
           >
             <img src={icons.close} alt="" width={36} style={{ display: "block" }} />

@@ -1,11 +1,12 @@
 // The pre-game countdown the three timed games share: the game's header in its starting state and a
 // 3, 2, 1 count with a beep per step, then the game replaces the countdown without an animation.
-import { useEffect, useRef, useState, type ComponentType } from "react";
+import { useEffect, useRef, useState } from "react";
 import { lightHaptic } from "../../platform/haptics";
 import { cssColor } from "../../styles/my_color_style";
 import { arcadeCountPath, sounds } from "../../utils/asset_paths";
 import { AudioHelper } from "../../utils/audio_helper";
 import { useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
+import { preloadRoute, route } from "../routes";
 import { ArcadeGameHeader } from "./arcade_game_header";
 
 /** The period of one count step. */
@@ -17,13 +18,13 @@ const BACKGROUND = cssColor(0xfff2f7f7);
 export interface ArcadeCountdownProps {
   /** The screen's class name, for data-screen. */
   readonly name: string;
-  readonly game: ComponentType;
+  readonly game: "ArcadeMatchingScreen" | "ArcadeReadingScreen" | "ArcadeSimilarScreen";
   readonly background: string;
   /** The gap above the count on a screen lower than 800. */
   readonly compactGap: number;
 }
 
-export function ArcadeCountdown({ name, game: Game, background, compactGap }: ArcadeCountdownProps) {
+export function ArcadeCountdown({ name, game, background, compactGap }: ArcadeCountdownProps) {
   const nav = useNavigator();
   const shown = useIsShown();
   const size = useScreenSize();
@@ -45,7 +46,7 @@ export function ArcadeCountdown({ name, game: Game, background, compactGap }: Ar
     const navigateToNextPage = () => {
       if (!live()) return;
       lightHaptic();
-      void nav.replace(<Game />, { transition: "none" });
+      void nav.replace(route(game), { transition: "none" });
     };
 
     // The timer does not wait for a tick's sound, so the steps stay 900 ms apart.
@@ -80,7 +81,10 @@ export function ArcadeCountdown({ name, game: Game, background, compactGap }: Ar
       if (timer !== undefined) clearInterval(timer);
       audioHelper.dispose();
     };
-  }, [audioHelper, nav, shown, Game]);
+  }, [audioHelper, nav, shown, game]);
+
+  // The game comes without waiting for its code.
+  useEffect(() => preloadRoute(game), [game]);
 
   const close = () => {
     if (shown.current) nav.pop();

@@ -1,12 +1,11 @@
 import { images } from "../../utils/asset_paths";
 import { ArcadeCountdown } from "./arcade_countdown";
-import { ArcadeMatchingScreen } from "./arcade_matching_screen";
 
 export function ArcadeMatchingCountdownScreen() {
   return (
     <ArcadeCountdown
       name="ArcadeMatchingCountdownScreen"
-      game={ArcadeMatchingScreen}
+      game="ArcadeMatchingScreen"
       background={images.arcadeCountdownBg}
       compactGap={0}
     />

@@ -1,5 +1,4 @@
 import { TimedResultScreen, type TimedResultProps } from "./arcade_result";
-import { ArcadeMatchingScreen } from "./arcade_matching_screen";
 
 export function ArcadeMatchingResultScreen({ isWin, remainingTicks }: TimedResultProps) {
   return (
@@ -9,7 +8,7 @@ export function ArcadeMatchingResultScreen({ isWin, remainingTicks }: TimedResul
       remainingTicks={remainingTicks}
       limit={15}
       updateHighScore={(provider, seconds) => provider.updateGameOneHighScore(seconds)}
-      game={ArcadeMatchingScreen}
+      game="ArcadeMatchingScreen"
     />
   );
 }

@@ -2,7 +2,7 @@
 import { textStyles } from "../../styles/my_text_style";
 import type { RandomSource } from "../../utils/clock";
 import { localizationProvider } from "../../utils/holders";
-import { ArcadeMatchingResultScreen } from "./arcade_matching_result_screen";
+import { route } from "../routes";
 import { PairGame, PairGameScreen, type PairGameVariant } from "./arcade_pair_game";
 
 export const matchingVariant: PairGameVariant<"meaning"> = {
@@ -12,9 +12,7 @@ export const matchingVariant: PairGameVariant<"meaning"> = {
     localizationProvider().languageCode === "th" ? record.meaningThai : record.meaningEng,
   distinctRightTexts: false,
   rightStyle: textStyles.style16,
-  resultScreen: (isWin, remainingTicks) => (
-    <ArcadeMatchingResultScreen isWin={isWin} remainingTicks={remainingTicks} />
-  ),
+  resultScreen: (isWin, remainingTicks) => route("ArcadeMatchingResultScreen", { isWin, remainingTicks }),
 };
 
 export class ArcadeMatchingGame extends PairGame<"meaning"> {

@@ -172,12 +172,16 @@ describe.each(["meaning", "reading"] as const)("the %s game", (kind) => {
   });
 
   it("closes to the home tab with no result, ever", async () => {
-    const { replace, played } = await open(kind);
+    const { replace, played, nav } = await open(kind);
+    const reset = vi.spyOn(nav, "reset");
     await tap(screen.getByRole("button", { name: "Close" }));
     expect(shownScreen().getAttribute("data-screen")).toBe("HomeScreen");
-    expect(replace.mock.calls[0][1]).toEqual({ transition: "none" });
+    // The home screen is all that is left: nothing of the game stays beneath it.
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(nav.canPop()).toBe(false);
     await pass(30_000);
-    expect(replace).toHaveBeenCalledTimes(1);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(replace).not.toHaveBeenCalled();
     expect(played).toEqual([]);
   });
 });
@@ -231,7 +235,7 @@ describe("layout", () => {
 
 describe("drawing the reading board", () => {
   // 105 五, 2102 後 and 2603 語 all read ゴ; 301 日 and 401 火 both read ひ.
-  const host: PairGameHost = { rebuild: () => {}, isShown: () => true, replace: () => {} };
+  const host: PairGameHost = { rebuild: () => {}, isShown: () => true, replace: () => {}, reset: () => {} };
   const readings = (game: ArcadeReadingGame) => game.kanjiList.map((e) => e.reading);
 
   it.each([

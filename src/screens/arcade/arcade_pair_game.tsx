@@ -281,6 +281,7 @@ export function PairGameScreen<K extends RightKey>({
       rebuild: () => setFrame((n) => n + 1),
       isShown: () => shown.current,
       replace: (screen, transition) => void navigator.replace(screen, { transition }),
+      reset: (screen) => void navigator.reset(screen),
     });
     return () => game.close();
   }, [game, navigator, shown]);

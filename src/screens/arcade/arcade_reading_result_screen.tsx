@@ -1,5 +1,4 @@
 import { TimedResultScreen, type TimedResultProps } from "./arcade_result";
-import { ArcadeReadingScreen } from "./arcade_reading_screen";
 
 export function ArcadeReadingResultScreen({ isWin, remainingTicks }: TimedResultProps) {
   return (
@@ -9,7 +8,7 @@ export function ArcadeReadingResultScreen({ isWin, remainingTicks }: TimedResult
       remainingTicks={remainingTicks}
       limit={15}
       updateHighScore={(provider, seconds) => provider.updateGameTwoHighScore(seconds)}
-      game={ArcadeReadingScreen}
+      game="ArcadeReadingScreen"
     />
   );
 }

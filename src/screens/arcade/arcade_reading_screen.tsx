@@ -4,7 +4,7 @@ import { textStyles } from "../../styles/my_text_style";
 import type { RandomSource } from "../../utils/clock";
 import { myProfileProvider } from "../../utils/holders";
 import type { KanjiRecord } from "../../utils/kanji_data";
-import { ArcadeReadingResultScreen } from "./arcade_reading_result_screen";
+import { route } from "../routes";
 import { PairGame, PairGameScreen, type PairGameVariant } from "./arcade_pair_game";
 
 /** Kana unless the profile asks for romaji; kana without a profile. */
@@ -20,9 +20,7 @@ export const readingVariant: PairGameVariant<"reading"> = {
   rightText: readingOf,
   distinctRightTexts: true,
   rightStyle: textStyles.style14,
-  resultScreen: (isWin, remainingTicks) => (
-    <ArcadeReadingResultScreen isWin={isWin} remainingTicks={remainingTicks} />
-  ),
+  resultScreen: (isWin, remainingTicks) => route("ArcadeReadingResultScreen", { isWin, remainingTicks }),
 };
 
 export class ArcadeReadingGame extends PairGame<"reading"> {

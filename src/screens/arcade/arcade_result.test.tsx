@@ -188,6 +188,17 @@ describe("timed result backup", () => {
   });
 });
 
+describe("back on a result screen", () => {
+  it("leads to a fresh home screen, alone on the stack, like Back to home", async () => {
+    const { nav, back } = await openResult(<main data-screen="OldHome" />);
+    await act(async () => void nav.push(<ArcadeMatchingResultScreen isWin remainingTicks={73} />));
+    await act(async () => back.press());
+    expect(shownScreen()).toBe("HomeScreen");
+    expect(document.querySelector('[data-screen="OldHome"]')).toBeNull();
+    expect(nav.canPop()).toBe(false);
+  });
+});
+
 describe("ArcadeCompoundResultScreen", () => {
   it.each([
     [true, 0, "win", WIN_SOUND],

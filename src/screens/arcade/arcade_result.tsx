@@ -1,6 +1,6 @@
 // What the arcade result screens share: the frame around the panel, the "Play again" handler, and the
 // result work of the three timed games (store a better time, back the profile up, play the sound).
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { lightHaptic } from "../../platform/haptics";
 import { cssColor } from "../../styles/my_color_style";
 import { sounds } from "../../utils/asset_paths";
@@ -9,6 +9,11 @@ import { myProfileProvider } from "../../utils/holders";
 import type { MyProfileProvider } from "../../utils/my_profile_provider";
 import { ArcadeResultWidget } from "../../widgets/arcade_result_widget";
 import { useIsShown, useNavigator } from "../../widgets/navigator";
+import { route } from "../routes";
+
+/** The games a result screen starts again. */
+export type GameRoute =
+  "ArcadeMatchingScreen" | "ArcadeReadingScreen" | "ArcadeSimilarScreen" | "ArcadeCompoundScreen";
 
 /** The game time in seconds, one decimal: 83 ticks left of 15 s give 6.7, not 6.699999999999999. */
 export function gameTime(limit: number, remainingTicks: number): number {
@@ -35,14 +40,13 @@ export function useResultWork(work: () => Promise<void>): void {
 }
 
 /** "Play again": nothing while the result work runs, then the same game at once, without a countdown. */
-export function usePlayAgain(game: ComponentType, isBusy: boolean): () => void {
+export function usePlayAgain(game: GameRoute, isBusy: boolean): () => void {
   const nav = useNavigator();
   const shown = useIsShown();
-  const Game = game;
   return () => {
     if (isBusy || !shown.current) return;
     lightHaptic();
-    void nav.replace(<Game />, { transition: "standard" });
+    void nav.replace(route(game), { transition: "standard" });
   };
 }
 
@@ -90,7 +94,7 @@ interface TimedGame {
   readonly limit: number;
   /** Keeps the time only when it beats the stored best. */
   readonly updateHighScore: (provider: MyProfileProvider, seconds: number) => Promise<void>;
-  readonly game: ComponentType;
+  readonly game: GameRoute;
 }
 
 /** A result screen of a timed game. */

@@ -1,12 +1,11 @@
 import { images } from "../../utils/asset_paths";
 import { ArcadeCountdown } from "./arcade_countdown";
-import { ArcadeSimilarScreen } from "./arcade_similar_screen";
 
 export function ArcadeSimilarCountdownScreen() {
   return (
     <ArcadeCountdown
       name="ArcadeSimilarCountdownScreen"
-      game={ArcadeSimilarScreen}
+      game="ArcadeSimilarScreen"
       background={images.arcadeSimilarCountdownBg}
       compactGap={32}
     />

@@ -1,5 +1,4 @@
 import { TimedResultScreen, type TimedResultProps } from "./arcade_result";
-import { ArcadeSimilarScreen } from "./arcade_similar_screen";
 
 export function ArcadeSimilarResultScreen({ isWin, remainingTicks }: TimedResultProps) {
   return (
@@ -9,7 +8,7 @@ export function ArcadeSimilarResultScreen({ isWin, remainingTicks }: TimedResult
       remainingTicks={remainingTicks}
       limit={20}
       updateHighScore={(provider, seconds) => provider.updateGameThreeHighScore(seconds)}
-      game={ArcadeSimilarScreen}
+      game="ArcadeSimilarScreen"
     />
   );
 }

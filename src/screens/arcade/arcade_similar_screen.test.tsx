@@ -222,14 +222,18 @@ describe("the look-alike game screen", () => {
   });
 
   it("closes to a new home screen at once and nothing of the game runs afterwards", async () => {
-    const { replace, transitions, played, disposed } = await open();
+    const { replace, played, disposed, nav } = await open();
+    const reset = vi.spyOn(nav, "reset");
     await tap(right());
     await tap(screen.getByRole("button", { name: "Close" }));
     expect(document.querySelector("[data-screen=HomeScreen]")).not.toBeNull();
-    expect(transitions()).toEqual(["none"]);
+    // The home screen is all that is left: nothing of the game stays beneath it.
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(nav.canPop()).toBe(false);
     expect(disposed).toHaveBeenCalled();
     await pass(30_000);
-    expect(replace).toHaveBeenCalledTimes(1);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(replace).not.toHaveBeenCalled();
     expect(played).toEqual(["sound/review-correct.mp3"]);
   });
 

@@ -13,7 +13,7 @@ import { holderClock, localizationProvider, myLessonProvider } from "../../utils
 import { findKanji } from "../../utils/kanji_data";
 import { similarData } from "../../utils/similar_data";
 import { MAX_CONTENT_WIDTH, useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
-import { ArcadeSimilarResultScreen } from "./arcade_similar_result_screen";
+import { route } from "../routes";
 
 export const TOTAL_QUESTION = 5;
 export const START_LIVES = 3;
@@ -138,7 +138,7 @@ class SimilarGame extends TimedGame {
   }
 
   override onTimerComplete(): void {
-    this.leave(<ArcadeSimilarResultScreen isWin={false} remainingTicks={0} />, "standard");
+    this.leave(route("ArcadeSimilarResultScreen", { isWin: false, remainingTicks: 0 }), "standard");
   }
 
   tap(position: number): void {
@@ -165,7 +165,7 @@ class SimilarGame extends TimedGame {
 
   correctAnswer(): void {
     if (this.question >= this.totalQuestion) {
-      this.leave(<ArcadeSimilarResultScreen isWin={true} remainingTicks={this.ticks} />, "none");
+      this.leave(route("ArcadeSimilarResultScreen", { isWin: true, remainingTicks: this.ticks }), "none");
       return;
     }
     this.loadGameData();
@@ -178,7 +178,7 @@ class SimilarGame extends TimedGame {
       this.lives = 0;
       this.stopTimer();
       this.later(LOSS_DELAY_MS, () =>
-        this.leave(<ArcadeSimilarResultScreen isWin={false} remainingTicks={0} />, "none"),
+        this.leave(route("ArcadeSimilarResultScreen", { isWin: false, remainingTicks: 0 }), "none"),
       );
     } else {
       this.lives--;
@@ -257,6 +257,7 @@ export function ArcadeSimilarScreen() {
       rebuild: () => setFrame((n) => n + 1),
       isShown: () => shown.current,
       replace: (screen, transition) => void navigator.replace(screen, { transition }),
+      reset: (screen) => void navigator.reset(screen),
     });
     return () => game.close();
   }, [game, navigator, shown]);

@@ -2,7 +2,7 @@
 // between their steps, and the one way out, by replacing the game's screen.
 import type { ReactNode } from "react";
 import { AudioHelper } from "../../utils/audio_helper";
-import { HomeScreen } from "../home/home_screen";
+import { route } from "../routes";
 
 /** One tick of the game clock. */
 export const TICK_MS = 100;
@@ -12,6 +12,8 @@ export interface GameHost {
   /** Whether the screen is still the one on show (not closed, popped or replaced). */
   isShown(): boolean;
   replace(screen: ReactNode, transition: "none" | "standard"): void;
+  /** Leaves the screen as the only one on the stack. */
+  reset(screen: ReactNode): void;
 }
 
 export abstract class TimedGame {
@@ -67,14 +69,19 @@ export abstract class TimedGame {
   abstract onTimerComplete(): void;
 
   closeToHome(): void {
-    this.leave(<HomeScreen />, "none");
+    if (this.handOver()) this.host?.reset(route("HomeScreen"));
   }
 
   protected leave(screen: ReactNode, transition: "none" | "standard"): void {
-    if (!this.live) return;
+    if (this.handOver()) this.host?.replace(screen, transition);
+  }
+
+  /** Once only: the clock stops and nothing of the game runs afterwards. */
+  private handOver(): boolean {
+    if (!this.live) return false;
     this.finished = true;
     this.stopTimer();
-    this.host?.replace(screen, transition);
+    return true;
   }
 
   protected stopTimer(): void {

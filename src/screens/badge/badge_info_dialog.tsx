@@ -7,7 +7,7 @@ import { myBadgeProvider } from "../../utils/holders";
 import { useTexts } from "../../utils/use_texts";
 import { ButtonPrimary } from "../../widgets/button_primary_widget";
 import { useBusyGuard, useIsShown, useNavigator } from "../../widgets/navigator";
-import { OfflineErrorNoTextScreen } from "../login/offline_error_no_text_screen";
+import { route } from "../routes";
 
 export interface BadgeInfoDialogProps {
   readonly picturePath: string;
@@ -26,7 +26,7 @@ export function BadgeInfoDialog({ picturePath, subtitle, ordinal, kind }: BadgeI
   const setAsProfilePicture = () =>
     void run(async () => {
       if (!(await isOnline())) {
-        if (shown.current) void nav.push(<OfflineErrorNoTextScreen />, { transition: "standard" });
+        if (shown.current) void nav.push(route("OfflineErrorNoTextScreen"), { transition: "standard" });
         return;
       }
       // A days-played badge's ordinal is the id of its profile picture.

@@ -5,7 +5,7 @@ import { useLocalizationProvider } from "../../utils/holders";
 import { ButtonPrimary } from "../../widgets/button_primary_widget";
 import { MainNavigationBar } from "../../widgets/main_navigation_bar";
 import { useBackHandler, useNavigator } from "../../widgets/navigator";
-import { LessonScreen } from "../lesson/lesson_screen";
+import { route } from "../routes";
 
 export function HomeEmptyScreen() {
   const nav = useNavigator();
@@ -31,7 +31,7 @@ export function HomeEmptyScreen() {
       <ButtonPrimary
         text={english ? "Start Lesson 1" : "เริ่มเรียนบทที่ 1"}
         width={english ? 196 : 164}
-        onTap={() => void nav.replace(<LessonScreen />, { transition: "none" })}
+        onTap={() => void nav.reset(route("LessonScreen"))}
       />
       <MainNavigationBar currentIndex={0} />
     </main>

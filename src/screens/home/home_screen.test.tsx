@@ -160,6 +160,24 @@ describe("HomeScreen card", () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
+  it("pauses the refresh and the countdown's refresh at zero while a page covers it", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const { world, nav } = await openHome({ kanji: 4, waitUntil: "2024-03-01 09:00:03.000" });
+    const refresh = vi.spyOn(world.kanji, "updateKanjiReadyStatus");
+    await act(async () => void nav.push(<main data-screen="Round" />, { transition: "standard" }));
+    world.clock.set("2024-03-01 09:00:30.000");
+    await act(async () => void (await vi.advanceTimersByTimeAsync(60_000)));
+    // Nothing under the round changes the due flags that the screens on top show.
+    expect(refresh).not.toHaveBeenCalled();
+    expect(root().dataset.card).toBe("wait");
+    await act(async () => nav.pop());
+    // Shown again: the countdown, run out meanwhile, refreshes now; the 10 s refresh goes on.
+    await waitFor(() => expect(root().dataset.card).toBe("ready"));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(10_000)));
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
   it("with fewer than 4 kanji waiting counts down from a minute", async () => {
     await openHome({ kanji: 3 });
     expect(document.querySelector('[data-widget="CountdownTimerWidget"]')!.textContent).toBe("1:00");

@@ -1,7 +1,7 @@
 // The home tab. Its card answers one question: can a review round start now (4 or more kanji due)?
 // Waiting, it counts down to the next round and offers a skip; ready, it opens the method sheet. The
 // screen keeps the due flags fresh: once after its first frame, then every 10 s while it is shown.
-import { useEffect, useState, type CSSProperties } from "react";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { lightHaptic } from "../../platform/haptics";
 import { localNotifications } from "../../platform/notifications";
 import { cssColor } from "../../styles/my_color_style";
@@ -31,12 +31,14 @@ import {
   ContentColumn,
   useBackHandler,
   useBusyGuard,
+  useIsCovered,
   useIsShown,
   useNavigator,
   useScreenSize,
 } from "../../widgets/navigator";
 import { RecapBannerWidget } from "../../widgets/recap_banner_widget";
-import { ButtonStartReview, ReviewMethodsSelection } from "../review/review_method_sheet";
+import { ButtonStartReview } from "../../widgets/button_start_review_widget";
+import { route } from "../routes";
 
 /** Due kanji needed before a round may start. */
 export const READY_COUNT = 4;
@@ -84,12 +86,17 @@ export function HomeScreen() {
 
   useBackHandler(() => true);
 
+  // Under another page the refresh pauses: new due flags would change what the screens on top show.
+  const covered = useIsCovered();
+  const firstRefresh = useRef<Promise<void> | null>(null);
   useEffect(() => {
+    if (covered) return;
     let closed = false;
     let refreshTimer: ReturnType<typeof setInterval> | undefined;
     const kanji = kanjiProvider;
+    firstRefresh.current ??= kanji.updateKanjiReadyStatus();
     void (async () => {
-      await kanji.updateKanjiReadyStatus();
+      await firstRefresh.current;
       if (closed || !shown.current) return;
       refreshTimer = setInterval(() => void kanji.updateKanjiReadyStatus(), REFRESH_MS);
     })();
@@ -97,7 +104,7 @@ export function HomeScreen() {
       closed = true;
       if (refreshTimer !== undefined) clearInterval(refreshTimer);
     };
-  }, [kanjiProvider, shown]);
+  }, [kanjiProvider, shown, covered]);
 
   const readyCount = kanjiProvider.readyToReviewKanji.length;
   const ready = readyCount >= READY_COUNT;
@@ -131,12 +138,12 @@ export function HomeScreen() {
   const openMethodSheet = () => {
     lightHaptic();
     void nav.showSheet(
-      <ReviewMethodsSelection
-        isMounted={shown.current}
-        kanjiProvider={kanjiProvider}
-        reviewProvider={reviewProvider}
-        settingProvider={settingProvider}
-      />,
+      route("ReviewMethodsSelection", {
+        isMounted: shown.current,
+        kanjiProvider,
+        reviewProvider,
+        settingProvider,
+      }),
     );
   };
 

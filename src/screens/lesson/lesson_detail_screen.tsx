@@ -35,8 +35,7 @@ import {
   type Navigator,
   type ShownRef,
 } from "../../widgets/navigator";
-import { HomeScreen } from "../home/home_screen";
-import { OfflineErrorScreen } from "../login/offline_error_screen";
+import { route } from "../routes";
 
 const BLACK = cssColor(0xff000000);
 const BACKGROUND = cssColor(0xfff2f7f7);
@@ -336,7 +335,7 @@ function ReadyDialog({ lessonId, lessonLength, firstKanjiId, screenShown, nav, p
     if (!settingProvider().getIsOfflineMode()) {
       const online = await isOnline();
       if (!online) {
-        if (screenShown.current) void nav.push(<OfflineErrorScreen />);
+        if (screenShown.current) void nav.push(route("OfflineErrorScreen"));
         return;
       }
     }
@@ -367,7 +366,7 @@ function ReadyDialog({ lessonId, lessonLength, firstKanjiId, screenShown, nav, p
     if (dialogShown.current) nav.pop();
     await delay(10);
     if (!screenShown.current) return;
-    void nav.replace(<HomeScreen />, { transition: "none" });
+    void nav.reset(route("HomeScreen"));
   };
 
   const onNo = () => {

@@ -41,7 +41,7 @@ import {
   useScreenSize,
   type Navigator,
 } from "../../widgets/navigator";
-import { SkipLessonScreen } from "./skip_lesson_screen";
+import { route } from "../routes";
 
 // ---- the list's scroll offset, kept in memory for the life of the process ----
 
@@ -291,7 +291,7 @@ export function LessonScreen() {
                   style={{ cursor: "pointer" }}
                   onClick={() => {
                     if (reached) changeChapterDialog(navigator, list);
-                    else void navigator.push(<SkipLessonScreen level={chapter.firstLesson} />);
+                    else void navigator.push(route("SkipLessonScreen", { level: chapter.firstLesson }));
                   }}
                 >
                   <ChapterTitle chapter={chapter} showExpandIcon={reached} showSkipButton={!reached} />

@@ -13,7 +13,7 @@ import { ButtonPrimaryLarge } from "../../widgets/button_primary_large_widget";
 import { ButtonPrimaryLargeLoading } from "../../widgets/button_primary_large_loading_widget";
 import { ButtonSecondaryLarge } from "../../widgets/button_secondary_large_widget";
 import { ContentColumn, useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
-import { OfflineErrorNoTextScreen } from "../login/offline_error_no_text_screen";
+import { route } from "../routes";
 
 export interface SkipLessonScreenProps {
   /** The lesson number that becomes the learner's level. */
@@ -62,7 +62,7 @@ export function SkipLessonScreen({ level }: SkipLessonScreenProps) {
 
   const confirm = async () => {
     if (!(await isOnline())) {
-      if (shown.current) void navigator.push(<OfflineErrorNoTextScreen />);
+      if (shown.current) void navigator.push(route("OfflineErrorNoTextScreen"));
       return;
     }
     lightHaptic();

@@ -3,7 +3,7 @@ import { maxLevel } from "../../utils/app_data";
 import { myLessonProvider, myProfileProvider } from "../../utils/holders";
 import { cssColor } from "../../styles/my_color_style";
 import { useIsShown, useNavigator } from "../../widgets/navigator";
-import { HomeScreen } from "../home/home_screen";
+import { route } from "../routes";
 
 /**
  * Completes a lesson store made when the course had fewer lessons: every missing lesson from 1 to the
@@ -28,7 +28,7 @@ export function UpdateLessonScreen() {
       } catch {
         // The remaining lessons are left for the next start.
       }
-      if (!cancelled && shown.current) navigator.replace(<HomeScreen />, { transition: "none" });
+      if (!cancelled && shown.current) navigator.reset(route("HomeScreen"));
     })();
     return () => {
       cancelled = true;

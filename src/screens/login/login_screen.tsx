@@ -22,7 +22,8 @@ import {
   useNavigator,
   useScreenSize,
 } from "../../widgets/navigator";
-import { LanguageRow } from "../onboarding/language_row";
+import { LanguageRow } from "../../widgets/language_row";
+import { loadRoute, route } from "../routes";
 
 export const SIGN_IN_FAILED = "Failed to sign in with Google.";
 const SIGN_IN_FAILED_MS = 5000;
@@ -39,8 +40,8 @@ export async function checkNotificationPermission(): Promise<void> {
 }
 
 // The next screens load with the tap, so the sign-in screen's own module stays small at start-up.
-const loadOnboarding = () => import("../onboarding/onboarding0");
-const loadRestore = () => import("./restore_screen");
+const loadOnboarding = () => loadRoute("Onboarding0");
+const loadRestore = () => loadRoute("RestoreScreen");
 
 export function LoginScreen() {
   const nav = useNavigator();
@@ -111,11 +112,12 @@ export function LoginScreen() {
     }
     try {
       if (decision === "backup") {
-        const { Onboarding0 } = await onboarding;
-        if (shown.current) void nav.push(<Onboarding0 />, { transition: "standard" });
+        await onboarding;
+        if (shown.current) void nav.push(route("Onboarding0"), { transition: "standard" });
       } else if (decision === "restore") {
-        const { RestoreScreen } = await restore;
-        if (shown.current) void nav.push(<RestoreScreen signInResult={result} />, { transition: "standard" });
+        await restore;
+        if (shown.current)
+          void nav.push(route("RestoreScreen", { signInResult: result }), { transition: "standard" });
       }
     } catch {
       if (shown.current) showErrorSnackBar(SIGN_IN_FAILED, SIGN_IN_FAILED_MS);

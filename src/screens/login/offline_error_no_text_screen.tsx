@@ -1,4 +1,4 @@
-import { OfflineErrorView } from "./offline_error_screen";
+import { OfflineErrorView } from "./offline_error_view";
 
 /** For actions that need the network whatever the Offline Mode setting. */
 export function OfflineErrorNoTextScreen() {

@@ -20,13 +20,11 @@ import {
   useNavigator,
   useScreenSize,
 } from "../../widgets/navigator";
-import { HomeScreen } from "../home/home_screen";
 import { isOnline } from "../../utils/connectivity";
-import { ONBOARDING_BACKGROUND } from "../onboarding/onboarding_common";
-import { LoginScreen } from "./login_screen";
-import { OfflineErrorNoTextScreen } from "./offline_error_no_text_screen";
+import { route } from "../routes";
 
 const BLACK = cssColor(0xff000000);
+const BACKGROUND = cssColor(0xfff2f7f7);
 
 export interface RestoreScreenProps {
   readonly signInResult: AuthSignInResult | null;
@@ -48,7 +46,7 @@ export function RestoreScreen({ signInResult }: RestoreScreenProps) {
   /** Past the connectivity check: false when a resume or cancel already runs. */
   const begin = async (): Promise<boolean> => {
     if (!(await isOnline())) {
-      if (shown.current) void nav.push(<OfflineErrorNoTextScreen />, { transition: "standard" });
+      if (shown.current) void nav.push(route("OfflineErrorNoTextScreen"), { transition: "standard" });
       return false;
     }
     if (running.current) return false;
@@ -68,7 +66,7 @@ export function RestoreScreen({ signInResult }: RestoreScreenProps) {
       running.current = false;
       if (shown.current) setBusy(false);
     }
-    if (shown.current) void nav.replace(<HomeScreen />, { transition: "none" });
+    if (shown.current) void nav.reset(route("HomeScreen"));
   };
 
   const cancel = async () => {
@@ -83,7 +81,7 @@ export function RestoreScreen({ signInResult }: RestoreScreenProps) {
     } catch {
       // Whatever is left behind, the sign-in screen asks again.
     }
-    if (shown.current) void nav.replace(<LoginScreen />, { transition: "standard" });
+    if (shown.current) void nav.replace(route("LoginScreen"), { transition: "standard" });
   };
 
   const compact = height < 800;
@@ -95,7 +93,7 @@ export function RestoreScreen({ signInResult }: RestoreScreenProps) {
       data-screen="RestoreScreen"
       style={{
         minHeight: "100%",
-        background: ONBOARDING_BACKGROUND,
+        background: BACKGROUND,
         display: "flex",
         flexDirection: "column",
         justifyContent: "center",

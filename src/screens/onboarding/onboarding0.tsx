@@ -17,9 +17,9 @@ import {
   type Navigator,
   type ShownRef,
 } from "../../widgets/navigator";
-import { LanguageRow } from "./language_row";
+import { LanguageRow } from "../../widgets/language_row";
 import { ONBOARDING_BACKGROUND } from "./onboarding_common";
-import { Onboarding1 } from "./onboarding1";
+import { route } from "../routes";
 
 const BLACK = cssColor(0xff000000);
 
@@ -88,7 +88,7 @@ function ReadingStyleDialog({ nav, screenShown }: { nav: Navigator; screenShown:
     await profile.toggleAutoPlaySound(false);
     if (!screenShown.current) return;
     if (dialogShown.current) nav.pop();
-    void nav.replace(<Onboarding1 />, { transition: "none" });
+    void nav.replace(route("Onboarding1"), { transition: "none" });
   };
 
   return (

@@ -9,7 +9,7 @@ import { CardAnswer } from "../../widgets/card_answer_widget";
 import { CardBlank } from "../../widgets/card_blank_widget";
 import { ContentColumn, useBackHandler, useNavigator, useScreenSize } from "../../widgets/navigator";
 import { FIRST_KANJI_ID, ONBOARDING_BACKGROUND } from "./onboarding_common";
-import { Onboarding2 } from "./onboarding2";
+import { route } from "../routes";
 
 export const CARD_REVEAL_MS = 1600;
 
@@ -57,7 +57,7 @@ export function Onboarding1() {
             onTap={() => {
               lightHaptic();
               void profileProvider.setMyTutorialStep(2);
-              void nav.replace(<Onboarding2 />, { transition: "none" });
+              void nav.replace(route("Onboarding2"), { transition: "none" });
             }}
           />
         </div>

@@ -27,10 +27,9 @@ import {
   useNavigator,
   useScreenSize,
 } from "../../widgets/navigator";
-import { LessonScreen } from "../lesson/lesson_screen";
-import { OfflineErrorNoTextScreen } from "../login/offline_error_no_text_screen";
 import { isOnline } from "../../utils/connectivity";
 import { ONBOARDING_BACKGROUND } from "./onboarding_common";
+import { route } from "../routes";
 
 const BLACK = cssColor(0xff000000);
 
@@ -56,7 +55,7 @@ export function Onboarding3() {
     if (!(await isOnline())) {
       running.current = false;
       if (shown.current) {
-        void nav.push(<OfflineErrorNoTextScreen />, { transition: "standard" });
+        void nav.push(route("OfflineErrorNoTextScreen"), { transition: "standard" });
         setBusy(false);
       }
       return;
@@ -85,7 +84,7 @@ export function Onboarding3() {
         showErrorSnackBar(error instanceof Error ? error.message : String(error), 3000);
       }
     }
-    if (shown.current) void nav.replace(<LessonScreen />, { transition: "none" });
+    if (shown.current) void nav.reset(route("LessonScreen"));
   };
 
   const compact = height < 800;

@@ -7,10 +7,9 @@ import { sounds } from "../../utils/asset_paths";
 import { AudioHelper } from "../../utils/audio_helper";
 import { myProfileProvider, reviewProvider } from "../../utils/holders";
 import { useIsShown, type Navigator } from "../../widgets/navigator";
-import { OfflineErrorScreen } from "../login/offline_error_screen";
 import { isOnline } from "../../utils/connectivity";
 import { delay } from "./onboarding_common";
-import { Onboarding3 } from "./onboarding3";
+import { route } from "../routes";
 
 export const CHOICE_WHITE = cssColor(0xffffffff);
 export const CHOICE_RIGHT = cssColor(0xff38c2bb);
@@ -50,7 +49,7 @@ export function ReviewChoiceButtonOnboard({
     if (isCorrect) {
       void audio.playAudio(sounds.reviewCorrect);
       if (!(await isOnline())) {
-        if (stillShown()) void parentContext.push(<OfflineErrorScreen />, { transition: "standard" });
+        if (stillShown()) void parentContext.push(route("OfflineErrorScreen"), { transition: "standard" });
         return;
       }
       if (!stillShown()) return;
@@ -59,7 +58,7 @@ export function ReviewChoiceButtonOnboard({
       if (!stillShown()) return;
       setFill(CHOICE_WHITE);
       void myProfileProvider().setMyTutorialStep(3);
-      void parentContext.replace(<Onboarding3 />, { transition: "none" });
+      void parentContext.replace(route("Onboarding3"), { transition: "none" });
     } else {
       void audio.playAudio(sounds.reviewIncorrect);
       if (stillShown()) setFill(CHOICE_WRONG);

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { findKanji } from "../../utils/kanji_data";
 import type { World } from "../../utils/holder_test_support";
 import { renderScreen, type ScreenHarness } from "../screen_test_support";
-import { ChoiceMeaningScreen, RIGHT_FLASH_MS, WRONG_FLASH_MS } from "./choice_meaning_screen";
+import { ChoiceMeaningScreen } from "./choice_meaning_screen";
+import { RIGHT_FLASH_MS, WRONG_FLASH_MS } from "./choice_review_view";
 import { ChoiceReadingScreen } from "./choice_reading_screen";
-import { ReviewResultDialog } from "./review_result_dialog";
 import {
   courseIds,
   learner,
@@ -44,10 +44,6 @@ async function open(
   const harness = await renderScreen(kind === "meaning" ? <ChoiceMeaningScreen /> : <ChoiceReadingScreen />, {
     language: options.language,
   });
-  // As the app does: the round's end opens the result dialog over the screen.
-  world.review.setResultDialogOpener(
-    () => void harness.nav.showDialog(<ReviewResultDialog />, { barrierDismissible: false }),
-  );
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   return { world, played, ...harness };
 }

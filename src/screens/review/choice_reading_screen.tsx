@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { myKanjiProvider, myProfileProvider, reviewProvider, useReviewProvider } from "../../utils/holders";
 import { HintReadingButton } from "../../widgets/hint_button_widget";
-import { ChoiceReviewView } from "./choice_meaning_screen";
+import { ChoiceReviewView } from "./choice_review_view";
 
 /** Kana only for a learner whose reading style is "JP"; romaji otherwise, also without a profile. */
 export function choiceIsRomaji(): boolean {

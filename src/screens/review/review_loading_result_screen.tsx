@@ -5,8 +5,10 @@ import { useMyProfileProvider, useReviewProvider } from "../../utils/holders";
 import { useTexts } from "../../utils/use_texts";
 import { CardAnswer } from "../../widgets/card_answer_widget";
 import { useBackHandler, useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
-import { ReviewResultDialog } from "./review_result_dialog";
-import { answerCardIsRomaji, GradeRow, kanjiRecordOf, ReviewHeader, ReviewPage } from "./review_screen";
+import { GradeRow } from "../../widgets/button_review_widget";
+import { ReviewHeader, ReviewPage } from "../../widgets/review_header_widget";
+import { route } from "../routes";
+import { answerCardIsRomaji, kanjiRecordOf } from "./review_common";
 
 const doNothing = () => {};
 
@@ -25,7 +27,7 @@ export function ReviewLoadingResultScreen() {
     // Effects run after the first frame has been committed; the flag keeps it to one dialog.
     if (opened.current || !shown.current) return;
     opened.current = true;
-    void nav.showDialog(<ReviewResultDialog />, { barrierDismissible: false });
+    void nav.showDialog(route("ReviewResultDialog"), { barrierDismissible: false });
   }, [nav, shown]);
 
   const kanjiId = review.currentKanjiId;

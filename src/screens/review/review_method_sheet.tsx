@@ -1,7 +1,6 @@
 // The sheet that starts a review round: three methods, each opening its own review screen. The
 // sheet stays on the stack beneath that screen, so leaving a review with the back action brings it
 // back over the home screen.
-import type { ReactNode } from "react";
 import { cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { lightHaptic } from "../../platform/haptics";
@@ -16,8 +15,8 @@ import {
 import type { SettingProvider } from "../../utils/setting_provider";
 import { useTexts } from "../../utils/use_texts";
 import { useBusyGuard, useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
-import { OfflineErrorScreen } from "../login/offline_error_screen";
 import { networkAllows } from "../../utils/connectivity";
+import { loadRoute, route } from "../routes";
 
 export interface ReviewMethodsSelectionProps {
   /** Whether the home screen was still shown when it built the sheet. */
@@ -33,7 +32,7 @@ interface ReviewMethod {
   readonly subtitle: string;
   readonly image: string;
   readonly showDivider: boolean;
-  readonly screen: () => ReactNode;
+  readonly screen: "ReviewScreen" | "ChoiceMeaningScreen" | "ChoiceReadingScreen";
 }
 
 const METHODS: readonly ReviewMethod[] = [
@@ -43,10 +42,7 @@ const METHODS: readonly ReviewMethod[] = [
     subtitle: "homeScreenSubtitleReviewMethod1",
     image: images.reviewFlashcard,
     showDivider: true,
-    screen: async () => {
-      const { ReviewScreen } = await import("./review_screen");
-      return <ReviewScreen />;
-    },
+    screen: "ReviewScreen",
   },
   {
     code: REVIEW_MEANING_CHOICE,
@@ -54,10 +50,7 @@ const METHODS: readonly ReviewMethod[] = [
     subtitle: "homeScreenSubtitleReviewMethod2",
     image: images.reviewChoice,
     showDivider: true,
-    screen: async () => {
-      const { ChoiceMeaningScreen } = await import("./choice_meaning_screen");
-      return <ChoiceMeaningScreen />;
-    },
+    screen: "ChoiceMeaningScreen",
   },
   {
     code: REVIEW_READING_CHOICE,
@@ -65,10 +58,7 @@ const METHODS: readonly ReviewMethod[] = [
     subtitle: "homeScreenSubtitleReviewMethod3",
     image: images.reviewChoice,
     showDivider: false,
-    screen: async () => {
-      const { ChoiceReadingScreen } = await import("./choice_reading_screen");
-      return <ChoiceReadingScreen />;
-    },
+    screen: "ChoiceReadingScreen",
   },
 ];
 
@@ -88,18 +78,18 @@ export function ReviewMethodsSelection({
     void run(async () => {
       const online = await networkAllows(settingProvider);
       if (!online) {
-        if (isMounted && shown.current) void nav.push(<OfflineErrorScreen />);
+        if (isMounted && shown.current) void nav.push(route("OfflineErrorScreen"));
         return;
       }
       lightHaptic();
       if (!isMounted) return;
       // The round is complete before the screen's first build reads it; the screen's code loads
       // meanwhile (it is not part of the home screen's).
-      const [screen] = await Promise.all([method.screen(), kanjiProvider.updateKanjiReadyStatus()]);
+      await Promise.all([loadRoute(method.screen), kanjiProvider.updateKanjiReadyStatus()]);
       if (!shown.current) return;
       reviewProvider.resetReviewList();
       reviewProvider.reviewType = method.code;
-      void nav.push(screen);
+      void nav.push(route(method.screen));
     });
 
   return (
@@ -195,28 +185,6 @@ export function ReviewMethodButton({ title, subtitle, image, onTap, showDivider 
       {showDivider && (
         <div data-testid="review-method-divider" style={{ height: 1, background: cssColor(0xffe7efef) }} />
       )}
-    </div>
-  );
-}
-
-/** The play badge on the home screen's review card; the card around it handles the tap. */
-export function ButtonStartReview() {
-  return (
-    <div
-      data-widget="ButtonStartReview"
-      style={{
-        width: 52,
-        height: 52,
-        borderRadius: "50%",
-        background: cssColor(0xff69d2cc),
-        boxShadow: "0 4px 14px rgba(76, 202, 195, 0.298)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        flex: "none",
-      }}
-    >
-      <img src={icons.play} width={24} height={24} alt="" />
     </div>
   );
 }

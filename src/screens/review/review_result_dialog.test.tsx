@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ProfileModel, SettingModel, type KanjiModel } from "../../models";
 import { kanjiRecord, makeWorld, seedKanji, type World } from "../../utils/holder_test_support";
+import { route } from "../routes";
 import { renderScreen, setOnline } from "../screen_test_support";
 import { levelBarProgress, ReviewResultDialog } from "./review_result_dialog";
 
@@ -122,5 +123,45 @@ describe("ReviewResultDialog", () => {
     [855, 51, 1],
   ])("fills the level bar for %i experience at level %i to %f", (exp, level, expected) => {
     expect(levelBarProgress(exp, level)).toBeCloseTo(expected);
+  });
+});
+
+describe("ReviewResultDialog over a finished round", () => {
+  /** Below, the finished round's page, and the dialog over it, as a round leaves them. */
+  async function openOverRound() {
+    const harness = await renderScreen(<main data-screen="Below" />);
+    await act(async () => void harness.nav.push(<main data-screen="FinishedRound" />));
+    await act(
+      async () => void harness.nav.showDialog(route("ReviewResultDialog"), { barrierDismissible: false }),
+    );
+    await screen.findByRole("button", { name: /Back to home/ });
+    return harness;
+  }
+  const stack = () =>
+    [...document.querySelectorAll(".nav-entry")].map((e) =>
+      e.querySelector("[data-screen]")?.getAttribute("data-screen"),
+    );
+
+  it("refuses the back action: the round beneath leads nowhere, the dialog's buttons do", async () => {
+    await learner({ myLevel: 20 });
+    await seedKanji(world, [kanjiRecord(101), kanjiRecord(102)]);
+    round(1, [101]);
+    const { back } = await openOverRound();
+    act(() => back.press());
+    expect(stack()).toEqual(["Below", "FinishedRound", "ReviewResultDialog"]);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Back to home" })));
+    // Home is all that is left.
+    await waitFor(() => expect(stack()).toEqual(["HomeScreen"]));
+  });
+
+  it("starts the no-kanji-left round in the finished round's place, so back leads to what was below", async () => {
+    await learner({ myLevel: 20 });
+    await seedKanji(world, [kanjiRecord(101), kanjiRecord(102), kanjiRecord(103), kanjiRecord(104)]);
+    round(1, [101, 102, 103, 104]);
+    const { back } = await openOverRound();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Continue" })));
+    await waitFor(() => expect(stack()).toEqual(["Below", "ReviewScreen"]));
+    act(() => back.press());
+    expect(stack()).toEqual(["Below"]);
   });
 });

@@ -1,6 +1,6 @@
 // The dialog that closes every review round: it applies the round's answers, adds its experience,
 // keeps the streak and statistics, checks the badges, and offers the next step.
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { lightHaptic } from "../../platform/haptics";
 import { localNotifications } from "../../platform/notifications";
 import { cssColor } from "../../styles/my_color_style";
@@ -23,16 +23,10 @@ import { useTexts } from "../../utils/use_texts";
 import { ButtonLink } from "../../widgets/button_link_widget";
 import { ButtonPrimary } from "../../widgets/button_primary_widget";
 import { LottieAnimation } from "../../widgets/lottie_animation";
-import { useBusyGuard, useIsShown, useNavigator } from "../../widgets/navigator";
+import { useBackHandler, useBusyGuard, useIsShown, useNavigator } from "../../widgets/navigator";
 import { UnlockBadgeWidget } from "../../widgets/unlock_badge_widget";
-import { HomeScreen } from "../home/home_screen";
-import { LessonScreen } from "../lesson/lesson_screen";
-import { OfflineErrorScreen } from "../login/offline_error_screen";
-import { ProfileScreen } from "../profile/profile_screen";
-import { ChoiceMeaningScreen } from "./choice_meaning_screen";
-import { ChoiceReadingScreen } from "./choice_reading_screen";
+import { route } from "../routes";
 import { setNotification } from "./reminders";
-import { ReviewScreen } from "./review_screen";
 import {
   checkForDayPlayedBadge,
   checkForReviewBadge,
@@ -46,10 +40,10 @@ const BAR_DURATION_MS = 1000;
 const EASE_IN_OUT = "cubic-bezier(0.42, 0, 0.58, 1)";
 
 /** The review screen of a round's method: 1 flash cards, 2 meaning choice, 3 reading choice. */
-export function reviewScreenFor(reviewType: number): ComponentType {
-  if (reviewType === 2) return ChoiceMeaningScreen;
-  if (reviewType === 3) return ChoiceReadingScreen;
-  return ReviewScreen;
+function reviewScreenFor(reviewType: number) {
+  if (reviewType === 2) return route("ChoiceMeaningScreen");
+  if (reviewType === 3) return route("ChoiceReadingScreen");
+  return route("ReviewScreen");
 }
 
 const expCapOf = (level: number) => lessonData.find((l) => l.lessonId === level)?.expCap ?? 0;
@@ -87,6 +81,8 @@ export function ReviewResultDialog() {
     badge: null,
     dialogHeight: 500,
   });
+  // Below lies the finished round, which leads nowhere: only the buttons here lead on.
+  useBackHandler(() => true);
   // Until the steps have started the record changes are not known: the loading view stands in.
   const [started, setStarted] = useState(false);
   const audio = useRef<AudioHelper | null>(null);
@@ -124,11 +120,12 @@ export function ReviewResultDialog() {
   const dueCount = kanji.readyToReviewKanji.length;
   const variant = levelUp ? (atMax ? "max" : "levelUp") : dueCount >= 1 ? "continue" : "finish";
 
-  const leaveFor = (Screen: ComponentType) =>
+  // The tab screens start the stack afresh: nothing of the rounds stays beneath them.
+  const leaveFor = (tab: "HomeScreen" | "LessonScreen" | "ProfileScreen") =>
     guard(async () => {
       lightHaptic();
       void setNotification().catch(() => {});
-      nav.replace(<Screen />, { transition: "none" });
+      void nav.reset(route(tab));
     });
 
   const anotherRound = () =>
@@ -138,14 +135,13 @@ export function ReviewResultDialog() {
       if (!shown.current) return;
       const review = reviewProvider();
       review.resetReviewList();
-      const Screen = reviewScreenFor(review.reviewType);
-      void nav.push(<Screen />, { transition: "standard" });
+      void nav.push(reviewScreenFor(review.reviewType), { transition: "standard" });
     });
 
   const noKanjiLeftRound = () =>
     guard(async () => {
       if (!settingProvider().getIsOfflineMode() && !(await isOnline())) {
-        if (shown.current) void nav.push(<OfflineErrorScreen />, { transition: "standard" });
+        if (shown.current) void nav.push(route("OfflineErrorScreen"), { transition: "standard" });
         return;
       }
       if (!shown.current) return;
@@ -159,8 +155,9 @@ export function ReviewResultDialog() {
       if (!shown.current) return;
       const review = reviewProvider();
       review.resetReviewList();
-      const Screen = reviewScreenFor(review.reviewType);
-      nav.replace(<Screen />, { transition: "standard" });
+      // The finished round beneath goes with the dialog: back from the new round leads to the sheet.
+      nav.pop();
+      void nav.replace(reviewScreenFor(review.reviewType), { transition: "standard" });
     });
 
   const box = (children: ReactNode, height: number) => (
@@ -208,7 +205,7 @@ export function ReviewResultDialog() {
         <div
           role="button"
           style={{ width: "calc(100% + 32px)", cursor: "pointer" }}
-          onClick={() => void leaveFor(ProfileScreen)}
+          onClick={() => void leaveFor("ProfileScreen")}
         >
           <UnlockBadgeWidget text={state.badge.badgeText} kind={state.badge.badgeKind} />
         </div>
@@ -319,7 +316,7 @@ export function ReviewResultDialog() {
             <ButtonLink
               width="100%"
               text={t("reviewResultDialogMainButtonFinish")}
-              onTap={() => void leaveFor(HomeScreen)}
+              onTap={() => void leaveFor("HomeScreen")}
             />
           </>
         )}
@@ -328,7 +325,7 @@ export function ReviewResultDialog() {
             <ButtonPrimary
               width="100%"
               text={t("reviewResultDialogMainButtonFinish")}
-              onTap={() => void leaveFor(HomeScreen)}
+              onTap={() => void leaveFor("HomeScreen")}
             />
             <ButtonLink
               width="100%"
@@ -342,12 +339,12 @@ export function ReviewResultDialog() {
             <ButtonPrimary
               width="100%"
               text={t("reviewResultDialogMainButtonLvUp")}
-              onTap={() => void leaveFor(LessonScreen)}
+              onTap={() => void leaveFor("LessonScreen")}
             />
             <ButtonLink
               width="100%"
               text={t("reviewResultDialogMainButtonFinish")}
-              onTap={() => void leaveFor(HomeScreen)}
+              onTap={() => void leaveFor("HomeScreen")}
             />
           </>
         )}

@@ -1,7 +1,5 @@
 // The two account actions of the settings screen's "User account" card: log out, and delete the
 // account with its cloud and local data after a fresh sign-in with the account's own provider.
-import { LoginScreen } from "../login/login_screen";
-import { OfflineErrorNoTextScreen } from "../login/offline_error_no_text_screen";
 import {
   APPLE_PROVIDER_ID,
   AuthError,
@@ -35,6 +33,7 @@ import {
   type ShownRef,
 } from "../../widgets/navigator";
 import "./setting_screen.css";
+import { route } from "../routes";
 
 /**
  * "An account deletion is under way": owned by the settings screen, read by the dialogs it opens,
@@ -227,7 +226,7 @@ export function DeleteAccountDialog(props: DeleteAccountDialogProps) {
     }
     if (!settingShown.current) return;
     closeDialog();
-    void nav.replace(<LoginScreen />, { transition: "standard" });
+    void nav.replace(route("LoginScreen"), { transition: "standard" });
   };
 
   const black = colorVar(3);
@@ -279,5 +278,5 @@ export async function onDeleteRowTap(nav: Navigator, props: DeleteAccountDialogP
   const online = await isOnline();
   if (!props.settingShown.current) return;
   if (online) void showDeleteAllSucess(nav, props);
-  else void nav.push(<OfflineErrorNoTextScreen />, { transition: "standard" });
+  else void nav.push(route("OfflineErrorNoTextScreen"), { transition: "standard" });
 }

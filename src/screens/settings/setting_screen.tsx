@@ -43,13 +43,10 @@ import {
   type ShownRef,
 } from "../../widgets/navigator";
 import { RadioButton } from "../../widgets/radio_button";
-import { LoginScreen } from "../login/login_screen";
-import { OfflineErrorNoTextScreen } from "../login/offline_error_no_text_screen";
-import { DatabaseScreen } from "../tester/database_screen";
 import { DeletingFlag, logOut, onDeleteRowTap } from "./account_actions";
 import { DropDownIcon, InfoIcon, SettingHeader, SettingSwitch } from "./setting_parts";
-import { SettingAboutScreen } from "./setting_about_screen";
 import "./setting_screen.css";
+import { route } from "../routes";
 
 /** Taps on the version text that open the tester screens. */
 export const SUPER_TAP_COUNT = 7;
@@ -222,7 +219,7 @@ export function SettingScreen() {
     const online = await isOnline();
     if (!shown.current) return;
     if (!online) {
-      void nav.push(<OfflineErrorNoTextScreen />, { transition: "standard" });
+      void nav.push(route("OfflineErrorNoTextScreen"), { transition: "standard" });
       return;
     }
     void backUpAllDialog(
@@ -250,7 +247,7 @@ export function SettingScreen() {
   const onLogout = () =>
     runLogout(async () => {
       await logOut({ profile: profileProvider, kanji, lesson, badge });
-      if (shown.current) void nav.push(<LoginScreen />, { transition: "standard" });
+      if (shown.current) void nav.push(route("LoginScreen"), { transition: "standard" });
     });
 
   const onDelete = () =>
@@ -268,7 +265,7 @@ export function SettingScreen() {
     tapCount.current += 1;
     if (tapCount.current < SUPER_TAP_COUNT) return;
     tapCount.current = 0;
-    void nav.push(<DatabaseScreen />, { transition: "standard" });
+    void nav.push(route("DatabaseScreen"), { transition: "standard" });
   };
 
   const copyId = async () => {
@@ -398,7 +395,7 @@ export function SettingScreen() {
             type="button"
             className="setting-link"
             style={small}
-            onClick={() => void nav.push(<SettingAboutScreen />, { transition: "standard" })}
+            onClick={() => void nav.push(route("SettingAboutScreen"), { transition: "standard" })}
           >
             About Us
           </button>

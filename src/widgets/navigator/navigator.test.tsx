@@ -8,6 +8,7 @@ import { useBusyGuard } from "./busy_guard";
 import {
   StackNavigator,
   useBackHandler,
+  useIsCovered,
   useIsShown,
   useNavigator,
   type Navigator,
@@ -71,6 +72,13 @@ const entryOf = (text: string) => screen.getByText(text, { exact: false }).close
 const isCovered = (text: string) => entryOf(text).classList.contains("nav-covered");
 
 beforeEach(() => shownRefs.clear());
+
+/** Says whether a page lies over it. */
+function CoverProbe({ label }: { label: string }) {
+  return <p>{`${label} ${useIsCovered() ? "covered" : "open"}`}</p>;
+}
+
+const depth = () => document.querySelector(".nav-stack")!.getAttribute("data-depth");
 
 describe("StackNavigator", () => {
   it("keeps a covered page mounted with its state and hides it under the page above", () => {
@@ -162,6 +170,37 @@ describe("StackNavigator", () => {
     act(() => back.onBack!());
     expect(screen.getByText("home")).toBeTruthy();
     expect(back.exits).toBe(1);
+  });
+
+  it("resets to one page: every entry goes, the first page included, and each one's promise settles", async () => {
+    mount(<Tracked label="router" />);
+    let sheet: Promise<unknown> | undefined;
+    act(() => void (sheet = nav.showSheet(<Tracked label="sheet" />)));
+    act(() => void nav.push(<Tracked label="round" />));
+    act(() => void nav.showDialog(<Tracked label="result" />));
+    expect(depth()).toBe("4");
+    act(() => void nav.reset(<Tracked label="home" />));
+    expect(depth()).toBe("1");
+    expect(nav.canPop()).toBe(false);
+    for (const gone of ["router", "sheet", "round", "result"]) {
+      expect(screen.queryByText(gone)).toBeNull();
+      expect(shownRefs.get(gone)!.current).toBe(false);
+    }
+    await expect(sheet).resolves.toBeUndefined();
+    expect(shownRefs.get("home")!.current).toBe(true);
+  });
+
+  it("tells a screen whether a page covers it; a dialog or sheet over it does not", () => {
+    mount(<CoverProbe label="home" />);
+    act(() => void nav.showSheet(<p>sheet</p>));
+    expect(screen.getByText("home open")).toBeTruthy();
+    act(() => void nav.push(<CoverProbe label="round" />));
+    expect(screen.getByText("home covered")).toBeTruthy();
+    act(() => void nav.showDialog(<p>result</p>));
+    expect(screen.getByText("round open")).toBeTruthy();
+    act(() => nav.pop());
+    act(() => nav.pop());
+    expect(screen.getByText("home open")).toBeTruthy();
   });
 
   it("shows the first page from its children while nothing has replaced it", () => {

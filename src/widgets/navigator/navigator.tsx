@@ -8,7 +8,10 @@
 //   nav.replace(<Screen />, { transition: "none" | "standard" });  – the top entry, whatever its kind
 //   nav.showDialog(<Dialog />, { barrierDismissible });  nav.showSheet(<Sheet />, { barrierDismissible })
 //   nav.popUntilFirst();  nav.canPop();  nav.back()  – back() is the system back action
+//   nav.reset(<Screen />, { transition })           – the new page is all that is left on the stack
 //
+//   const covered = useIsCovered();  – true while a page lies over the calling entry: timers that
+//                                      change what the learner sees on top pause meanwhile
 //   const shown = useIsShown();   – shown.current turns false once the entry is popped or replaced:
 //                                   check it after every await before touching the screen
 //   useBackHandler(() => true);   – true consumes the system back action (a refusal does nothing else)
@@ -60,6 +63,10 @@ export interface Navigator {
     element: ReactNode,
     options?: { barrierDismissible?: boolean },
   ): Promise<T | undefined>;
+  reset<T = unknown>(
+    element: ReactNode,
+    options?: { transition?: "none" | "standard" },
+  ): Promise<T | undefined>;
   popUntilFirst(): void;
   canPop(): boolean;
   back(): void;
@@ -78,6 +85,7 @@ export interface StackNavigatorProps {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<EntryHandle | null>(null);
+const CoveredContext = createContext(false);
 
 const DEFAULT_MS = 300;
 
@@ -95,6 +103,7 @@ function navigatorOf(store: StackStore): Navigator {
       store.push("dialog", element, "dialog", options?.barrierDismissible ?? true),
     showSheet: (element, options) =>
       store.push("sheet", element, "sheet", options?.barrierDismissible ?? true),
+    reset: (element, options) => store.reset(element, options?.transition ?? "none"),
     popUntilFirst: () => store.popUntilFirst(),
     canPop: () => store.canPop(),
     back: () => void store.back(),
@@ -122,7 +131,11 @@ export function StackNavigator({ children, animationMs, historyHost, systemBack 
 
   return (
     <NavigatorContext value={navigator}>
-      <div className="nav-stack" style={{ "--nav-ms": `${ms}ms` } as CSSProperties}>
+      <div
+        className="nav-stack"
+        data-depth={entries.filter((e) => e.phase !== "leaving").length}
+        style={{ "--nav-ms": `${ms}ms` } as CSSProperties}
+      >
         {entries.map((entry, i) => (
           <EntryView
             key={entry.key}
@@ -155,7 +168,9 @@ function motionClass(entry: Entry): string {
 function EntryView({ entry, content, covered, active, onDismiss }: EntryViewProps) {
   const body = (
     <EntryContext value={entry.handle}>
-      <PageErrorBoundary>{content}</PageErrorBoundary>
+      <CoveredContext value={covered}>
+        <PageErrorBoundary>{content}</PageErrorBoundary>
+      </CoveredContext>
     </EntryContext>
   );
   const classes = ["nav-entry", `nav-${entry.kind}`, motionClass(entry), covered ? "nav-covered" : ""];
@@ -268,6 +283,11 @@ const ALWAYS_SHOWN: ShownRef = Object.freeze({ current: true });
 /** Whether the calling screen is still on the stack. Outside the navigator: always true. */
 export function useIsShown(): ShownRef {
   return useContext(EntryContext)?.shown ?? ALWAYS_SHOWN;
+}
+
+/** Whether a page lies over the calling screen (it is hidden, though still mounted). */
+export function useIsCovered(): boolean {
+  return useContext(CoveredContext);
 }
 
 /**

@@ -115,6 +115,18 @@ export class StackStore {
     return done as Promise<T | undefined>;
   }
 
+  /**
+   * Makes `element` the only page: every entry goes, the first page included. Used for the tab
+   * screens, so going home leaves one home screen instead of stacking it on the old ones.
+   */
+  reset<T>(element: ReactNode, motion: "none" | "standard"): Promise<T | undefined> {
+    const { entry, done } = this.create("page", element, motion, false, false);
+    for (const e of this.live()) this.close(e, undefined);
+    this.commit([entry]);
+    this.settleEntering(entry);
+    return done as Promise<T | undefined>;
+  }
+
   /** Pops the top entry; the first entry is never popped. */
   pop(result?: unknown): void {
     const top = this.top();

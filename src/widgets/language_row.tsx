@@ -1,8 +1,8 @@
 // The interface-language choice shared by the sign-in screen and the first onboarding screen. Its
 // texts are the same in both languages, so a learner can always find their own.
-import { cssColor } from "../../styles/my_color_style";
-import { textCss, textStyles } from "../../styles/my_text_style";
-import { settingProvider, useLocalizationProvider } from "../../utils/holders";
+import { cssColor } from "../styles/my_color_style";
+import { textCss, textStyles } from "../styles/my_text_style";
+import { settingProvider, useLocalizationProvider } from "../utils/holders";
 
 export const LANGUAGE_CHOICES: readonly { readonly value: string; readonly label: string }[] = [
   { value: "en", label: "🇬🇧 English" },

@@ -1,0 +1,238 @@
+// A learner plays five review rounds and five games in a row, in local mode, with the page's clock in
+// the test's hands. Every way home leaves one home screen (with at most a dialog or sheet over it),
+// every screen of the two roads has a way on, and the result dialog stays as it was drawn however long
+// it is left open.
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { bundleStore, openBlankPageWithStore, type StoreApi } from "./support/store_bundle";
+
+let script = "";
+
+test.beforeAll(async () => {
+  script = await bundleStore("SeedStore");
+});
+
+test.use({ timezoneId: "Asia/Bangkok" });
+
+const START = new Date("2026-03-02T10:00:00+07:00");
+/** Due at the start: one flash-card round takes them all, so its dialog says nothing is left. */
+const DUE_LESSONS = 2;
+const ADDED_LESSONS = 10;
+
+const LESSONS = 52;
+/** The number of kanji in lessons 1 to 10. */
+const LESSON_LENGTHS = [5, 5, 4, 6, 6, 4, 6, 5, 6, 4];
+
+const kanjiIdsOf = (lessonId: number) =>
+  Array.from({ length: LESSON_LENGTHS[lessonId - 1] }, (_, i) => lessonId * 100 + i + 1);
+
+async function seed(page: Page) {
+  await openBlankPageWithStore(page, script);
+  const due = Array.from({ length: DUE_LESSONS }, (_, i) => kanjiIdsOf(i + 1)).flat();
+  const later = Array.from({ length: ADDED_LESSONS - DUE_LESSONS }, (_, i) =>
+    kanjiIdsOf(i + 1 + DUE_LESSONS),
+  ).flat();
+  await page.evaluate(
+    async ({ due, later, added, lessons }) => {
+      const S = (globalThis as unknown as { SeedStore: StoreApi }).SeedStore;
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry("app_documents", { recursive: true }).catch(() => {});
+      localStorage.clear();
+      const uid = "local-learner";
+      const account = { uid, email: "learner@example.com", displayName: "Learner", creationTime: Date.now() };
+      localStorage.setItem(
+        "kanji-course.local-accounts",
+        JSON.stringify({ accounts: [account], currentUid: uid }),
+      );
+      const two = (n: number) => String(n).padStart(2, "0");
+      const localTime = (d: Date) =>
+        `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+        `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.000`;
+      const now = Date.now();
+      const store = new S.RecordStore({ log: () => {} });
+      store.init("app_documents", new S.OpfsStoreFiles());
+      for (const { adapter } of S.modelStores()) store.registerAdapter(adapter);
+      for (const { boxName } of S.modelStores()) await store.openBox(boxName);
+      await store.box("profile_box").put(
+        0,
+        new S.ProfileModel({
+          myUID: uid,
+          permanentUID: uid,
+          myLevel: added,
+          myTutorialStep: 5,
+          myLanguage: "EN",
+          isAppReviewed: true,
+          gameOneHighScore: 999,
+          gameTwoHighScore: 777,
+          gameThreeHighScore: 999,
+        }),
+      );
+      await store
+        .box("setting_box")
+        .put(0, new S.SettingModel({ appLanguage: "en", isFullReadingVoice: false, isOfflineMode: true }));
+      await store
+        .box("lesson_box")
+        .putAll(
+          Array.from(
+            { length: lessons },
+            (_, i) =>
+              [i, new S.LessonModel({ lessonId: i + 1, lessonAdded: i < added, permanentUID: "" })] as const,
+          ),
+        );
+      const kanji = (kanjiId: number, ready: boolean, readyTime: number) =>
+        new S.KanjiModel({
+          kanjiId,
+          learnScore: 0,
+          readyTime: localTime(new Date(readyTime)),
+          readyToReview: ready,
+          hardCount: 0,
+          easyCount: 0,
+          totalTimeSpent: 0,
+          permanentUID: "",
+        });
+      const records = [
+        ...due.map((id) => kanji(id, true, now - 60_000)),
+        // Due a day on: they turn due only if something refreshes the flags meanwhile.
+        ...later.map((id) => kanji(id, false, now + 24 * 3600_000)),
+      ];
+      await store.box("kanji_box").putAll(records.map((r, i) => [i, r] as const));
+      await store.close();
+    },
+    { due, later, added: ADDED_LESSONS, lessons: LESSONS },
+  );
+}
+
+const stack = (page: Page) => page.locator(".nav-stack");
+/** The entry that takes input: the others are inert. */
+const top = (page: Page) => page.locator(".nav-entry:not([inert])").last();
+const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
+
+/** Home, alone on the stack: the old home screens and the roads below them are gone. */
+async function expectOneHome(page: Page) {
+  await expect(shown(page, "HomeScreen")).toBeVisible();
+  await expect(page.locator('[data-screen="HomeScreen"]')).toHaveCount(1);
+  const depth = Number(await stack(page).getAttribute("data-depth"));
+  expect(depth).toBeLessThanOrEqual(3);
+}
+
+/** Something on the screen on top answers a tap. */
+async function expectAWayOn(page: Page) {
+  await expect(top(page).locator('button, [role="button"]').filter({ visible: true }).first()).toBeVisible();
+}
+
+/** The browser's back, which is the app's system back action. */
+const back = (page: Page) => page.evaluate(() => history.back());
+
+async function progressOf(screen: Locator) {
+  return screen.getByTestId("round-progress").getAttribute("aria-valuenow");
+}
+
+async function playFlashCards(page: Page) {
+  const review = shown(page, "ReviewScreen");
+  await expect(review).toBeVisible();
+  await expectAWayOn(page);
+  const dialog = page.locator('[data-screen="ReviewResultDialog"]');
+  while (!(await dialog.isVisible())) {
+    const before = await progressOf(review);
+    await review.getByTestId("question-card").click();
+    await review.getByRole("button", { name: "😃 Easy" }).click();
+    await expect(async () => {
+      const done = await dialog.isVisible();
+      expect(done || (await progressOf(review)) !== before).toBe(true);
+    }).toPass();
+  }
+}
+
+async function playChoices(page: Page, name: "ChoiceMeaningScreen" | "ChoiceReadingScreen") {
+  const review = shown(page, name);
+  await expect(review).toBeVisible();
+  await expectAWayOn(page);
+  const dialog = page.locator('[data-screen="ReviewResultDialog"]');
+  while (!(await dialog.isVisible())) {
+    const before = await progressOf(review);
+    await review.locator('[data-widget="ReviewChoiceButton"][data-correct="true"]').click();
+    await expect(async () => {
+      const done = await dialog.isVisible();
+      expect(done || (await progressOf(review)) !== before).toBe(true);
+    }).toPass();
+  }
+}
+
+/** The result dialog, drawn: its text, once the round's records are applied. */
+async function drawnDialog(page: Page): Promise<string> {
+  const dialog = page.locator('[data-screen="ReviewResultDialog"]');
+  await expect(dialog.getByRole("button", { name: "Back to home" })).toBeVisible({ timeout: 15_000 });
+  return (await dialog.textContent()) ?? "";
+}
+
+test("five review rounds and five games in a row leave one home screen and no dead end", async ({ page }) => {
+  test.setTimeout(240_000);
+  await page.clock.install({ time: START });
+  await seed(page);
+  await page.goto("/");
+  await expectOneHome(page);
+
+  const methods = [
+    "Flashcard",
+    "Meaning Choice",
+    "Reading Choice",
+    "Meaning Choice",
+    "Reading Choice",
+  ] as const;
+  for (const [round, method] of methods.entries()) {
+    const home = shown(page, "HomeScreen");
+    await expect(home).toHaveAttribute("data-card", "ready");
+    await home.getByTestId("home-card").click();
+    await expect(page.getByText("Review Method")).toBeVisible();
+    await expectAWayOn(page);
+    await page.getByText(method, { exact: true }).click();
+    if (method === "Flashcard") await playFlashCards(page);
+    else await playChoices(page, method === "Meaning Choice" ? "ChoiceMeaningScreen" : "ChoiceReadingScreen");
+
+    const drawn = await drawnDialog(page);
+    if (round === 0) expect(drawn).toContain("You've reviewed");
+    const depth = await stack(page).getAttribute("data-depth");
+    // Back does not close the dialog over a finished round: only its buttons lead on.
+    await back(page);
+    await expect(page.locator('[data-screen="ReviewResultDialog"]')).toBeVisible();
+    expect(await stack(page).getAttribute("data-depth")).toBe(depth);
+    // A day later, and on through a minute of every timer, nothing under the dialog has changed what
+    // it shows: a refresh below would have made the kanji of a day ago due.
+    await page.clock.fastForward(round === 0 ? "25:00:00" : "10:00");
+    for (let step = 0; step < 6; step++) {
+      await page.clock.runFor(10_000);
+      expect(await page.locator('[data-screen="ReviewResultDialog"]').textContent()).toBe(drawn);
+    }
+    await expectAWayOn(page);
+
+    await page
+      .locator('[data-screen="ReviewResultDialog"]')
+      .getByRole("button", { name: "Back to home" })
+      .click();
+    await expectOneHome(page);
+  }
+
+  const games = [1, 2, 3, 1, 2] as const;
+  for (const [i, game] of games.entries()) {
+    const home = shown(page, "HomeScreen");
+    await home.locator(`[data-widget="GameCard"][data-game="${game}"]`).click();
+    const countdown = page.locator("[data-screen$=CountdownScreen]:visible").last();
+    await expect(countdown).toBeVisible();
+    await expect(countdown.getByRole("button", { name: "Close" })).toBeVisible();
+    // 3, 2, 1, go, then the game; left alone, the game runs out of time.
+    await page.clock.runFor(4_000);
+    const gameScreen = page.locator(
+      `[data-screen="${["", "ArcadeMatchingScreen", "ArcadeReadingScreen", "ArcadeSimilarScreen"][game]}"]:visible`,
+    );
+    await expect(gameScreen).toBeVisible();
+    await expect(gameScreen.getByRole("button", { name: "Close" })).toBeVisible();
+    await page.clock.runFor(game === 3 ? 21_000 : 16_000);
+    const result = page.locator("[data-screen$=ResultScreen]:visible").last();
+    await expect(result).toBeVisible();
+    await expect(result).toHaveAttribute("data-busy", "false");
+    await expectAWayOn(page);
+    // Both ways out lead to one fresh home screen.
+    if (i % 2 === 0) await back(page);
+    else await result.getByRole("button", { name: "Back to home" }).click();
+    await expectOneHome(page);
+  }
+});
