@@ -28,9 +28,9 @@ function csvFields(line) {
 }
 
 // Lexicon columns: surface, left id, right id, cost, then UniDic's features (pos1 is feature 0).
-const COL = { pos1: 4, pos2: 5, orth: 12, pron: 13, orthBase: 14, kana: 24, aType: 28 };
+const COL = { pos1: 4, pos2: 5, pos3: 6, orth: 12, pron: 13, orthBase: 14, kana: 24, aType: 28 };
 // Among entries spelled and read alike, a word in its base form comes before an inflected form of
-// another word (好き the adjective before 好き of the verb 好く), ordinary words before names and affixes.
+// another word (好き the adjective before 好き of the verb 好く), ordinary words before place names and affixes.
 const POS_ORDER = ["名詞", "代名詞", "動詞", "形容詞", "形状詞", "副詞", "感動詞", "接頭辞", "接尾辞"];
 const rank = (e) =>
   (e.accents.length ? 0 : 1000) +
@@ -54,7 +54,8 @@ export async function loadUnidic(orths) {
       const comma = line.indexOf(",");
       if (!wanted.has(line.slice(0, comma))) continue;
       const f = csvFields(line);
-      if (!wanted.has(f[COL.orth])) continue;
+      // The course teaches no names of people: the on reading デン of 田 is not the given name Den.
+      if (!wanted.has(f[COL.orth]) || (f[COL.pos2] === "固有名詞" && f[COL.pos3] === "人名")) continue;
       const entry = {
         pos: `${f[COL.pos1]},${f[COL.pos2]}`,
         pos1: f[COL.pos1],
