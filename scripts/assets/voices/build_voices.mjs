@@ -2,12 +2,14 @@
 //   sound/{kanjiId}.mp3          the kanji's main reading (voiceJp)
 //   sound/full/{kanjiId}.mp3     all its readings, kun then on
 //   sound/compound/{key}.mp3     each compound word
-// The synthesiser is always fed kana, never kanji, so it says the reading the course teaches; its own
-// analysis of that kana is checked against the reading (it would read a lone は as the particle "wa").
+// Each reading is one word said with one accent. The synthesiser is fed the written word; where its
+// own reading of it is not the course reading, or its accent is not UniDic's, the word is said from
+// a dictionary of our own that states the reading and the accent (see README.md).
 // Usage: node scripts/assets/voices/build_voices.mjs [--check]   (--check: analyse only, write nothing)
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { accentPhrases, buildDictionary, labelledPhraseCounts, loadUnidic, moraCount } from "./accent.mjs";
 import {
   OPEN_JTALK_DIC,
   OPEN_JTALK_VOICE,
@@ -30,25 +32,39 @@ const checkOnly = process.argv.includes("--check");
 const SPEED = "0.9";
 const KANA = /^[\u3041-\u3096ー]+$/;
 
-/** "ひと(つ)" -> "ひとつ", "~か" -> "か"; on readings in katakana become hiragana. */
-function readingList(cell) {
+/**
+ * The readings of a cell as words: `kana` is what is said ("ひと(つ)" -> "ひとつ", "~か" -> "か", on
+ * readings in hiragana), `written` the word as written, the kanji with its kana ending ("一つ").
+ */
+function readingList(cell, kanji) {
   if (cell.trim() === "-") return [];
   return cell
-    .split(",")
-    .map((r) => toHiragana(r.replace(/[~()\s]/g, "")))
-    .filter(Boolean);
+    .split(/[,、]/)
+    .map((r) => r.replace(/[~\s]/g, ""))
+    .filter(Boolean)
+    .map((r) => {
+      // The small っ of "み(っつ)" belongs to the reading: the word is written 三つ.
+      const ending = toHiragana(r.match(/\((.*)\)$/)?.[1] ?? "").replace(/^っ/, "");
+      return { kana: toHiragana(r.replace(/[()]/g, "")), written: kanji + ending };
+    });
 }
 
 function kanjiItems() {
   const rows = readTsv(join(root, "scripts", "content", "kanji_readings.tsv"));
-  return rows.flatMap((r) => [
-    { file: `${r.kanjiId}.mp3`, word: r.character.trim(), segments: [toHiragana(r.voiceJp.trim())] },
-    {
-      file: `full/${r.kanjiId}.mp3`,
-      word: r.character.trim(),
-      segments: [...readingList(r.readingKun), ...readingList(r.readingOn)],
-    },
-  ]);
+  return rows.flatMap((r) => {
+    const kanji = r.character.trim();
+    const kun = readingList(r.readingKun, kanji);
+    const on = readingList(r.readingOn, kanji);
+    const main = toHiragana(r.voiceJp.trim());
+    return [
+      {
+        file: `${r.kanjiId}.mp3`,
+        word: kanji,
+        segments: [kun.find((k) => k.kana === main) ?? { kana: main, written: kanji }],
+      },
+      { file: `full/${r.kanjiId}.mp3`, word: kanji, segments: [...kun, ...on] },
+    ];
+  });
 }
 
 function compoundItems() {
@@ -66,14 +82,14 @@ function compoundItems() {
     if (r.key !== key || r.word !== word) {
       throw new Error(`compound_readings.tsv row ${i + 2} is ${r.key} ${r.word}, expected ${key} ${word}`);
     }
-    return { file: `compound/${key}.mp3`, word, segments: [r.kana] };
+    return { file: `compound/${key}.mp3`, word, segments: [{ kana: r.kana, written: word }] };
   });
 }
 
 const items = [...kanjiItems(), ...compoundItems()];
 for (const item of items) {
-  if (item.segments.length === 0 || !item.segments.every((s) => KANA.test(s))) {
-    throw new Error(`${item.file} (${item.word}): not plain kana: ${item.segments.join(", ")}`);
+  if (item.segments.length === 0 || !item.segments.every((s) => KANA.test(s.kana))) {
+    throw new Error(`${item.file} (${item.word}): not plain kana: ${item.segments.map((s) => s.kana)}`);
   }
 }
 
@@ -85,61 +101,115 @@ let counter = 0;
 const SPARE = "あ";
 const PAUSE = 0.25;
 
-async function speak(segments, wav) {
+/** Says `texts` joined by pauses; returns the accent phrases of each text and where to cut. */
+async function speak(texts, { dic = OPEN_JTALK_DIC, wav } = {}) {
   const base = join(work, `t${counter++}`);
-  writeFileSync(`${base}.txt`, [...segments, SPARE].join("、") + "\n");
+  writeFileSync(`${base}.txt`, [...texts, SPARE].join("、") + "\n");
   await run("open_jtalk", [
-    ...["-x", OPEN_JTALK_DIC, "-m", OPEN_JTALK_VOICE, "-r", SPEED],
+    ...["-x", dic, "-m", OPEN_JTALK_VOICE, "-r", SPEED],
     ...["-ot", `${base}.trace`, "-ow", wav ?? `${base}.wav`, `${base}.txt`],
   ]);
   const { words, phonemes } = parseTrace(readFileSync(`${base}.trace`, "utf8"));
-  const spare = words.pop();
+  const groups = accentPhrases(words);
+  const spare = groups.pop();
   const pause = phonemes.findLast((p) => p.phoneme === "pau");
-  if (spare?.surface !== SPARE || !pause)
-    throw new Error(`open_jtalk did not keep the spare word: ${base}.txt`);
-  const said = heardAs(words.map((w) => w.pron).join(""));
+  if (spare?.length !== 1 || spare[0].pron !== "ア" || !pause || groups.length !== texts.length) {
+    throw new Error(`open_jtalk did not keep the pauses and the spare word: ${base}.txt`);
+  }
+  const labelled = labelledPhraseCounts(phonemes);
+  if ([...groups, spare].some((g, i) => labelled[i] !== g.length)) {
+    throw new Error(`open_jtalk's labels and its text analysis differ on the accent phrases: ${base}.txt`);
+  }
   // The pauses between readings are shortened to PAUSE; a little of the last one is kept so the
   // last sound can die away before the silence trim.
   const drop = phonemes
     .filter((p) => p.phoneme === "pau" && p !== pause && p.end - p.start > PAUSE)
     .map((p) => [p.start + PAUSE / 2, p.end - PAUSE / 2]);
-  return { words, drop, endAt: pause.start + 0.1, ok: said === heardAs(segments.join("")) };
+  return { groups, drop, endAt: pause.start + 0.1 };
 }
 
-// When the analysis changes the sound of a reading, the segments it misreads are given in katakana,
-// which it reads as written.
-async function voice(item) {
+const plainPron = (phrases) => phrases.map((p) => p.pron.replace(/’/g, "")).join("");
+const reads = (phrases, kana) => heardAs(plainPron(phrases)) === heardAs(kana);
+const oneWord = (phrases, kana) => phrases.length === 1 && reads(phrases, kana);
+
+/**
+ * How each reading is to be said: Open JTalk's own reading of the written word when that is the
+ * course reading in one accent phrase with UniDic's accent (or UniDic has none); otherwise the reading
+ * (UniDic's pronunciation, else Open JTalk's) with UniDic's accent, else with the accent Open JTalk
+ * gives the kana.
+ */
+async function plan(segment, lookup) {
+  const [own] = (await speak([segment.written])).groups;
+  const alone = own.map((p) => `${p.pron}/${p.accent}`).join(" + ");
+  const entry = lookup(segment.written, segment.kana);
+  const dictAccent = entry?.accents[0];
+  if (oneWord(own, segment.kana) && (dictAccent === undefined || dictAccent === own[0].accent)) {
+    return { ...segment, alone, source: "open_jtalk", pron: plainPron(own), accent: own[0].accent };
+  }
+  // Kana are analysed into words too, and may be misheard (a lone は is the particle "wa") or split;
+  // katakana are read as written.
+  let [heard] = (await speak([segment.kana])).groups;
+  if (!oneWord(heard, segment.kana)) {
+    const [asWritten] = (await speak([toKatakana(segment.kana)])).groups;
+    if (oneWord(asWritten, segment.kana) || !reads(heard, segment.kana)) heard = asWritten;
+  }
+  const pron = entry?.pron ?? (reads(own, segment.kana) ? plainPron(own) : plainPron(heard));
+  if (!reads([{ pron }], segment.kana)) {
+    throw new Error(`${segment.written}: no pronunciation found for ${segment.kana}`);
+  }
+  const accent = dictAccent ?? (oneWord(heard, segment.kana) ? heard[0].accent : undefined);
+  if (accent === undefined) {
+    throw new Error(`${segment.written} ${segment.kana}: no accent known (not in UniDic, not one word)`);
+  }
+  return { ...segment, alone, source: entry?.accents.length ? "unidic" : "open_jtalk kana", pron, accent };
+}
+
+/** Says the voice's readings, fed as written when Open JTalk reads them all right, else from our dictionary. */
+async function voice(item, plans) {
   const wav = join(work, `${item.file.replace(/\W/g, "_")}.wav`);
-  let segments = item.segments;
-  let result = await speak(segments, wav);
-  if (!result.ok) {
-    const alone = await Promise.all(segments.map((s) => speak([s])));
-    segments = segments.map((s, i) => (alone[i].ok ? s : toKatakana(s)));
-    result = await speak(segments, wav);
-  }
-  if (!result.ok) {
-    const said = result.words.map((w) => w.pron).join(" ");
-    throw new Error(
-      `${item.file} (${item.word}): asked for ${segments.join("、")}, synthesiser says ${said}`,
+  const segments = item.segments.map((s) => plans.get(`${s.written}\t${s.kana}`));
+  const said = (result) =>
+    result.groups.every(
+      (g, i) => g.length === 1 && reads(g, segments[i].kana) && g[0].accent === segments[i].accent,
     );
+  if (segments.every((s) => s.source === "open_jtalk")) {
+    const fed = segments.map((s) => s.written);
+    const result = await speak(fed, { wav });
+    if (said(result))
+      return { ...item, segments, fed: fed.join("、"), dictionary: "naist-jdic", ...result, wav };
   }
-  return {
-    ...item,
-    fed: segments.join("、"),
-    words: result.words,
-    drop: result.drop,
-    endAt: result.endAt,
-    wav,
-  };
+  // Words of the same spelling in one voice (一 read イチ and イツ) are told apart by their reading.
+  const distinct = new Set(segments.map((s) => s.written)).size === segments.length;
+  const fed = segments.map((s) => (distinct ? s.written : toKatakana(s.kana)));
+  const dic = await buildDictionary(
+    join(work, `dic${counter++}`),
+    segments.map((s, i) => ({ surface: fed[i], pron: s.pron, accent: s.accent, morae: moraCount(s.pron) })),
+  );
+  const result = await speak(fed, { dic, wav });
+  if (!said(result)) {
+    const got = result.groups.map((g) => g.map((p) => `${p.pron}/${p.accent}`).join(" + ")).join("、");
+    throw new Error(`${item.file} (${item.word}): asked for ${fed.join("、")}, synthesiser says ${got}`);
+  }
+  return { ...item, segments, fed: fed.join("、"), dictionary: "own", ...result, wav };
 }
 
 try {
-  const voiced = await mapLimit(items, voice);
-  const report = voiced.map(
-    (v) => `${v.file}\t${v.word}\t${v.fed}\t${v.words.map((w) => `${w.pron}/${w.accent}`).join(" ")}`,
+  const lookup = await loadUnidic(items.flatMap((i) => i.segments.map((s) => s.written)));
+  const unique = new Map(items.flatMap((i) => i.segments.map((s) => [`${s.written}\t${s.kana}`, s])));
+  const planned = await mapLimit([...unique.values()], (s) => plan(s, lookup));
+  const plans = new Map(planned.map((p) => [`${p.written}\t${p.kana}`, p]));
+  const voiced = await mapLimit(items, (item) => voice(item, plans));
+
+  const report = voiced.flatMap((v) =>
+    v.segments.map((s, i) =>
+      [
+        ...[v.file, v.word, v.fed, v.dictionary, s.written, s.kana],
+        ...[v.groups[i].map((p) => p.pron).join(" "), v.groups[i][0].accent, v.groups[i].length],
+        ...[s.source, s.alone],
+      ].join("\t"),
+    ),
   );
-  const adjusted = voiced.filter((v) => v.fed !== v.segments.join("、"));
-  for (const v of adjusted) console.log(`${v.file} (${v.word}): fed as ${v.fed}`);
+  const own = voiced.filter((v) => v.dictionary === "own").length;
 
   if (!checkOnly) {
     // Start from empty voice folders so no voice of a removed kanji or compound lingers.
@@ -158,11 +228,14 @@ try {
     );
     writeFileSync(
       join(here, "pronunciations.tsv"),
-      ["file\tword\tkana fed\tpronunciation/accent (open_jtalk)", ...report].join("\n") + "\n",
+      [
+        "file\tword\tfed\tdictionary\twritten\treading\tpronunciation\taccent\tphrases\tsource\topen_jtalk alone",
+        ...report,
+      ].join("\n") + "\n",
     );
   }
   console.log(
-    `${voiced.length} voices ${checkOnly ? "checked" : "written"}, ${adjusted.length} fed partly in katakana`,
+    `${voiced.length} voices ${checkOnly ? "checked" : "written"}, ${own} said from our own dictionary`,
   );
 } finally {
   rmSync(work, { recursive: true, force: true });

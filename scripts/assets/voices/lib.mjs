@@ -110,7 +110,8 @@ export const OPEN_JTALK_DIC = "/var/lib/mecab/dic/open-jtalk/naist-jdic";
 export const OPEN_JTALK_VOICE = "/usr/share/hts-voice/nitech-jp-atr503-m001/nitech_jp_atr503_m001.htsvoice";
 
 /**
- * Reads open_jtalk's trace: the words it found (surface, pronunciation, accent) and the phoneme
+ * Reads open_jtalk's trace: the words it found (surface, pronunciation, accent type/morae, whether
+ * it is a pause mark and whether it joins the accent phrase of the word before) and the phoneme
  * labels with their start and end in seconds.
  */
 export function parseTrace(trace) {
@@ -124,15 +125,13 @@ export function parseTrace(trace) {
       .slice(1)
       .filter(Boolean);
   };
-  const words = section("Text analysis result")
-    .map((l) => {
-      const f = l.split(",");
-      return { surface: f[0], pron: f[9], accent: f[10] };
-    })
-    .filter((w) => w.surface !== "、");
+  const words = section("Text analysis result").map((l) => {
+    const f = l.split(",");
+    return { surface: f[0], pron: f[9], accent: f[10], pause: f[0] === "、", chained: f[12] === "1" };
+  });
   const phonemes = section("Output label").map((l) => {
     const [start, end, label] = l.split(" ");
-    return { phoneme: label.split("-")[1].split("+")[0], start: start / 1e7, end: end / 1e7 };
+    return { phoneme: label.split("-")[1].split("+")[0], start: start / 1e7, end: end / 1e7, label };
   });
   return { words, phonemes };
 }

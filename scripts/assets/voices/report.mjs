@@ -1,9 +1,14 @@
-// Decodes every MP3 under public/sound/ and reports counts, sizes, lengths and levels per folder.
-// Fails when a file is shorter than MIN_SECONDS, (nearly) silent or clipped.
+// Decodes every MP3 under public/sound/ and reports counts, sizes, lengths and levels per folder, then
+// compares the accent of every voice (pronunciations.tsv, written by build_voices.mjs) with UniDic's
+// and writes the comparison to accent_report.md.
+// Fails when a file is shorter than MIN_SECONDS, (nearly) silent or clipped, or when a reading is
+// said as more than one accent phrase.
 // Usage: node scripts/assets/voices/report.mjs [--list]   (--list: one line per file)
-import { readdirSync, statSync } from "node:fs";
+import { readdirSync, statSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
-import { MIN_SECONDS, mapLimit, measure, soundDir } from "./lib.mjs";
+import * as prettier from "prettier";
+import { loadUnidic } from "./accent.mjs";
+import { MIN_SECONDS, heardAs, here, mapLimit, measure, readTsv, soundDir } from "./lib.mjs";
 
 const SILENT_RMS_DB = -40;
 const CLIP_PEAK_DB = -0.1;
@@ -51,4 +56,100 @@ const bad = measured.filter(
 for (const m of bad) {
   console.error(`BAD ${m.name}: ${m.seconds.toFixed(3)} s, peak ${m.peakDb} dB, RMS ${m.rmsDb} dB`);
 }
-if (bad.length) process.exit(1);
+
+// Accent: each reading of each voice against UniDic's accent type for the same word and reading.
+const said = readTsv(join(here, "pronunciations.tsv"));
+const lookup = await loadUnidic(said.map((r) => r.written));
+const compared = said.map((r) => {
+  const entry = lookup(r.written, r.reading);
+  const accent = Number(r.accent);
+  const verdict = !entry
+    ? `UniDic has no ${r.written} read ${r.reading}`
+    : entry.accents.length === 0
+      ? `UniDic gives ${r.written} ${r.reading} (${entry.pos}) no accent type`
+      : entry.accents[0] === accent
+        ? "same"
+        : entry.accents.includes(accent)
+          ? `UniDic's second accent type (it gives ${entry.accents.join(" or ")})`
+          : "differs";
+  return { ...r, accent, dictionary: entry?.accents.join(" or ") || "-", verdict };
+});
+const byWord = new Map(compared.map((c) => [`${c.written}\t${c.reading}`, c]));
+const summary = (rows) => {
+  const known = rows.filter((c) => c.dictionary !== "-");
+  const same = known.filter((c) => c.verdict === "same").length;
+  return { known: known.length, same, pct: ((100 * same) / known.length).toFixed(1) };
+};
+const words = summary([...byWord.values()]);
+const readings = summary(compared);
+const voices = Map.groupBy(compared, (c) => c.file);
+const onePhrase = [...voices.values()].filter((rs) => rs.every((c) => c.phrases === "1")).length;
+// How Open JTalk alone reads the written words that UniDic accents: the words it gets wrong are the
+// ones said from a stated reading and accent.
+const accented = [...byWord.values()].filter((c) => c.dictionary !== "-");
+const alone = (c) => {
+  const phrases = c["open_jtalk alone"].split(" + ").map((p) => p.split("/"));
+  if (phrases.length > 1 || heardAs(phrases[0][0]) !== heardAs(c.reading)) return "read";
+  return Number(phrases[0][1]) === lookup(c.written, c.reading).accents[0] ? "right" : "accent";
+};
+const aloneCounts = Map.groupBy(accented, alone);
+const count = (k) => aloneCounts.get(k)?.length ?? 0;
+const lines = [
+  `accent as UniDic's: ${words.same} of ${words.known} words UniDic accents (${words.pct} %),` +
+    ` ${readings.same} of ${readings.known} readings in the voices (${readings.pct} %)`,
+  `every reading one accent phrase in ${onePhrase} of ${voices.size} voices`,
+  `Open JTalk alone, fed those ${accented.length} written words, says ${count("right")} with UniDic's` +
+    ` reading and accent in one phrase, ${count("accent")} with another accent and` +
+    ` ${count("read")} with another reading or in more than one phrase; these are said from a stated` +
+    ` reading and accent`,
+];
+for (const line of lines) console.log(line);
+
+const row = (cells) => `| ${cells.join(" | ")} |`;
+const TABLE_HEAD = [
+  ...["file", "word", "written", "reading", "said", "accent", "UniDic", "phrases", "source"],
+  ...["Open JTalk alone", "note"],
+];
+const table = (rows) => [row(TABLE_HEAD), row(TABLE_HEAD.map(() => "---")), ...rows.map(tableRow), ""];
+const tableRow = (c) =>
+  row([
+    ...[c.file, c.word, c.written, c.reading, c.pronunciation, c.accent, c.dictionary, c.phrases],
+    ...[c.source, c["open_jtalk alone"], c.verdict === "same" ? "" : c.verdict],
+  ]);
+const unaccented = [...byWord.values()].filter((c) => c.dictionary === "-");
+const unlike = [...byWord.values()].filter((c) => c.dictionary !== "-" && c.verdict !== "same");
+const reportPath = join(here, "accent_report.md");
+const reportText = [
+  "# Voice accents",
+  "",
+  "Written by `report.mjs` from `pronunciations.tsv`. Accent: the mora after which the pitch falls, 0 for",
+  "none, as the synthesiser was given it for the voice. UniDic: the accent type (aType) of UniDic 3.1.1 for the",
+  "same spelling and reading. Source of the accent: `open_jtalk`, Open JTalk's own for the written word;",
+  "`unidic`, UniDic's, stated in a dictionary of our own; `open_jtalk kana`, the one Open JTalk gives the",
+  "reading in kana (for readings that neither UniDic accents nor Open JTalk reads right from the kanji).",
+  "Open JTalk alone: what it makes of the written word by itself (pronunciation/accent per accent phrase).",
+  "",
+  ...lines.map((l) => `- ${l[0].toUpperCase()}${l.slice(1)}.`),
+  "",
+  `## Words said with another accent than UniDic's (${unlike.length})`,
+  "",
+  ...table(unlike),
+  `## Words UniDic gives no accent for (${unaccented.length})`,
+  "",
+  "Mostly on readings, which UniDic lists as affixes without an accent type or not at all, and the",
+  "counting words (一つ), which it splits into a number and a counter.",
+  "",
+  ...table(unaccented),
+  "## Every reading of every voice",
+  "",
+  ...table(compared),
+].join("\n");
+// Laid out as the repository's formatter would, so a rebuild leaves the lint check clean.
+writeFileSync(
+  reportPath,
+  await prettier.format(reportText, { ...(await prettier.resolveConfig(reportPath)), filepath: reportPath }),
+);
+
+const split = compared.filter((c) => c.phrases !== "1");
+for (const c of split) console.error(`SPLIT ${c.file}: ${c.written} ${c.reading} said as ${c.pronunciation}`);
+if (bad.length || split.length) process.exit(1);
