@@ -161,3 +161,43 @@ describe("faults while compacting", () => {
     await checkReopen(dir, events);
   });
 });
+
+describe("a failure at any one step of the file work", () => {
+  // Every file operation the workload makes after opening, failed in turn (the rest go through): each
+  // append's write and flush, the clear's truncation, and each step of the compaction.
+  it("loses no acknowledged write, and memory shows what the file holds", async () => {
+    const trace = new FaultyStoreFiles();
+    let base = 0;
+    const clean = await runWorkload(await tempDir(), trace, () => {
+      base = trace.steps.length;
+    });
+    await clean.store.close();
+    const steps = trace.steps.slice(base);
+    expect(new Set(steps)).toEqual(
+      new Set([
+        "write store",
+        "flush store",
+        "truncate store",
+        "open compaction",
+        "read store",
+        "write compaction",
+        "flush compaction",
+        "rename compaction",
+        "open store",
+        "size store",
+      ]),
+    );
+    for (let i = 0; i < steps.length; i++) {
+      const dir = await tempDir();
+      const files = new FaultyStoreFiles();
+      const { store, box, events } = await runWorkload(dir, files, () => {
+        files.failStep = files.steps.length + i;
+      });
+      expect([i, files.steps[files.failStep as number]]).toEqual([i, steps[i]]);
+      const memory = box.values().map(sig);
+      await store.close();
+      const again = await checkReopen(dir, events);
+      expect([i, steps[i], again.values().map(sig)]).toEqual([i, steps[i], memory]);
+    }
+  });
+});
