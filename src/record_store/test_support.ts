@@ -100,6 +100,8 @@ export interface Fault {
   truncateFails?: boolean;
   /** The fault stays armed after it hit (it is disarmed after one hit otherwise). */
   repeat?: boolean;
+  /** The error a failed write reports. */
+  error?: () => Error;
 }
 
 /** The end of the program, as the file layer sees it. */
@@ -166,7 +168,7 @@ export class FaultyStoreFiles implements StoreFiles {
     this.hits++;
     if (f.mode === "stop") await this.stop();
     else if (!f.truncateFails && !f.repeat) this._fault = null;
-    throw f.mode === "stop" ? new Stopped() : new Error("injected write failure");
+    throw f.mode === "stop" ? new Stopped() : (f.error?.() ?? new Error("injected write failure"));
   }
 
   _truncateFails(): boolean {
