@@ -44,13 +44,20 @@ export function storeNoticeTexts(): StoreNoticeTexts {
  * stores, which hold the disk's values once more.
  */
 const watched = new WeakSet<RecordStore>();
+const NOTICE_MS = 5000;
 
 export function watchRecordStore(store: RecordStore): void {
   if (watched.has(store)) return;
   watched.add(store);
+  // The writes of one action fail one after another: one bar tells of them all.
+  let quietUntil = 0;
   store.addWriteFailureListener((error) => {
-    const texts = storeNoticeTexts();
-    showErrorSnackBar(error instanceof StorageFullError ? texts.storageFull : texts.notSaved, 5000);
+    const now = Date.now();
+    if (now >= quietUntil) {
+      const texts = storeNoticeTexts();
+      showErrorSnackBar(error instanceof StorageFullError ? texts.storageFull : texts.notSaved, NOTICE_MS);
+      quietUntil = now + NOTICE_MS;
+    }
     notifyAllHolders();
   });
   if (store.damage.length > 0) {

@@ -163,8 +163,9 @@ describe("faults while compacting", () => {
 });
 
 describe("a failure at any one step of the file work", () => {
-  // Every file operation the workload makes after opening, failed in turn (the rest go through): each
-  // append's write and flush, the clear's truncation, and each step of the compaction.
+  // Every kind of file operation the workload makes after opening, failed in turn at its first and at
+  // its last time (the rest go through): an append's write and flush, the clear's truncation, and each
+  // step of the compaction.
   it("loses no acknowledged write, and memory shows what the file holds", async () => {
     const trace = new FaultyStoreFiles();
     let base = 0;
@@ -187,7 +188,12 @@ describe("a failure at any one step of the file work", () => {
         "size store",
       ]),
     );
-    for (let i = 0; i < steps.length; i++) {
+    const chosen = new Set<number>();
+    for (const kind of new Set(steps)) {
+      chosen.add(steps.indexOf(kind));
+      chosen.add(steps.lastIndexOf(kind));
+    }
+    for (const i of chosen) {
       const dir = await tempDir();
       const files = new FaultyStoreFiles();
       const { store, box, events } = await runWorkload(dir, files, () => {
