@@ -2,7 +2,7 @@
 // records on the phone call for. Records are seeded through the record store on a blank page of the
 // app's origin (the app itself would hold the stores' locks), then the app is loaded.
 import { expect, test, type Page } from "@playwright/test";
-import { bundleStore, openBlankPageWithStore } from "./support/store_bundle";
+import { bundleStore, openBlankPageWithStore, type StoreApi } from "./support/store_bundle";
 
 let script = "";
 
@@ -20,25 +20,11 @@ interface Seed {
 async function seed(page: Page, records: Seed) {
   await openBlankPageWithStore(page, script);
   await page.evaluate(async ({ signedIn, profile, lessons, added }) => {
-    type Api = typeof import("../src/record_store/index") &
-      typeof import("../src/record_store/opfs_store_files") &
-      typeof import("../src/models/index");
-    const S = (globalThis as unknown as { SeedStore: Api }).SeedStore;
-    const root = await navigator.storage.getDirectory();
-    await root.removeEntry("app_documents", { recursive: true }).catch(() => {});
-    localStorage.clear();
+    const S = (globalThis as unknown as { SeedStore: StoreApi }).SeedStore;
+    await S.wipeOrigin();
     const uid = "local-learner";
-    if (signedIn) {
-      const account = { uid, email: "learner@example.com", displayName: "Learner", creationTime: Date.now() };
-      localStorage.setItem(
-        "kanji-course.local-accounts",
-        JSON.stringify({ accounts: [account], currentUid: uid }),
-      );
-    }
-    const store = new S.RecordStore({ log: () => {} });
-    store.init("app_documents", new S.OpfsStoreFiles());
-    for (const { adapter } of S.modelStores()) store.registerAdapter(adapter);
-    for (const { boxName } of S.modelStores()) await store.openBox(boxName);
+    if (signedIn) S.signInLocally(uid);
+    const store = await S.appRecordStore();
     if (profile) await store.box("profile_box").add(new S.ProfileModel({ myUID: uid, permanentUID: uid }));
     await store
       .box("lesson_box")

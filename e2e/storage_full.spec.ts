@@ -17,19 +17,10 @@ async function seed(page: Page) {
   await openBlankPageWithStore(page, script);
   await page.evaluate(async () => {
     const S = (globalThis as unknown as { StoreUnderTest: StoreApi }).StoreUnderTest;
-    const root = await navigator.storage.getDirectory();
-    await root.removeEntry("app_documents", { recursive: true }).catch(() => {});
-    localStorage.clear();
+    await S.wipeOrigin();
     const uid = "local-learner";
-    const account = { uid, email: "learner@example.com", displayName: "Learner", creationTime: Date.now() };
-    localStorage.setItem(
-      "kanji-course.local-accounts",
-      JSON.stringify({ accounts: [account], currentUid: uid }),
-    );
-    const store = new S.RecordStore({ log: () => {} });
-    store.init("app_documents", new S.OpfsStoreFiles());
-    for (const { adapter } of S.modelStores()) store.registerAdapter(adapter);
-    for (const { boxName } of S.modelStores()) await store.openBox(boxName);
+    S.signInLocally(uid);
+    const store = await S.appRecordStore();
     await store.box("profile_box").add(
       new S.ProfileModel({
         myLevel: 2,
@@ -94,9 +85,7 @@ async function readDisk(page: Page): Promise<Disk> {
   await openBlankPageWithStore(page, script);
   return page.evaluate(async () => {
     const S = (globalThis as unknown as { StoreUnderTest: StoreApi }).StoreUnderTest;
-    const store = new S.RecordStore({ log: () => {} });
-    store.init("app_documents", new S.OpfsStoreFiles());
-    for (const { adapter } of S.modelStores()) store.registerAdapter(adapter);
+    const store = await S.appRecordStore(false);
     const kanji = await store.openBox("kanji_box");
     const profile = await store.openBox("profile_box");
     const plain = <T>(v: unknown) => JSON.parse(JSON.stringify(v)) as T;
@@ -106,10 +95,7 @@ async function readDisk(page: Page): Promise<Disk> {
       files: [] as string[],
     };
     await store.close();
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("app_documents");
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
-      result.files.push(name);
-    result.files.sort();
+    result.files = await S.documentFiles();
     return result;
   });
 }
@@ -152,13 +138,13 @@ test("a round played on a full disk is told as not saved, and every confirmed an
   expect(due(confirmed)).toHaveLength(5);
   expect(confirmed.profile.myExp + confirmed.profile.myLevel).toBeGreaterThan(2);
 
-  // The disk fills up: the origin may keep what it has, and not a byte more.
+  // The disk fills up: the origin may keep what it has, and not a byte more (the quota is below what it
+  // holds already; the usage the browser reports is only an estimate).
   await page.goto("/");
   await startFlashCards(page);
   const cdp = await page.context().newCDPSession(page);
   const origin = new URL(page.url()).origin;
-  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage });
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: 1 });
   await answer(page, [true, true, true, true, true]);
 
   await expect(page.getByText("Storage is full, so this was not saved.", { exact: false })).toBeVisible({
