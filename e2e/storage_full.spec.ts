@@ -15,57 +15,20 @@ const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"
 /** A signed-in learner in offline mode with lessons 1 to 4 added and their twenty kanji due. */
 async function seed(page: Page) {
   await openBlankPageWithStore(page, script);
-  await page.evaluate(async () => {
-    const S = (globalThis as unknown as { StoreUnderTest: StoreApi }).StoreUnderTest;
-    await S.wipeOrigin();
-    const uid = "local-learner";
-    S.signInLocally(uid);
-    const store = await S.appRecordStore();
-    await store.box("profile_box").add(
-      new S.ProfileModel({
-        myLevel: 2,
-        myTutorialStep: 5,
-        myUID: uid,
-        permanentUID: uid,
-        myLanguage: "EN",
-      }),
-    );
-    await store
-      .box("setting_box")
-      .put(0, new S.SettingModel({ appLanguage: "en", isFullReadingVoice: false, isOfflineMode: true }));
-    await store
-      .box("badge_box")
-      .put(0, new S.BadgeModel({ latestReviewBadge: 0, latestDayPlayedBadge: 0, profilePictureID: 0 }));
-    await store
-      .box("lesson_box")
-      .putAll(
-        Array.from(
-          { length: 52 },
-          (_, i) =>
-            [i, new S.LessonModel({ lessonId: i + 1, lessonAdded: i < 4, permanentUID: "" })] as const,
-        ),
-      );
-    for (const [lessonId, length] of [
-      [1, 5],
-      [2, 5],
-      [3, 4],
-      [4, 6],
-    ])
-      for (let n = 1; n <= length; n++)
-        await store.box("kanji_box").add(
-          new S.KanjiModel({
-            kanjiId: lessonId * 100 + n,
-            learnScore: 0,
-            readyTime: "2024-01-01 00:00:00.000",
-            readyToReview: true,
-            hardCount: 0,
-            easyCount: 0,
-            totalTimeSpent: 0,
-            permanentUID: "",
-          }),
-        );
-    await store.close();
-  });
+  await page.evaluate(() =>
+    (globalThis as unknown as { StoreUnderTest: StoreApi }).StoreUnderTest.seedLearner({
+      profile: { myLevel: 2, myTutorialStep: 5, myLanguage: "EN" },
+      addedLessons: 4,
+      kanji: {
+        learnScore: 0,
+        readyTime: "2024-01-01 00:00:00.000",
+        readyToReview: true,
+        hardCount: 0,
+        easyCount: 0,
+        totalTimeSpent: 0,
+      },
+    }),
+  );
 }
 
 interface Disk {
