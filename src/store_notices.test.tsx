@@ -9,7 +9,7 @@ import { setOnline } from "./screens/screen_test_support";
 import { StartUpError } from "./startup";
 import { StartUpErrorScreen } from "./startup_error_screen";
 import { showStoreDamageNotice } from "./store_damage_notice";
-import { STORE_NOTICE_TEXTS, watchRecordStore } from "./store_notices";
+import { STORE_NOTICE_TEXTS, isToldStoreFailure, watchRecordStore } from "./store_notices";
 import { backupAll } from "./utils/backup_restore_util";
 import { configureHolders, useMyProfileProvider } from "./utils/holders";
 import { kanjiRecord, makeWorld, seedKanji } from "./utils/holder_test_support";
@@ -49,8 +49,10 @@ describe("a write that did not reach the disk", () => {
     files.arm({ file: "store", at: 100, mode: "fail", error });
     const profile = box.get(0) as ProfileModel;
     profile.myLevel = 4;
-    await act(() => expect(box.put(0, profile)).rejects.toThrow());
+    const failure = await act(() => box.put(0, profile).catch((e: unknown) => e));
     expect(await screen.findByText(text)).toBeTruthy();
+    // Callers know it was told, and add no message of their own (such as a lost connection).
+    expect([isToldStoreFailure(failure), isToldStoreFailure(new Error("offline"))]).toEqual([true, false]);
     expect(screen.getByTestId("level").textContent).toBe("3");
     await store.close();
   });

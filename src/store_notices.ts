@@ -44,6 +44,12 @@ export function storeNoticeTexts(): StoreNoticeTexts {
  * stores, which hold the disk's values once more.
  */
 const watched = new WeakSet<RecordStore>();
+const told = new WeakSet<object>();
+
+/** The failure of a write the learner has already been told of: a caller adds no message of its own. */
+export function isToldStoreFailure(error: unknown): boolean {
+  return typeof error === "object" && error !== null && told.has(error);
+}
 const NOTICE_MS = 5000;
 
 export function watchRecordStore(store: RecordStore): void {
@@ -52,6 +58,7 @@ export function watchRecordStore(store: RecordStore): void {
   // The writes of one action fail one after another: one bar tells of them all.
   let quietUntil = 0;
   store.addWriteFailureListener((error) => {
+    if (typeof error === "object" && error !== null) told.add(error);
     const now = Date.now();
     if (now >= quietUntil) {
       const texts = storeNoticeTexts();

@@ -49,6 +49,7 @@ import { DatabaseScreen } from "../tester/database_screen";
 import { DeletingFlag, logOut, onDeleteRowTap } from "./account_actions";
 import { DropDownIcon, InfoIcon, SettingHeader, SettingSwitch } from "./setting_parts";
 import { SettingAboutScreen } from "./setting_about_screen";
+import { isToldStoreFailure } from "../../store_notices";
 import "./setting_screen.css";
 
 /** Taps on the version text that open the tester screens. */
@@ -87,9 +88,10 @@ export async function backUpAllDialog(
   let failed = false;
   try {
     await backupAll(profile, kanji, lesson, account);
-  } catch {
+  } catch (error) {
     // The cloud keeps at least what it had: every document is written before anything is deleted.
-    failed = true;
+    // A full phone is not a lost connection: the store has said so already.
+    failed = !isToldStoreFailure(error);
   }
   if (!screenShown.current) return;
   if (dialogOpen) nav.pop();
