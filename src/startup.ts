@@ -6,6 +6,7 @@ import { cloudProjectOptions } from "./platform/cloud/cloud_project";
 import { lockPortrait } from "./platform/orientation";
 import { RecordStore } from "./record_store/record_store";
 import type { StoreFiles } from "./record_store/store_files";
+import { watchRecordStore } from "./store_notices";
 import { configureHolders } from "./utils/holders";
 import { withTimeLimit, type Timers } from "./utils/time_limit";
 
@@ -83,5 +84,6 @@ export async function startUp(deps: StartUpDeps): Promise<RecordStore> {
     hooksInstalled = true;
   });
   await step("holders", () => configureHolders({ recordStore: store }));
+  watchRecordStore(store);
   return store;
 }

@@ -7,6 +7,10 @@ export const START_UP_ERROR_TEXTS = {
     other: "Your progress could not be opened. Nothing has been deleted. Try again in a moment.",
     slow: "The app is taking too long to start. Nothing has been deleted. Try again.",
     load: "Part of the app could not be loaded. Nothing has been deleted. Try again.",
+    full: "Your phone's storage is full. Free some space, then try again. Nothing has been deleted.",
+    unreadable:
+      "Some of your saved progress is damaged and cannot be read. You can put it aside and go on: a copy is kept on this phone.",
+    setAside: "Put it aside and go on",
     retry: "Try again",
   },
   th: {
@@ -15,6 +19,10 @@ export const START_UP_ERROR_TEXTS = {
     other: "ไม่สามารถเปิดข้อมูลความคืบหน้าของคุณได้ ไม่มีข้อมูลใดถูกลบ ลองใหม่อีกครั้งในภายหลัง",
     slow: "แอปใช้เวลาเปิดนานเกินไป ไม่มีข้อมูลใดถูกลบ ลองอีกครั้ง",
     load: "โหลดบางส่วนของแอปไม่สำเร็จ ไม่มีข้อมูลใดถูกลบ ลองอีกครั้ง",
+    full: "พื้นที่เก็บข้อมูลในโทรศัพท์เต็ม โปรดเพิ่มพื้นที่ว่างแล้วลองอีกครั้ง ไม่มีข้อมูลใดถูกลบ",
+    unreadable:
+      "ความคืบหน้าบางส่วนที่บันทึกไว้เสียหายและอ่านไม่ได้ คุณสามารถแยกเก็บไว้แล้วใช้งานต่อได้ สำเนาจะถูกเก็บไว้ในโทรศัพท์เครื่องนี้",
+    setAside: "แยกเก็บไว้แล้วใช้งานต่อ",
     retry: "ลองอีกครั้ง",
   },
 } as const;

@@ -10,7 +10,8 @@ const ROOT = resolve(import.meta.dirname, "../..");
 
 export type StoreApi = typeof import("../../src/record_store/index") &
   typeof import("../../src/record_store/opfs_store_files") &
-  typeof import("../../src/models/index");
+  typeof import("../../src/models/index") &
+  typeof import("./in_page");
 
 export async function bundleStore(globalName: string): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), "store-e2e-"));
@@ -23,6 +24,7 @@ export async function bundleStore(globalName: string): Promise<string> {
         `export { RecordStore, StoreLockedError } from ${from("src/record_store/index.ts")};`,
         `export { OpfsStoreFiles } from ${from("src/record_store/opfs_store_files.ts")};`,
         `export * from ${from("src/models/index.ts")};`,
+        `export * from ${from("e2e/support/in_page.ts")};`,
       ].join("\n"),
     );
     const result = await build({

@@ -1,7 +1,7 @@
 // One open store: every entry in memory, backed by an append-only file of frames.
 import { crc32 } from "./crc32";
 import { CorruptStoreError, RecordStoreError, StoreLockedError } from "./errors";
-import { FrameDecodeError, MIN_FRAME_LENGTH, REMOVED, decodeFrames, writeFrame } from "./frame";
+import { FrameDecodeError, MIN_FRAME_LENGTH, REMOVED, decodeFrames, findSoundRun, writeFrame } from "./frame";
 import type { StoreFile, StoreFiles, StoreLock } from "./store_files";
 import { StoredRecord, bindRecord, unbindRecord } from "./stored_record";
 import { EntryTable } from "./entry_table";
@@ -47,6 +47,7 @@ interface WriteJob {
   epoch: number;
   bytes: Uint8Array;
   keys: StoreKey[];
+  values: unknown[];
   lengths: number[];
   /** The highest integer key this write stores, −1 when none. */
   maxIntKey: number;
@@ -60,6 +61,47 @@ interface BoxContext {
   registry: AdapterRegistry;
   log: (line: string) => void;
   onClosed: () => void;
+  /** A damaged part of the store file was cut off at opening (its bytes are kept in a side file). */
+  onDamage?: (damage: StoreDamage) => void;
+  /** A write failed: its entries are back to what the file holds. */
+  onWriteFailed?: (error: unknown) => void;
+}
+
+/** What opening found damaged in a store file, and where the cut bytes were kept. */
+export interface StoreDamage {
+  storeName: string;
+  /** Where the first damaged frame started. */
+  damagedAt: number;
+  /** The bytes cut from the store file (from damagedAt to its old end), all kept in the side file. */
+  cutBytes: number;
+  /** Sound frames after the damage that were put back. */
+  recoveredFrames: number;
+  sideFile: string;
+}
+
+/** Side files keep bytes the store could not use: "<name>.damaged", then "<name>.damaged.2", ... */
+export const DAMAGED_EXTENSION = ".damaged";
+
+/** The first side-file name beside the store that no file has yet: nothing kept earlier is overwritten. */
+export async function freeSideFile(files: StoreFiles, paths: StorePaths): Promise<string> {
+  const base = paths.lock.slice(0, -".lock".length) + DAMAGED_EXTENSION;
+  for (let n = 1; ; n++) {
+    const path = n === 1 ? base : `${base}.${n}`;
+    if (!(await files.exists(path))) return path;
+  }
+}
+
+async function writeWholeFile(files: StoreFiles, path: string, bytes: Uint8Array): Promise<void> {
+  const out = await files.open(path, { create: true, truncate: true });
+  try {
+    await out.write(bytes, 0);
+    await out.flush();
+  } catch (e) {
+    await out.close().catch(noop);
+    await files.remove(path).catch(noop);
+    throw e;
+  }
+  await out.close();
 }
 
 const noop = () => {};
@@ -88,8 +130,16 @@ export class Box<T = unknown> {
   private _writePos = 0;
   /** Set when a failed append could not be cut off: the file is cut here before anything else. */
   private _repairLength: number | null = null;
-  /** Set when the store file itself was lost mid-compaction; no file operation can run. */
+  /** Set when the store file changed under the store; no file operation can run. */
   private _broken: Error | null = null;
+  /** Set while the store file has to be opened again after a compaction's rename. */
+  private _reopen: {
+    live: Array<[StoreKey, number]>;
+    lengths: number[];
+    oldLength: number;
+    newLength: number;
+    renameError: unknown;
+  } | null = null;
 
   private _tail: Promise<void> = Promise.resolve();
   private _compaction: Promise<void> | null = null;
@@ -109,15 +159,23 @@ export class Box<T = unknown> {
     // save round trips.
     const compactionFound = files.exists(paths.compaction);
     compactionFound.catch(noop);
-    const opened = files.open(paths.store).catch(() => null);
+    const opened: Promise<StoreFile | { failed: unknown }> = files
+      .open(paths.store)
+      .catch((failed: unknown) => ({ failed }));
     const lock = await files.tryLock(paths.lock);
     if (!lock) {
-      await (await opened)?.close().catch(noop);
+      const got = await opened;
+      if (!("failed" in got)) await got.close().catch(noop);
       throw new StoreLockedError(name);
     }
     let file: StoreFile | null = null;
     try {
-      file = await opened;
+      const got = await opened;
+      if ("failed" in got) {
+        // Only a store file that is not there may be replaced: one that exists but would not open
+        // (held elsewhere, unreadable for now) keeps its records, and opening fails.
+        if (await files.exists(paths.store)) throw got.failed;
+      } else file = got;
       if (await compactionFound) {
         if (file) await files.remove(paths.compaction);
         else {
@@ -129,16 +187,9 @@ export class Box<T = unknown> {
       file ??= await files.open(paths.store, { create: true });
       const bytes = await file.readAll();
       const box = new Box<T>(ctx, file, lock);
-      const soundEnd = box._load(bytes);
-      if (soundEnd < bytes.length) {
-        ctx.log(
-          `record store: "${name}" had a damaged frame at byte ${soundEnd}; ` +
-            `${bytes.length - soundEnd} bytes were cut off`,
-        );
-        await file.truncate(soundEnd);
-        await file.flush();
-      }
-      box._writePos = soundEnd;
+      let end = box._load(bytes, 0).end;
+      if (end < bytes.length) end = await box._repairDamage(bytes, end);
+      box._writePos = end;
       return box;
     } catch (e) {
       await file?.close().catch(noop);
@@ -147,14 +198,67 @@ export class Box<T = unknown> {
     }
   }
 
-  private _load(bytes: Uint8Array): number {
+  /**
+   * Cuts the store file at its first damaged frame, as the format asks, but first keeps every byte cut in
+   * a side file; sound frames after the damage are put back where that is certain (a run of sound,
+   * readable frames that ends exactly at the end of the file). Returns the file's new length.
+   */
+  private async _repairDamage(bytes: Uint8Array, damagedAt: number): Promise<number> {
+    const { files, paths, name } = this._ctx;
+    const file = this._file;
+    const resume = findSoundRun(bytes, damagedAt, this._ctx.registry);
+    // A failure here fails the open with the file as it was: nothing is cut without its copy.
+    const sideFile = await freeSideFile(files, paths);
+    await writeWholeFile(files, sideFile, bytes.subarray(damagedAt));
+    let end = damagedAt;
+    let recovered = 0;
+    if (resume > 0) {
+      const run = bytes.subarray(resume);
+      try {
+        // Moved down over the damaged bytes: the file does not grow, so this needs no new room.
+        await file.write(run, damagedAt);
+        await file.truncate(damagedAt + run.length);
+        await file.flush();
+        recovered = this._load(run, damagedAt).frames;
+        end = damagedAt + run.length;
+      } catch {
+        recovered = 0;
+      }
+    }
+    if (end === damagedAt) {
+      await file.truncate(damagedAt);
+      await file.flush();
+    }
+    this._ctx.log(
+      `record store: "${name}" had a damaged frame at byte ${damagedAt}; ` +
+        `${bytes.length - damagedAt} bytes were cut off and kept in ${sideFile}` +
+        (recovered > 0 ? `; ${recovered} sound frames after it were kept` : ""),
+    );
+    this._ctx.onDamage?.({
+      storeName: name,
+      damagedAt,
+      cutBytes: bytes.length - damagedAt,
+      recoveredFrames: recovered,
+      sideFile,
+    });
+    return end;
+  }
+
+  /**
+   * Decodes the frames of `bytes` into memory; `base` is the bytes' offset in the store file. Returns
+   * where the sound frames end (a file offset), and how many there were.
+   */
+  private _load(bytes: Uint8Array, base: number): { end: number; frames: number } {
     const values = this._values;
     const frames = this._frames;
-    let counter = -1;
-    let dead = 0;
+    let counter = this._counter;
+    let dead = this._dead;
+    let count = 0;
     let scan;
     try {
-      scan = decodeFrames(bytes, this._ctx.registry, (offset, _length, key, value) => {
+      scan = decodeFrames(bytes, this._ctx.registry, (relative, _length, key, value) => {
+        const offset = base + relative;
+        count++;
         const had = frames.has(key);
         if (value === REMOVED) {
           if (had) {
@@ -171,12 +275,13 @@ export class Box<T = unknown> {
         if (value instanceof StoredRecord) bindRecord(value, this as Box<unknown>, key);
       });
     } catch (e) {
-      if (e instanceof FrameDecodeError) throw new CorruptStoreError(this.name, e.frameOffset, e.reason);
+      if (e instanceof FrameDecodeError)
+        throw new CorruptStoreError(this.name, base + e.frameOffset, e.reason);
       throw e;
     }
     this._dead = dead;
     this._counter = this._counterBase = counter;
-    return scan.soundEnd;
+    return { end: base + scan.soundEnd, frames: count };
   }
 
   // ---- reading: memory only ----
@@ -253,6 +358,7 @@ export class Box<T = unknown> {
     this._counter = this._counterBase = -1;
     await this._enqueue(async () => {
       if (this._broken) throw this._broken;
+      await this._adoptStoreFile();
       try {
         await this._file.truncate(0);
         await this._file.flush();
@@ -307,6 +413,7 @@ export class Box<T = unknown> {
       epoch: this._epoch,
       bytes: writer.bytes(),
       keys: entries.map(([k]) => k),
+      values: entries.map(([, v]) => v),
       lengths,
       maxIntKey: -1,
       newlyBound: [],
@@ -343,7 +450,9 @@ export class Box<T = unknown> {
         await this._append(job);
       } catch (e) {
         this._jobs.splice(this._jobs.indexOf(job), 1);
-        this._rollback(job);
+        const stale = this._rollback(job);
+        await this._reloadFromFile(stale);
+        this._ctx.onWriteFailed?.(e);
         throw e;
       }
       this._jobs.splice(this._jobs.indexOf(job), 1);
@@ -394,7 +503,15 @@ export class Box<T = unknown> {
     }
   }
 
-  private _rollback(job: WriteJob): void {
+  /**
+   * Takes the failed write back out of memory. Returns the keys whose value is again the one the file
+   * holds, but as the very object the failed write changed: their fields still show the change.
+   */
+  private _rollback(job: WriteJob): StoreKey[] {
+    const stale: StoreKey[] = [];
+    const written = new Map<StoreKey, unknown>();
+    // The last value each key was given in this write.
+    job.keys.forEach((key, i) => written.set(key, job.values[i]));
     for (const key of new Set(job.keys)) {
       const top = this._chains.get(key);
       if (!top) continue; // a clear came after this write
@@ -408,7 +525,12 @@ export class Box<T = unknown> {
       }
       if (newTop === top) continue; // a newer queued write holds the key
       if (!newTop || newTop.absent) this._values.delete(key);
-      else this._values.set(key, newTop.value as T);
+      else {
+        this._values.set(key, newTop.value as T);
+        const value = written.get(key);
+        if (newTop.durable && newTop.value === value && typeof value === "object" && value !== null)
+          stale.push(key);
+      }
       if (!newTop || newTop.durable) this._chains.delete(key);
       else this._chains.set(key, newTop);
     }
@@ -421,6 +543,32 @@ export class Box<T = unknown> {
       let counter = this._counterBase;
       for (const j of this._jobs) if (j.epoch === this._epoch && j.maxIntKey > counter) counter = j.maxIntKey;
       this._counter = counter;
+    }
+    return stale;
+  }
+
+  /** Gives the keys fresh objects read from their frames in the store file, so memory shows the file. */
+  private async _reloadFromFile(keys: StoreKey[]): Promise<void> {
+    if (this._reopen || this._broken) return;
+    for (const key of keys) {
+      const offset = this._frames.get(key);
+      const current = this._values.get(key);
+      if (offset === undefined || this._chains.has(key)) continue;
+      try {
+        const head = await this._file.read(offset, 4);
+        const length = new DataView(head.buffer, head.byteOffset, head.byteLength).getUint32(0, true);
+        const bytes = await this._file.read(offset, length);
+        let fresh: unknown = undefined;
+        decodeFrames(bytes, this._ctx.registry, (_o, _l, k, value) => {
+          if (k === key && value !== REMOVED) fresh = value;
+        });
+        // A write queued meanwhile may have taken the key again.
+        if (fresh === undefined || this._values.get(key) !== current || this._chains.has(key)) continue;
+        this._values.set(key, fresh as T);
+        if (fresh instanceof StoredRecord) bindRecord(fresh, this as Box<unknown>, key);
+      } catch {
+        // Memory keeps the changed object; the file is still what the next opening reads.
+      }
     }
   }
 
@@ -439,6 +587,7 @@ export class Box<T = unknown> {
 
   private async _repairIfNeeded(): Promise<void> {
     if (this._broken) throw this._broken;
+    await this._adoptStoreFile();
     const length = this._repairLength;
     if (length === null) return;
     await this._file.truncate(length);
@@ -514,23 +663,42 @@ export class Box<T = unknown> {
     } catch (e) {
       renameError = e;
     }
-    // Trust the file, not the rename's report: the compacted file is the shorter one.
+    this._reopen = { live, lengths, oldLength, newLength, renameError };
+    await this._adoptStoreFile();
+  }
+
+  /**
+   * Opens the store file again after a compaction's rename and takes its offsets from what it really
+   * holds (trust the file, not the rename's report: the compacted file is the shorter one). When this
+   * fails it is tried again before the next file operation: until then no write can land at a stale offset.
+   */
+  private async _adoptStoreFile(): Promise<void> {
+    const p = this._reopen;
+    if (!p) return;
+    const { files, paths } = this._ctx;
     const file = await this._reopenStoreFile();
+    let size: number;
+    try {
+      size = await file.size();
+    } catch (e) {
+      await file.close().catch(noop);
+      throw e;
+    }
     this._file = file;
-    const size = await file.size();
-    if (size === newLength && newLength !== oldLength) {
+    this._reopen = null;
+    if (size === p.newLength && p.newLength !== p.oldLength) {
       let offset = 0;
-      for (let i = 0; i < live.length; i++) {
-        this._frames.set(live[i][0], offset);
-        offset += lengths[i];
+      for (let i = 0; i < p.live.length; i++) {
+        this._frames.set(p.live[i][0], offset);
+        offset += p.lengths[i];
       }
       this._dead = 0;
-      this._writePos = newLength;
+      this._writePos = p.newLength;
       return;
     }
-    if (size === oldLength) {
+    if (size === p.oldLength) {
       await files.remove(paths.compaction).catch(noop);
-      throw renameError ?? new RecordStoreError("The compacted file did not replace the store file.");
+      throw p.renameError ?? new RecordStoreError("The compacted file did not replace the store file.");
     }
     this._broken = new RecordStoreError(`The store file of "${this.name}" changed unexpectedly.`);
     throw this._broken;
@@ -541,14 +709,11 @@ export class Box<T = unknown> {
     try {
       return await files.open(paths.store);
     } catch (e) {
+      // A store file that is there but would not open now is tried again later.
+      if (await files.exists(paths.store)) throw e;
       // A replace done as delete-then-rename stopped halfway: the compaction file holds every live frame.
-      try {
-        await files.rename(paths.compaction, paths.store);
-        return await files.open(paths.store);
-      } catch {
-        this._broken = new RecordStoreError(`The store file of "${this.name}" is missing.`, { cause: e });
-        throw this._broken;
-      }
+      await files.rename(paths.compaction, paths.store);
+      return await files.open(paths.store);
     }
   }
 

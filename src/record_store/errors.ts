@@ -38,4 +38,18 @@ export class CorruptStoreError extends RecordStoreError {
     this.storeName = storeName;
     this.frameOffset = frameOffset;
   }
+
+  /**
+   * Set by the record store that failed to open: moves the unreadable store file aside, whole, into a
+   * side file, so that the store opens empty next time.
+   */
+  setAside?: () => Promise<void>;
+}
+
+/** The device (or the origin's quota) has no room for what was to be written; nothing of it was kept. */
+export class StorageFullError extends RecordStoreError {
+  constructor(message = "There is no room left to store the records.", options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = "StorageFullError";
+  }
 }

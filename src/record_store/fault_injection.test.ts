@@ -161,3 +161,49 @@ describe("faults while compacting", () => {
     await checkReopen(dir, events);
   });
 });
+
+describe("a failure at any one step of the file work", () => {
+  // Every kind of file operation the workload makes after opening, failed in turn at its first and at
+  // its last time (the rest go through): an append's write and flush, the clear's truncation, and each
+  // step of the compaction.
+  it("loses no acknowledged write, and memory shows what the file holds", async () => {
+    const trace = new FaultyStoreFiles();
+    let base = 0;
+    const clean = await runWorkload(await tempDir(), trace, () => {
+      base = trace.steps.length;
+    });
+    await clean.store.close();
+    const steps = trace.steps.slice(base);
+    expect(new Set(steps)).toEqual(
+      new Set([
+        "write store",
+        "flush store",
+        "truncate store",
+        "open compaction",
+        "read store",
+        "write compaction",
+        "flush compaction",
+        "rename compaction",
+        "open store",
+        "size store",
+      ]),
+    );
+    const chosen = new Set<number>();
+    for (const kind of new Set(steps)) {
+      chosen.add(steps.indexOf(kind));
+      chosen.add(steps.lastIndexOf(kind));
+    }
+    for (const i of chosen) {
+      const dir = await tempDir();
+      const files = new FaultyStoreFiles();
+      const { store, box, events } = await runWorkload(dir, files, () => {
+        files.failStep = files.steps.length + i;
+      });
+      expect([i, files.steps[files.failStep as number]]).toEqual([i, steps[i]]);
+      const memory = box.values().map(sig);
+      await store.close();
+      const again = await checkReopen(dir, events);
+      expect([i, steps[i], again.values().map(sig)]).toEqual([i, steps[i], memory]);
+    }
+  });
+});

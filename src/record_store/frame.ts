@@ -78,3 +78,34 @@ export function decodeFrames(
   }
   return { soundEnd: offset, damaged: false };
 }
+
+/**
+ * After a damaged frame at `damagedAt`: the first offset from which sound, readable frames run exactly to
+ * the end of the bytes, or −1. Only such a run is taken back: a chance match of a length field and a
+ * CRC-32 is already unlikely, and the whole run must also line up with the end.
+ */
+export function findSoundRun(bytes: Uint8Array, damagedAt: number, registry: AdapterRegistry): number {
+  const end = bytes.length;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const soundAt = (at: number): number => {
+    if (end - at < MIN_FRAME_LENGTH) return -1;
+    const length = view.getUint32(at, true);
+    if (length < MIN_FRAME_LENGTH || length > end - at) return -1;
+    const keyKind = bytes[at + 4];
+    if (length > MIN_FRAME_LENGTH && keyKind !== 0 && keyKind !== 1) return -1;
+    const crcAt = at + length - 4;
+    return crc32(bytes, at, crcAt) === view.getUint32(crcAt, true) ? length : -1;
+  };
+  for (let start = damagedAt + 1; start <= end - MIN_FRAME_LENGTH; start++) {
+    let at = start;
+    let length: number;
+    while (at < end && (length = soundAt(at)) > 0) at += length;
+    if (at !== end) continue;
+    try {
+      if (!decodeFrames(bytes.subarray(start), registry, () => {}).damaged) return start;
+    } catch {
+      // A sound checksum over bytes that do not read: not certain enough to keep.
+    }
+  }
+  return -1;
+}

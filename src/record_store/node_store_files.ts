@@ -3,6 +3,7 @@
 import { constants } from "node:fs";
 import { mkdir, open, rename, stat, unlink, type FileHandle } from "node:fs/promises";
 import { resolve } from "node:path";
+import { StorageFullError } from "./errors";
 import type { OpenOptions, StoreFile, StoreFiles, StoreLock } from "./store_files";
 
 // Node's fs has no advisory locks: the lock is held per process, by absolute path.
@@ -41,9 +42,19 @@ class NodeStoreFile implements StoreFile {
 
   async write(data: Uint8Array, position: number): Promise<void> {
     let done = 0;
-    while (done < data.length) {
-      const { bytesWritten } = await this._handle.write(data, done, data.length - done, position + done);
-      done += bytesWritten;
+    try {
+      while (done < data.length) {
+        const left = data.length - done;
+        const { bytesWritten } = await this._handle.write(data, done, left, position + done);
+        // A count of nothing, or of more than was asked, is no write: looping on it would never end.
+        if (!Number.isInteger(bytesWritten) || bytesWritten <= 0 || bytesWritten > left)
+          throw new StorageFullError(`the write reported ${bytesWritten} of ${left} bytes`);
+        done += bytesWritten;
+      }
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code;
+      if (code === "ENOSPC" || code === "EDQUOT") throw new StorageFullError(undefined, { cause: e });
+      throw e;
     }
   }
 

@@ -1,7 +1,7 @@
 // Store files in the browser's Origin Private File System. Positioned writes, truncation and flushes need
 // sync access handles, which only a dedicated worker may create: the file work runs in one small worker,
 // built from the function below, and the lock is a Web Lock held beside the lock file.
-import { RecordStoreError } from "./errors";
+import { RecordStoreError, StorageFullError } from "./errors";
 import type { OpenOptions, StoreFile, StoreFiles, StoreLock } from "./store_files";
 
 // Worker-only parts of the file system API, which the DOM typings leave out.
@@ -38,7 +38,7 @@ interface Reply {
  * The worker's whole program. It is turned into source text, so it must use nothing from this module.
  * Paths are "/"-separated below the origin's root directory; empty segments are ignored.
  */
-function opfsWorkerMain(): void {
+export function opfsWorkerMain(): void {
   const handles = new Map<number, SyncAccessHandle>();
   let nextHandle = 1;
 
@@ -131,11 +131,21 @@ function opfsWorkerMain(): void {
     async write(r) {
       const h = handleOf(r);
       const data = r.data as Uint8Array;
+      const position = r.position as number;
       let done = 0;
       while (done < data.length) {
-        const n = h.write(data.subarray(done), { at: (r.position as number) + done });
-        if (n <= 0) throw new DOMException("nothing was written", "InvalidStateError");
+        const left = data.length - done;
+        const n = h.write(data.subarray(done), { at: position + done });
+        // Under a full quota Chromium reports an error code as an unsigned count (−8, "no space", comes
+        // back as 4294967288) instead of throwing: only a count within what was asked is bytes written.
+        if (!Number.isInteger(n) || n <= 0 || n > left) {
+          throw new DOMException(`the write reported ${n} of ${left} bytes`, "QuotaExceededError");
+        }
         done += n;
+      }
+      // The file must really reach the end of what was written, whatever the counts said.
+      if (h.getSize() < position + data.length) {
+        throw new DOMException("the file is shorter than what was written", "QuotaExceededError");
       }
     },
     async truncate(r) {
@@ -193,6 +203,12 @@ export class OpfsError extends RecordStoreError {
   }
 }
 
+/** The worker's report as the error the store gives its callers: a full quota is told apart. */
+export function opfsFailure(domName: string, message: string, op: string): RecordStoreError {
+  if (domName === "QuotaExceededError") return new StorageFullError(`${op} failed: ${message}`);
+  return new OpfsError(domName, message, op);
+}
+
 class OpfsWorker {
   private readonly _worker: Worker;
   private readonly _pending = new Map<
@@ -212,7 +228,7 @@ class OpfsWorker {
       if (!p) return;
       this._pending.delete(reply.id);
       if (reply.ok) p.resolve(reply.value);
-      else p.reject(new OpfsError(reply.error?.name ?? "Error", reply.error?.message ?? "", p.op));
+      else p.reject(opfsFailure(reply.error?.name ?? "Error", reply.error?.message ?? "", p.op));
     };
     this._worker.onerror = (e) => {
       const err = new RecordStoreError(`The file worker failed: ${e.message}`);

@@ -1,4 +1,4 @@
-import { readdir, writeFile } from "node:fs/promises";
+import { readFile, readdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { KanjiModel } from "../models/kanji_model";
@@ -54,8 +54,10 @@ async function lessonStoreFrom(bytes: Uint8Array, log: string[] = []) {
 
 describe("opening a damaged store file", () => {
   const ten = () => lessonFrames(10);
-  it.each<[string, () => Uint8Array, number]>([
-    ["3 stray bytes at the end", () => concatBytes(ten(), Uint8Array.of(1, 2, 3)), 10],
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+  // What survives, where the damage starts, and which sound frames after it are taken back.
+  it.each<[string, () => Uint8Array, number[], number]>([
+    ["3 stray bytes at the end", () => concatBytes(ten(), Uint8Array.of(1, 2, 3)), range(0, 10), 340],
     [
       "a wrong checksum in frame 5 (frames 6 to 10 sound)",
       () => {
@@ -63,7 +65,8 @@ describe("opening a damaged store file", () => {
         b[4 * LESSON_FRAME + 20] ^= 0xff;
         return b;
       },
-      4,
+      [...range(0, 4), ...range(5, 10)],
+      4 * LESSON_FRAME,
     ],
     [
       "a length below 8 in frame 3",
@@ -72,20 +75,96 @@ describe("opening a damaged store file", () => {
         b[2 * LESSON_FRAME] = 7;
         return b;
       },
-      2,
+      [0, 1, ...range(3, 10)],
+      2 * LESSON_FRAME,
     ],
-    ["a last frame cut short", () => ten().subarray(0, 10 * LESSON_FRAME - 5), 9],
-    ["fewer than 4 bytes after the last frame", () => concatBytes(ten(), Uint8Array.of(9)), 10],
-  ])("%s: keeps the frames before the damage and cuts the file there", async (_name, bytes, kept) => {
-    const log: string[] = [];
-    const { dir, open } = await lessonStoreFrom(bytes(), log);
-    const box = await open();
-    expect(box.keys()).toEqual(Array.from({ length: kept }, (_, i) => i));
-    expect((await readStoreFile(dir, "lesson_box")).length).toBe(kept * LESSON_FRAME);
-    expect(log.some((l) => l.includes("damaged"))).toBe(true);
-    // Writing goes on from the cut.
-    await box.put(kept, lesson(99));
-    expect((await readStoreFile(dir, "lesson_box")).length).toBe((kept + 1) * LESSON_FRAME);
+    [
+      "a damaged first length",
+      () => {
+        const b = ten();
+        b[3] = 0x40;
+        return b;
+      },
+      range(1, 10),
+      0,
+    ],
+    ["a last frame cut short", () => ten().subarray(0, 10 * LESSON_FRAME - 5), range(0, 9), 9 * LESSON_FRAME],
+    [
+      "a wrong checksum in frame 3 and a last frame cut short (no sound run reaches the end)",
+      () => {
+        const b = ten().subarray(0, 10 * LESSON_FRAME - 5);
+        b[2 * LESSON_FRAME + 20] ^= 0xff;
+        return b;
+      },
+      [0, 1],
+      2 * LESSON_FRAME,
+    ],
+    [
+      "fewer than 4 bytes after the last frame",
+      () => concatBytes(ten(), Uint8Array.of(9)),
+      range(0, 10),
+      340,
+    ],
+  ])(
+    "%s: keeps every byte cut in a side file and every certain record",
+    async (_name, bytes, kept, damagedAt) => {
+      const log: string[] = [];
+      const damaged = bytes();
+      const { dir, store, open } = await lessonStoreFrom(damaged, log);
+      const box = await open();
+      expect(box.keys()).toEqual(kept);
+      // The records taken back are the very ones written, and the file holds them as sound frames.
+      expect(box.values().map((r) => (r as LessonModel).lessonId)).toEqual(kept.map((k) => k + 1));
+      expect(await readStoreFile(dir, "lesson_box")).toEqual(
+        frames(kept.map((k) => [k, lesson(k + 1)] as const)),
+      );
+      // Nothing is thrown away: the cut bytes, all of them, lie beside the store.
+      expect(new Uint8Array(await readFile(join(dir, "lesson_box.damaged")))).toEqual(
+        damaged.subarray(damagedAt),
+      );
+      expect(store.damage).toEqual([
+        {
+          storeName: "lesson_box",
+          damagedAt,
+          cutBytes: damaged.length - damagedAt,
+          recoveredFrames: kept.filter((k) => k * LESSON_FRAME >= damagedAt).length,
+          sideFile: join(dir, "lesson_box.damaged"),
+        },
+      ]);
+      expect(log.some((l) => l.includes("damaged"))).toBe(true);
+      // Writing goes on from the end of the repaired file, and the next opening finds no damage.
+      await box.put(20, lesson(99));
+      await store.close();
+      const again = newStore(dir);
+      expect((await again.openBox("lesson_box")).keys()).toEqual([...kept, 20]);
+      expect(again.damage).toEqual([]);
+    },
+  );
+
+  it("never writes over a side file kept earlier", async () => {
+    const b = lessonFrames(3);
+    b[LESSON_FRAME + 20] ^= 0xff;
+    const { dir, store, open } = await lessonStoreFrom(b);
+    await writeFile(join(dir, "lesson_box.damaged"), "earlier");
+    await open();
+    expect(await readFile(join(dir, "lesson_box.damaged"), "utf8")).toBe("earlier");
+    expect(store.damage[0].sideFile).toBe(join(dir, "lesson_box.damaged.2"));
+    expect(new Uint8Array(await readFile(join(dir, "lesson_box.damaged.2")))).toEqual(
+      b.subarray(LESSON_FRAME),
+    );
+  });
+
+  it("cuts nothing when the side file cannot be written", async () => {
+    const b = lessonFrames(3);
+    b[LESSON_FRAME + 20] ^= 0xff;
+    const dir = await tempDir();
+    await writeStoreFile(dir, "lesson_box", b);
+    const files = new FaultyStoreFiles();
+    files.arm({ file: "side", at: 0, mode: "fail", repeat: true });
+    const store = newStore(dir, files);
+    await expect(store.openBox("lesson_box")).rejects.toThrow();
+    expect(await readStoreFile(dir, "lesson_box")).toEqual(b);
+    expect(await readdir(dir)).toEqual(["lesson_box.store"]);
   });
 
   it.each<[string, Uint8Array]>([
@@ -107,6 +186,26 @@ describe("opening a damaged store file", () => {
     expect(await readdir(dir)).toEqual(["lesson_box.store"]);
     await writeStoreFile(dir, "lesson_box", lessonFrames(3));
     expect((await open()).length).toBe(3);
+  });
+
+  it("an unreadable store can be set aside whole: the store opens empty and its file is kept", async () => {
+    const bytes = concatBytes(lessonFrames(3), rawFrame([0, 5, 0, 0, 0], [13]));
+    const { dir, store, open } = await lessonStoreFrom(bytes);
+    const error = (await open().catch((e: unknown) => e)) as CorruptStoreError;
+    expect(error.setAside).toBeTypeOf("function");
+    await error.setAside?.();
+    expect(new Uint8Array(await readFile(join(dir, "lesson_box.damaged")))).toEqual(bytes);
+    const box = await open();
+    expect(box.isEmpty).toBe(true);
+    expect(store.damage).toEqual([
+      expect.objectContaining({
+        storeName: "lesson_box",
+        cutBytes: bytes.length,
+        sideFile: join(dir, "lesson_box.damaged"),
+      }),
+    ]);
+    await box.put(0, lesson(1));
+    expect(await readStoreFile(dir, "lesson_box")).toEqual(lessonFrames(1));
   });
 
   it("skips bytes between a value and the checksum, and honours removal frames", async () => {
@@ -151,6 +250,24 @@ describe("files of a store", () => {
     expect(box.values().map((l) => l.lessonId)).toEqual([1, 2, 3]);
     expect((await readdir(dir)).sort()).toEqual(["lesson_box.lock", "lesson_box.store"]);
     expect(log).toHaveLength(1);
+  });
+
+  it("never puts a compaction file over a store file that exists but is held elsewhere", async () => {
+    const dir = await tempDir();
+    const good = lessonFrames(10);
+    const stale = lessonFrames(5);
+    await writeStoreFile(dir, "lesson_box", good);
+    await writeFile(storeFile(dir, "lesson_box") + "c", stale);
+    const files = new FaultyStoreFiles();
+    files.busy.add("store");
+    const store = newStore(dir, files);
+    await expect(store.openBox("lesson_box")).rejects.toThrow(/held by someone else/);
+    expect(await readStoreFile(dir, "lesson_box")).toEqual(good);
+    expect(new Uint8Array(await readFile(storeFile(dir, "lesson_box") + "c"))).toEqual(stale);
+    // Once the file is free, it opens whole, and the stale copy goes.
+    files.busy.clear();
+    expect((await store.openBox("lesson_box")).length).toBe(10);
+    expect(await readdir(dir)).not.toContain("lesson_box.storec");
   });
 
   it("refuses to open without a directory, before touching any file", async () => {
@@ -539,6 +656,25 @@ describe("a failed write", () => {
     files.disarm();
     expect(box.get(0)).toBe(newer);
     expect(original).not.toBe(newer);
+  });
+
+  it("shows what the file holds again, even for a record changed in place, and says so to listeners", async () => {
+    const { dir, files, store, box } = await faultyBox();
+    const heard: unknown[] = [];
+    store.addWriteFailureListener((e) => heard.push(e));
+    const record = box.get(0) as LessonModel;
+    record.lessonAdded = true;
+    files.arm({ file: "store", at: LESSON_FRAME + 3, mode: "fail" });
+    const error = await box.put(0, record).catch((e: unknown) => e);
+    expect(heard).toEqual([error]);
+    const shown = box.get(0) as LessonModel;
+    expect(shown.lessonAdded).toBe(false);
+    expect(shown.key).toBe(0);
+    // The fresh object is the store's: it is written back as usual.
+    shown.lessonAdded = true;
+    await box.put(0, shown);
+    await store.close();
+    expect(((await newStore(dir).openBox("lesson_box")).get(0) as LessonModel).lessonAdded).toBe(true);
   });
 
   it("gives the key back to add, and unbinds the record", async () => {

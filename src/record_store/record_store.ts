@@ -1,6 +1,6 @@
 // The record store: registered adapters, and the named stores ("boxes") opened in one directory.
-import { Box, storePaths } from "./box";
-import { RecordStoreError } from "./errors";
+import { Box, freeSideFile, storePaths, type StoreDamage } from "./box";
+import { CorruptStoreError, RecordStoreError } from "./errors";
 import type { StoreFiles } from "./store_files";
 import type { TypeAdapter } from "./type_adapter";
 import { AdapterRegistry } from "./typed_value_codec";
@@ -19,6 +19,8 @@ export class RecordStore {
   private readonly _boxes = new Map<string, Box<unknown>>();
   private readonly _opening = new Map<string, Promise<Box<unknown>>>();
   private readonly _log: (line: string) => void;
+  private readonly _damage: StoreDamage[] = [];
+  private readonly _writeFailureListeners = new Set<(error: unknown) => void>();
 
   constructor(options: RecordStoreOptions = {}) {
     this._log = options.log ?? ((line) => console.debug(line));
@@ -63,21 +65,54 @@ export class RecordStore {
         });
       }
       await made.made;
-      const box = await Box.open<unknown>({
-        name: key,
-        paths: storePaths(directory, key),
-        files,
-        registry: this._registry,
-        log: this._log,
-        onClosed: () => {
-          if (this._boxes.get(key) === box) this._boxes.delete(key);
-        },
-      });
+      const paths = storePaths(directory, key);
+      let box: Box<unknown>;
+      try {
+        box = await Box.open<unknown>({
+          name: key,
+          paths,
+          files,
+          registry: this._registry,
+          log: this._log,
+          onClosed: () => {
+            if (this._boxes.get(key) === box) this._boxes.delete(key);
+          },
+          onDamage: (damage) => this._damage.push(damage),
+          onWriteFailed: (error) => {
+            for (const l of [...this._writeFailureListeners]) l(error);
+          },
+        });
+      } catch (e) {
+        if (e instanceof CorruptStoreError) {
+          // The way forward: the unreadable file is moved aside whole, and the store starts empty.
+          e.setAside = async () => {
+            if (this._boxes.has(key) || this._opening.has(key)) return;
+            const sideFile = await freeSideFile(files, paths);
+            const file = await files.open(paths.store);
+            const size = await file.size().finally(() => file.close());
+            await files.rename(paths.store, sideFile);
+            this._log(`record store: the unreadable store file of "${key}" was moved to ${sideFile}`);
+            this._damage.push({ storeName: key, damagedAt: 0, cutBytes: size, recoveredFrames: 0, sideFile });
+          };
+        }
+        throw e;
+      }
       this._boxes.set(key, box);
       return box;
     })().finally(() => this._opening.delete(key));
     this._opening.set(key, run);
     return run as Promise<Box<T>>;
+  }
+
+  /** Damage found at opening since this store was made: what was cut, and which side file keeps it. */
+  get damage(): readonly StoreDamage[] {
+    return this._damage;
+  }
+
+  /** Hears of every failed write of every store (the write's caller gets the error as well). */
+  addWriteFailureListener(listener: (error: unknown) => void): () => void {
+    this._writeFailureListeners.add(listener);
+    return () => this._writeFailureListeners.delete(listener);
   }
 
   /** The open store of that name; an error when it is not open. */

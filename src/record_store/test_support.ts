@@ -79,9 +79,19 @@ export function writeStoreFile(dir: string, name: string, bytes: Uint8Array): Pr
 
 export const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
 
+export type FileKind = "store" | "compaction" | "side" | "lock";
+
+export function fileKind(path: string): FileKind | null {
+  if (path.endsWith(`${STORE_FILE_EXTENSION}c`)) return "compaction";
+  if (path.endsWith(STORE_FILE_EXTENSION)) return "store";
+  if (/\.damaged(\.\d+)?$/.test(path)) return "side";
+  if (path.endsWith(".lock")) return "lock";
+  return null;
+}
+
 export interface Fault {
   /** Which file's writes the fault hits. */
-  file: "store" | "compaction";
+  file: "store" | "compaction" | "side";
   /** The byte offset in that file at which writing breaks off. */
   at: number;
   /** "fail": the write reports an error and the program goes on; "stop": the program ends there. */
@@ -90,6 +100,8 @@ export interface Fault {
   truncateFails?: boolean;
   /** The fault stays armed after it hit (it is disarmed after one hit otherwise). */
   repeat?: boolean;
+  /** The error a failed write reports. */
+  error?: () => Error;
 }
 
 /** The end of the program, as the file layer sees it. */
@@ -113,6 +125,12 @@ export class FaultyStoreFiles implements StoreFiles {
   /** When set, a rename is done as delete-then-rename, and a stop can fall between the two. */
   stopBetweenDeleteAndRename = false;
   failRename = false;
+  /** Every file operation since the layer was made, as "op kind" (e.g. "write store", "rename compaction"). */
+  readonly steps: string[] = [];
+  /** The operation (an index into steps) that fails, without doing anything. */
+  failStep: number | null = null;
+  /** Files of these kinds exist but cannot be opened (held by someone else). */
+  readonly busy = new Set<FileKind>();
 
   constructor(private readonly _inner: StoreFiles = fastFiles()) {}
 
@@ -128,16 +146,19 @@ export class FaultyStoreFiles implements StoreFiles {
     return this._stopped;
   }
 
+  /** Records one operation, and fails it when it is the chosen one. */
+  _step(op: string, path: string): void {
+    if (this._stopped) throw new Stopped();
+    this.steps.push(`${op} ${fileKind(path)}`);
+    if (this.failStep === this.steps.length - 1) throw new Error(`injected failure of ${op}`);
+  }
+
   /** A fault that has hit during a write; used by the wrapped files. */
   _check(path: string, data: Uint8Array, position: number): number | null {
     if (this._stopped) throw new Stopped();
     const f = this._fault;
     if (!f) return null;
-    const kind = path.endsWith(`${STORE_FILE_EXTENSION}c`)
-      ? "compaction"
-      : path.endsWith(STORE_FILE_EXTENSION)
-        ? "store"
-        : null;
+    const kind = fileKind(path);
     if (kind !== f.file || position + data.length <= f.at) return null;
     return Math.max(0, f.at - position);
   }
@@ -147,7 +168,7 @@ export class FaultyStoreFiles implements StoreFiles {
     this.hits++;
     if (f.mode === "stop") await this.stop();
     else if (!f.truncateFails && !f.repeat) this._fault = null;
-    throw f.mode === "stop" ? new Stopped() : new Error("injected write failure");
+    throw f.mode === "stop" ? new Stopped() : (f.error?.() ?? new Error("injected write failure"));
   }
 
   _truncateFails(): boolean {
@@ -171,17 +192,17 @@ export class FaultyStoreFiles implements StoreFiles {
   }
 
   async exists(path: string): Promise<boolean> {
-    this._live();
+    this._step("exists", path);
     return this._inner.exists(path);
   }
 
   async remove(path: string): Promise<void> {
-    this._live();
+    this._step("remove", path);
     return this._inner.remove(path);
   }
 
   async rename(from: string, to: string): Promise<void> {
-    this._live();
+    this._step("rename", from);
     if (this.failRename) throw new Error("injected rename failure");
     if (this.stopBetweenDeleteAndRename) {
       await this._inner.remove(to);
@@ -192,7 +213,10 @@ export class FaultyStoreFiles implements StoreFiles {
   }
 
   async open(path: string, options?: OpenOptions): Promise<StoreFile> {
-    this._live();
+    this._step("open", path);
+    const kind = fileKind(path);
+    if (kind && this.busy.has(kind) && (await this._inner.exists(path)))
+      throw new Error(`injected: ${path} is held by someone else`);
     return new FaultyFile(this, path, await this._inner.open(path, options));
   }
 
@@ -217,26 +241,23 @@ class FaultyFile implements StoreFile {
     private readonly _inner: StoreFile,
   ) {}
 
-  private _live(): void {
-    if (this._owner.stopped) throw new Stopped();
-  }
-
   async size(): Promise<number> {
-    this._live();
+    this._owner._step("size", this._path);
     return this._inner.size();
   }
 
   async readAll(): Promise<Uint8Array> {
-    this._live();
+    this._owner._step("readAll", this._path);
     return this._inner.readAll();
   }
 
   async read(position: number, length: number): Promise<Uint8Array> {
-    this._live();
+    this._owner._step("read", this._path);
     return this._inner.read(position, length);
   }
 
   async write(data: Uint8Array, position: number): Promise<void> {
+    this._owner._step("write", this._path);
     const keep = this._owner._check(this._path, data, position);
     if (this._path.endsWith(STORE_FILE_EXTENSION)) this._owner.storeWrites++;
     if (keep === null) return this._inner.write(data, position);
@@ -245,12 +266,13 @@ class FaultyFile implements StoreFile {
   }
 
   async truncate(length: number): Promise<void> {
+    this._owner._step("truncate", this._path);
     if (this._owner._truncateFails()) throw new Error("injected truncate failure");
     return this._inner.truncate(length);
   }
 
   async flush(): Promise<void> {
-    this._live();
+    this._owner._step("flush", this._path);
     return this._inner.flush();
   }
 

@@ -133,3 +133,8 @@ export const useReviewProvider = (): ReviewProvider => useNotifier(reviewProvide
 export const useLocalizationProvider = (): LocalizationProvider => useNotifier(localizationProvider());
 export const useSettingProvider = (): SettingProvider => useNotifier(settingProvider());
 export const useMyBadgeProvider = (): MyBadgeProvider => useNotifier(myBadgeProvider());
+
+/** Has every holder made so far notify: after a failed write its store shows older values again. */
+export function notifyAllHolders(): void {
+  for (const holder of Object.values(holders)) holder?.notifyListeners();
+}

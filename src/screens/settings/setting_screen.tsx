@@ -45,6 +45,7 @@ import {
 import { RadioButton } from "../../widgets/radio_button";
 import { DeletingFlag, logOut, onDeleteRowTap } from "./account_actions";
 import { DropDownIcon, InfoIcon, SettingHeader, SettingSwitch } from "./setting_parts";
+import { isToldStoreFailure } from "../../store_notices";
 import "./setting_screen.css";
 import { route } from "../routes";
 
@@ -84,9 +85,10 @@ export async function backUpAllDialog(
   let failed = false;
   try {
     await backupAll(profile, kanji, lesson, account);
-  } catch {
+  } catch (error) {
     // The cloud keeps at least what it had: every document is written before anything is deleted.
-    failed = true;
+    // A full phone is not a lost connection: the store has said so already.
+    failed = !isToldStoreFailure(error);
   }
   if (!screenShown.current) return;
   if (dialogOpen) nav.pop();
