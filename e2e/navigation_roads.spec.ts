@@ -122,40 +122,41 @@ async function expectAWayOn(page: Page) {
 /** The browser's back, which is the app's system back action. */
 const back = (page: Page) => page.evaluate(() => history.back());
 
-async function progressOf(screen: Locator) {
-  return screen.getByTestId("round-progress").getAttribute("aria-valuenow");
+/** The round's progress on a review screen, without waiting: the screen may have been replaced. */
+async function progressOf(screen: Locator): Promise<string | null> {
+  const values = await screen
+    .getByTestId("round-progress")
+    .evaluateAll((circles) => circles.map((c) => c.getAttribute("aria-valuenow")));
+  return values[0] ?? null;
 }
 
-async function playFlashCards(page: Page) {
-  const review = shown(page, "ReviewScreen");
-  await expect(review).toBeVisible();
-  await expectAWayOn(page);
-  const dialog = page.locator('[data-screen="ReviewResultDialog"]');
-  while (!(await dialog.isVisible())) {
-    const before = await progressOf(review);
-    await review.getByTestId("question-card").click();
-    await review.getByRole("button", { name: "😃 Easy" }).click();
-    await expect(async () => {
-      const done = await dialog.isVisible();
-      expect(done || (await progressOf(review)) !== before).toBe(true);
-    }).toPass();
-  }
-}
-
-async function playChoices(page: Page, name: "ChoiceMeaningScreen" | "ChoiceReadingScreen") {
+/** Answers the round's cards with `answer` until its result dialog opens. */
+async function playRound(page: Page, name: string, answer: (review: Locator) => Promise<void>) {
   const review = shown(page, name);
   await expect(review).toBeVisible();
   await expectAWayOn(page);
   const dialog = page.locator('[data-screen="ReviewResultDialog"]');
   while (!(await dialog.isVisible())) {
     const before = await progressOf(review);
-    await review.locator('[data-widget="ReviewChoiceButton"][data-correct="true"]').click();
-    await expect(async () => {
-      const done = await dialog.isVisible();
-      expect(done || (await progressOf(review)) !== before).toBe(true);
-    }).toPass();
+    await answer(review);
+    // The next card, or the end: the dialog, or the screen replaced on the way to it.
+    await expect
+      .poll(async () => (await dialog.isVisible()) || (await progressOf(review)) !== before)
+      .toBe(true);
+    if ((await review.count()) === 0) await expect(dialog).toBeVisible();
   }
 }
+
+const playFlashCards = (page: Page) =>
+  playRound(page, "ReviewScreen", async (review) => {
+    await review.getByTestId("question-card").click();
+    await review.getByRole("button", { name: "😃 Easy" }).click();
+  });
+
+const playChoices = (page: Page, name: "ChoiceMeaningScreen" | "ChoiceReadingScreen") =>
+  playRound(page, name, (review) =>
+    review.locator('[data-widget="ReviewChoiceButton"][data-correct="true"]').click(),
+  );
 
 /** The result dialog, drawn: its text, once the round's records are applied. */
 async function drawnDialog(page: Page): Promise<string> {

@@ -38,7 +38,7 @@ import {
 } from "../../widgets/navigator";
 import { RecapBannerWidget } from "../../widgets/recap_banner_widget";
 import { ButtonStartReview } from "../../widgets/button_start_review_widget";
-import { route } from "../routes";
+import { preloadRoute, route } from "../routes";
 
 /** Due kanji needed before a round may start. */
 export const READY_COUNT = 4;
@@ -85,6 +85,9 @@ export function HomeScreen() {
   const [, runSkip] = useBusyGuard();
 
   useBackHandler(() => true);
+
+  // The method sheet opens without waiting for its code.
+  useEffect(() => preloadRoute("ReviewMethodsSelection"), []);
 
   // Under another page the refresh pauses: new due flags would change what the screens on top show.
   const covered = useIsCovered();
