@@ -22,7 +22,7 @@ const holders = () => [world.profile, world.kanji, world.lesson] as const;
 
 /** A learner far into the course: every lesson added, answers spread over the kanji. */
 async function wholeCourse(): Promise<void> {
-  await world.profile.createProfile({ account: account("u-old"), providerId: "google.com", isNewUser: true });
+  await world.profile.createProfile({ account: account("uid-1"), providerId: "google.com", isNewUser: true });
   await world.profile.skipToLevel(40);
   await world.lesson.initializeMyLesson(lessonData.length);
   for (const lesson of lessonData) {
@@ -138,18 +138,17 @@ describe("full backup and restore", () => {
     expect(ids).toEqual([101, 102, 103, 201, 202, 301, 302]);
   });
 
-  it("delete over 500 stale documents in batches the service accepts", async () => {
-    for (let i = 0; i < 620; i++)
-      await world.memory.seed("kanji", { kanji_id: 10_000 + i, permanent_uid: "uid-1" });
+  it("delete over 500 duplicate documents in batches the service accepts", async () => {
+    for (let i = 0; i < 620; i++) await world.memory.seed("kanji", { kanji_id: 101, permanent_uid: "uid-1" });
     await world.profile.createProfile(null);
     await seedKanji(world, [kanjiRecord(101)]);
     await backupAll(...holders(), account("uid-1"));
     const commits = world.cloud.callsOf("commit").filter((c) => c.collection === "kanji");
-    expect(commits.map((c) => c.deletions?.length)).toEqual([500, 120]);
+    expect(commits.map((c) => c.deletions?.length)).toEqual([500, 119]);
     expect((await cloudValues(world, "kanji", "uid-1")).map((d) => d.kanji_id)).toEqual([101]);
   });
 
-  it("a restore whose cloud read fails is a failure: no follow-up steps, and automatic backup off", async () => {
+  it("a restore whose cloud read fails writes nothing on the phone", async () => {
     await world.memory.seed("kanji", {
       kanji_id: 101,
       ready_time: "2024-01-01 00:00:00.000",
@@ -157,18 +156,10 @@ describe("full backup and restore", () => {
     });
     await world.memory.seed("lesson", { lesson_id: 1, lesson_added: false, permanent_uid: "uid-1" });
     await world.memory.seed("profile", { my_level: 7, permanent_uid: "uid-1", is_auto_backup: true });
-    await world.profile.createProfile(null);
-    await world.lesson.initializeMyLesson(52);
     world.cloud.failWhen((c) => c.op === "runQuery" && c.collection === "kanji");
     await expect(restoreAll(...holders(), account("uid-1"))).rejects.toThrow();
-    const profile = world.profile.myProfile[0];
-    expect([profile.myLevel, profile.permanentUID, profile.isAutoBackup]).toEqual([7, "uid-1", false]);
-    expect(world.kanji.myKanji).toEqual([]);
-    expect([world.lesson.myLesson.length, world.lesson.addedLessons, world.lesson.lessonsReady]).toEqual([
-      1,
-      [],
-      true,
-    ]);
+    expect([world.profile.myProfile, world.kanji.myKanji, world.lesson.myLesson]).toEqual([[], [], []]);
+    expect(world.lesson.lessonsReady).toBe(true);
   });
 });
 

@@ -8,7 +8,14 @@ import { cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { linkTC } from "../../utils/app_data";
 import { images, logoPath, type AssetLanguage } from "../../utils/asset_paths";
-import { useLocalizationProvider, useMyProfileProvider, useSettingProvider } from "../../utils/holders";
+import { routeSignedInAccount } from "../../utils/backup_restore_util";
+import {
+  myKanjiProvider,
+  myLessonProvider,
+  useLocalizationProvider,
+  useMyProfileProvider,
+  useSettingProvider,
+} from "../../utils/holders";
 import type { MyProfileProvider } from "../../utils/my_profile_provider";
 import { signInWithGoogle } from "../../utils/sign_in_util";
 import { useTexts } from "../../utils/use_texts";
@@ -29,7 +36,7 @@ const SIGN_IN_FAILED_MS = 5000;
 const CONTENT_DELAY_MS = 100;
 const GREY = cssColor(0xff818d8d);
 
-type Decision = "backup" | "restore" | "";
+type Decision = "backup" | "restore" | "resume" | "";
 
 /** Asks once for permission to post notifications, without waiting for the learner's answer. */
 export async function checkNotificationPermission(): Promise<void> {
@@ -41,6 +48,7 @@ export async function checkNotificationPermission(): Promise<void> {
 // The next screens load with the tap, so the sign-in screen's own module stays small at start-up.
 const loadOnboarding = () => import("../onboarding/onboarding0");
 const loadRestore = () => import("./restore_screen");
+const loadHome = () => import("../home/home_screen");
 
 export function LoginScreen() {
   const nav = useNavigator();
@@ -68,7 +76,10 @@ export function LoginScreen() {
     if (shown.current) setSigningIn(false);
   };
 
-  /** "backup" for a new account (its local profile now made), "restore" for a known one, "" for none. */
+  /**
+   * "backup" for a new account (its local profile now made), "restore" for a known one, "resume" when
+   * the phone holds this account's own records, "" for none. Records of anyone else are set aside.
+   */
   const backupRestore = async (
     provider: MyProfileProvider,
     result: AuthSignInResult | null,
@@ -78,10 +89,8 @@ export function LoginScreen() {
       endSignIn();
       return "";
     }
-    const existing = await provider.getExisitingDBProfile(account.uid);
-    if (existing !== null) return "restore";
-    await provider.createProfile(result);
-    return "backup";
+    const route = await routeSignedInAccount(provider, myKanjiProvider(), myLessonProvider(), result);
+    return route === "onboarding" ? "backup" : route;
   };
 
   const signIn = async () => {
@@ -116,6 +125,9 @@ export function LoginScreen() {
       } else if (decision === "restore") {
         const { RestoreScreen } = await restore;
         if (shown.current) void nav.push(<RestoreScreen signInResult={result} />, { transition: "standard" });
+      } else if (decision === "resume") {
+        const { HomeScreen } = await loadHome();
+        if (shown.current) void nav.replace(<HomeScreen />, { transition: "none" });
       }
     } catch {
       if (shown.current) showErrorSnackBar(SIGN_IN_FAILED, SIGN_IN_FAILED_MS);
