@@ -39,6 +39,23 @@ describe("DatabaseScreen", () => {
     await waitFor(() => expect(screen.getByText("ดำเนินการเรียบร้อย")).toBeTruthy());
   });
 
+  it.each([
+    ["every cloud write fails", (op: string) => op !== "runQuery"],
+    [
+      "the profile cannot be written",
+      (op: string, collection: string) => op === "add" && collection === "profile",
+    ],
+  ])("a forced backup while %s reports the failure, not that it is done", async (_, failing) => {
+    await world.signIn();
+    await learner({ myLevel: 7 });
+    await seedKanji(world, [kanjiRecord(301)]);
+    world.cloud.failWhen((call) => failing(call.op, call.collection));
+    await renderScreen(<DatabaseScreen />);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Force Backup" })));
+    await waitFor(() => expect(screen.getByText(/^Backup failed/)).toBeTruthy());
+    expect(screen.queryByText("ดำเนินการเรียบร้อย")).toBeNull();
+  });
+
   it("without a profile shows only the two buttons on the status tab", async () => {
     await renderScreen(<DatabaseScreen />);
     expect(screen.queryByText(/User Level/)).toBeNull();
