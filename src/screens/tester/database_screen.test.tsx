@@ -30,6 +30,7 @@ describe("DatabaseScreen", () => {
   });
 
   it("resets the level at once, and a forced backup ends with its message", async () => {
+    await world.signIn();
     await learner({ myLevel: 7, myExp: 30 });
     await renderScreen(<DatabaseScreen />);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Reset Level" })));
@@ -45,8 +46,9 @@ describe("DatabaseScreen", () => {
       "the profile cannot be written",
       (op: string, collection: string) => op === "add" && collection === "profile",
     ],
-  ])("a forced backup while %s reports the failure, not that it is done", async (_, failing) => {
-    await world.signIn();
+    ["no account is signed in", () => false],
+  ])("a forced backup while %s reports the failure, not that it is done", async (name, failing) => {
+    if (name !== "no account is signed in") await world.signIn();
     await learner({ myLevel: 7 });
     await seedKanji(world, [kanjiRecord(301)]);
     world.cloud.failWhen((call) => failing(call.op, call.collection));

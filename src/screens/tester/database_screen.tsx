@@ -155,9 +155,10 @@ export function DatabaseSettingScreen() {
   const forceBackup = async () => {
     if (busy.current) return;
     busy.current = true;
-    let failure: string | null = null;
+    let failure: string | null = account === null ? "no account is signed in" : null;
     try {
-      await backupAll(myProfileProvider(), myKanjiProvider(), myLessonProvider(), account);
+      if (failure === null)
+        await backupAll(myProfileProvider(), myKanjiProvider(), myLessonProvider(), account);
     } catch (error) {
       failure = error instanceof Error ? error.message : String(error);
     }
