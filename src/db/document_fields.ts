@@ -38,8 +38,34 @@ export type FieldSpec<T> = {
     readonly kind: KindFor<T[M]>;
     readonly member: M;
     readonly readDefault: T[M];
+    /** What a value of the right kind must also be: its range, its form, its size. */
+    readonly valid?: (value: T[M]) => boolean;
   };
 }[keyof T];
+
+/** Whole numbers from `min` to `max`. */
+export const intRange =
+  (min: number, max: number) =>
+  (value: number): boolean =>
+    Number.isSafeInteger(value) && value >= min && value <= max;
+
+/** Finite numbers from `min` to `max`. */
+export const numberRange =
+  (min: number, max: number) =>
+  (value: number): boolean =>
+    Number.isFinite(value) && value >= min && value <= max;
+
+/** Texts of at most `max` code units, without control characters; `pattern` when given. */
+export const textOf =
+  (max: number, pattern?: RegExp) =>
+  (value: string): boolean =>
+    value.length <= max &&
+    // eslint-disable-next-line no-control-regex
+    !/[\u0000-\u001f\u007f]/.test(value) &&
+    (pattern === undefined || pattern.test(value));
+
+/** An account id as the authentication issues them; "" where a document lacks one. */
+export const UID_TEXT = textOf(128, /^[A-Za-z0-9_.:-]*$/);
 
 function isKind(value: unknown, kind: FieldKind): boolean {
   switch (kind) {
@@ -54,8 +80,17 @@ function isKind(value: unknown, kind: FieldKind): boolean {
   }
 }
 
-/** The value under `key`, or `fallback` when the document lacks the key; a value of another kind fails. */
-export function readValue(data: StoredData, key: string, kind: FieldKind, fallback: CloudValue): CloudValue {
+/**
+ * The value under `key`, or `fallback` when the document lacks the key; a value of another kind, or
+ * one that `valid` refuses (out of range, too long, of the wrong form), fails.
+ */
+export function readValue(
+  data: StoredData,
+  key: string,
+  kind: FieldKind,
+  fallback: CloudValue,
+  valid?: (value: never) => boolean,
+): CloudValue {
   const value = Object.hasOwn(data, key) ? data[key] : fallback;
   if (!isKind(value, kind)) {
     throw new CloudError(
@@ -63,15 +98,38 @@ export function readValue(data: StoredData, key: string, kind: FieldKind, fallba
       `"${key}" holds ${value === null ? "null" : typeof value}, not ${kind}`,
     );
   }
+  if (valid !== undefined && !valid(value as never)) {
+    throw new CloudError("bad-document", `"${key}" holds a value out of its range or size`);
+  }
   return value as CloudValue;
 }
 
+function readField<T>(field: FieldSpec<T>, data: StoredData): CloudValue {
+  return readValue(data, field.key, field.kind, field.readDefault as CloudValue, field.valid);
+}
+
+/** Every field checked; the first value that fails the check fails the whole read. */
 export function readFields<T>(fields: readonly FieldSpec<T>[], data: StoredData): T {
   const values: Partial<Record<keyof T, CloudValue>> = {};
-  for (const field of fields) {
-    values[field.member] = readValue(data, field.key, field.kind, field.readDefault as CloudValue);
-  }
+  for (const field of fields) values[field.member] = readField(field, data);
   return values as T;
+}
+
+/** Every field checked on its own: the fields that fail are left out and their keys listed. */
+export function readFieldsApart<T>(
+  fields: readonly FieldSpec<T>[],
+  data: StoredData,
+): { values: Partial<T>; badKeys: string[] } {
+  const values: Partial<Record<keyof T, CloudValue>> = {};
+  const badKeys: string[] = [];
+  for (const field of fields) {
+    try {
+      values[field.member] = readField(field, data);
+    } catch {
+      badKeys.push(field.key);
+    }
+  }
+  return { values: values as Partial<T>, badKeys };
 }
 
 export function writeMap<T>(fields: readonly FieldSpec<T>[], values: T): CloudData {

@@ -1,7 +1,26 @@
 // The cloud copy of one learned kanji of an account (collection "kanji").
 
-import { assignFields, deleteByUid, type FieldSpec } from "./document_fields";
-import { findRecords, replaceRecords, saveRecord, type RecordKind } from "./record_documents";
+import { lessonData } from "../utils/app_data";
+import { UID_TEXT, assignFields, deleteByUid, intRange, textOf, type FieldSpec } from "./document_fields";
+import {
+  findReadableRecords,
+  findRecords,
+  replaceRecords,
+  saveRecord,
+  type ReadableRecords,
+  type RecordKind,
+} from "./record_documents";
+
+/** Lesson × 100 + the kanji's 1-based place in the lesson: only the course's own kanji. */
+export function isCourseKanjiId(kanjiId: number): boolean {
+  if (!Number.isSafeInteger(kanjiId)) return false;
+  const lesson = lessonData[Math.floor(kanjiId / 100) - 1];
+  const place = kanjiId % 100;
+  return lesson !== undefined && place >= 1 && place <= lesson.lessonLength;
+}
+
+/** Answer counts and seconds spent: far above any learner's, far below the integer limit. */
+const COUNT = intRange(0, 1_000_000_000);
 
 export interface KanjiValues {
   kanjiId: number;
@@ -17,14 +36,21 @@ export interface KanjiValues {
 
 /** Keys in the order they are written, with the value a document lacking the key reads as. */
 export const KANJI_FIELDS: readonly FieldSpec<KanjiValues>[] = [
-  { key: "kanji_id", kind: "int", member: "kanjiId", readDefault: 0 },
-  { key: "learn_score", kind: "int", member: "learnScore", readDefault: 0 },
-  { key: "ready_time", kind: "text", member: "readyTime", readDefault: "" },
+  { key: "kanji_id", kind: "int", member: "kanjiId", readDefault: 0, valid: isCourseKanjiId },
+  { key: "learn_score", kind: "int", member: "learnScore", readDefault: 0, valid: intRange(0, 10) },
+  // "" where a document lacks it: the kanji then counts as due.
+  {
+    key: "ready_time",
+    kind: "text",
+    member: "readyTime",
+    readDefault: "",
+    valid: textOf(23, /^(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3})?$/),
+  },
   { key: "ready_to_review", kind: "bool", member: "readyToReview", readDefault: false },
-  { key: "hard_count", kind: "int", member: "hardCount", readDefault: 0 },
-  { key: "easy_count", kind: "int", member: "easyCount", readDefault: 0 },
-  { key: "total_time_spent", kind: "int", member: "totalTimeSpent", readDefault: 0 },
-  { key: "permanent_uid", kind: "text", member: "permanentUID", readDefault: "" },
+  { key: "hard_count", kind: "int", member: "hardCount", readDefault: 0, valid: COUNT },
+  { key: "easy_count", kind: "int", member: "easyCount", readDefault: 0, valid: COUNT },
+  { key: "total_time_spent", kind: "int", member: "totalTimeSpent", readDefault: 0, valid: COUNT },
+  { key: "permanent_uid", kind: "text", member: "permanentUID", readDefault: "", valid: UID_TEXT },
 ];
 
 const KANJI_KIND: RecordKind<KanjiValues> = {
@@ -59,6 +85,15 @@ export class Kanji implements KanjiValues {
   /** The account's kanji in ascending "kanji_id" order; rejects with a CloudError on any failure. */
   static async findByPermanentUID(uid: string): Promise<Kanji[]> {
     return (await findRecords(KANJI_KIND, uid)).map((values) => new Kanji(values));
+  }
+
+  /**
+   * The account's readable kanji in ascending "kanji_id" order, and how many documents could not be
+   * read (a value of the wrong kind, out of range or too long); rejects only when the query fails.
+   */
+  static async findReadableByPermanentUID(uid: string): Promise<ReadableRecords<Kanji>> {
+    const { records, unreadable } = await findReadableRecords(KANJI_KIND, uid);
+    return { records: records.map((values) => new Kanji(values)), unreadable };
   }
 
   /** Deletes every kanji document of the account; rejects with a CloudError on any failure. */

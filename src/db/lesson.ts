@@ -1,7 +1,15 @@
 // The cloud copy of one lesson's state of an account (collection "lesson").
 
-import { assignFields, deleteByUid, type FieldSpec } from "./document_fields";
-import { findRecords, replaceRecords, saveRecord, type RecordKind } from "./record_documents";
+import { maxLevel } from "../utils/app_data";
+import { UID_TEXT, assignFields, deleteByUid, intRange, type FieldSpec } from "./document_fields";
+import {
+  findReadableRecords,
+  findRecords,
+  replaceRecords,
+  saveRecord,
+  type ReadableRecords,
+  type RecordKind,
+} from "./record_documents";
 
 export interface LessonValues {
   lessonId: number;
@@ -11,9 +19,9 @@ export interface LessonValues {
 
 /** Keys in the order they are written, with the value a document lacking the key reads as. */
 export const LESSON_FIELDS: readonly FieldSpec<LessonValues>[] = [
-  { key: "lesson_id", kind: "int", member: "lessonId", readDefault: 0 },
+  { key: "lesson_id", kind: "int", member: "lessonId", readDefault: 0, valid: intRange(1, maxLevel) },
   { key: "lesson_added", kind: "bool", member: "lessonAdded", readDefault: false },
-  { key: "permanent_uid", kind: "text", member: "permanentUID", readDefault: "" },
+  { key: "permanent_uid", kind: "text", member: "permanentUID", readDefault: "", valid: UID_TEXT },
 ];
 
 const LESSON_KIND: RecordKind<LessonValues> = {
@@ -43,6 +51,12 @@ export class Lesson implements LessonValues {
   /** The account's lessons in ascending "lesson_id" order; rejects with a CloudError on any failure. */
   static async findByPermanentUID(uid: string): Promise<Lesson[]> {
     return (await findRecords(LESSON_KIND, uid)).map((values) => new Lesson(values));
+  }
+
+  /** The account's readable lessons and the count of unreadable documents, as for the kanji. */
+  static async findReadableByPermanentUID(uid: string): Promise<ReadableRecords<Lesson>> {
+    const { records, unreadable } = await findReadableRecords(LESSON_KIND, uid);
+    return { records: records.map((values) => new Lesson(values)), unreadable };
   }
 
   /** Deletes every lesson document of the account; rejects with a CloudError on any failure. */

@@ -2,15 +2,29 @@
 // which also carries the statistics keys that only the cloud keeps.
 
 import { cloudDatabase, toCloudError, type CloudData } from "../platform/cloud";
+import { maxLevel } from "../utils/app_data";
 import {
+  UID_TEXT,
   assignFields,
   attemptWrite,
   deleteByUid,
+  intRange,
+  numberRange,
   queryByUid,
   readFields,
+  readFieldsApart,
+  textOf,
   writeMap,
   type FieldSpec,
 } from "./document_fields";
+
+/** Bounds of what a profile document may hold; firestore.rules holds writes to the same ones. */
+export const MAX_EXP = 100_000;
+export const MAX_DAYS = 100_000;
+export const MAX_NAME = 256;
+export const MAX_EMAIL = 320;
+/** Seconds; 999 and 777 mark a game without a best time. */
+const BEST_TIME = numberRange(0, 999);
 
 export interface ProfileValues {
   myLevel: number;
@@ -37,21 +51,52 @@ export interface ProfileValues {
  * so they are read as either kind.
  */
 export const PROFILE_FIELDS: readonly FieldSpec<ProfileValues>[] = [
-  { key: "my_level", kind: "int", member: "myLevel", readDefault: 0 },
-  { key: "my_exp", kind: "int", member: "myExp", readDefault: 0 },
-  { key: "my_tutorial_step", kind: "int", member: "myTutorialStep", readDefault: 0 },
-  { key: "my_uid", kind: "text", member: "myUID", readDefault: "" },
-  { key: "my_language", kind: "text", member: "myLanguage", readDefault: "JP" },
-  { key: "my_day_count", kind: "int", member: "myDayCount", readDefault: 0 },
-  { key: "game_one_high_score", kind: "double", member: "gameOneHighScore", readDefault: 999.0 },
-  { key: "game_two_high_score", kind: "double", member: "gameTwoHighScore", readDefault: 0.0 },
-  { key: "game_three_high_score", kind: "double", member: "gameThreeHighScore", readDefault: 999.0 },
-  { key: "login_type", kind: "text", member: "loginType", readDefault: "" },
-  { key: "user_name", kind: "text", member: "userName", readDefault: "" },
-  { key: "email", kind: "text", member: "email", readDefault: "" },
+  // 0 is what a document without the key reads as; the holder takes it as level 1.
+  { key: "my_level", kind: "int", member: "myLevel", readDefault: 0, valid: intRange(0, maxLevel) },
+  { key: "my_exp", kind: "int", member: "myExp", readDefault: 0, valid: intRange(0, MAX_EXP) },
+  { key: "my_tutorial_step", kind: "int", member: "myTutorialStep", readDefault: 0, valid: intRange(0, 5) },
+  { key: "my_uid", kind: "text", member: "myUID", readDefault: "", valid: UID_TEXT },
+  {
+    key: "my_language",
+    kind: "text",
+    member: "myLanguage",
+    readDefault: "JP",
+    valid: (style) => style === "JP" || style === "EN",
+  },
+  { key: "my_day_count", kind: "int", member: "myDayCount", readDefault: 0, valid: intRange(0, MAX_DAYS) },
+  {
+    key: "game_one_high_score",
+    kind: "double",
+    member: "gameOneHighScore",
+    readDefault: 999.0,
+    valid: BEST_TIME,
+  },
+  {
+    key: "game_two_high_score",
+    kind: "double",
+    member: "gameTwoHighScore",
+    readDefault: 0.0,
+    valid: BEST_TIME,
+  },
+  {
+    key: "game_three_high_score",
+    kind: "double",
+    member: "gameThreeHighScore",
+    readDefault: 999.0,
+    valid: BEST_TIME,
+  },
+  {
+    key: "login_type",
+    kind: "text",
+    member: "loginType",
+    readDefault: "",
+    valid: textOf(64, /^[a-z0-9.]*$/),
+  },
+  { key: "user_name", kind: "text", member: "userName", readDefault: "", valid: textOf(MAX_NAME) },
+  { key: "email", kind: "text", member: "email", readDefault: "", valid: textOf(MAX_EMAIL, /^[^\s<>]*$/) },
   { key: "auto_play_sound", kind: "bool", member: "autoPlaySound", readDefault: true },
   { key: "is_app_reviewed", kind: "bool", member: "isAppReviewed", readDefault: false },
-  { key: "permanent_uid", kind: "text", member: "permanentUID", readDefault: "" },
+  { key: "permanent_uid", kind: "text", member: "permanentUID", readDefault: "", valid: UID_TEXT },
   { key: "is_auto_backup", kind: "bool", member: "isAutoBackup", readDefault: false },
 ];
 
@@ -141,12 +186,26 @@ export class Profile implements ProfileValues {
     }
   }
 
+  /**
+   * The account's profile for a restore: each value checked on its own, so one that cannot be read
+   * (listed in `badKeys`) leaves the others usable; null when the account has no profile document.
+   * Rejects with a CloudError when the query fails.
+   */
+  static async findApartByPermanentUID(
+    uid: string,
+  ): Promise<{ profile: Partial<ProfileValues>; badKeys: string[] } | null> {
+    const found = await queryByUid(COLLECTION, uid);
+    if (found.size === 0) return null;
+    const { values, badKeys } = readFieldsApart(PROFILE_FIELDS, found.docs[0].data());
+    return { profile: values, badKeys };
+  }
+
   /** The "last_active" moment of the account's profile; null when there is none or on any failure. */
   static async getLastActiveByPermanentUID(uid: string): Promise<Date | null> {
     try {
       const found = await queryByUid(COLLECTION, uid);
       const value = found.docs[0]?.get("last_active");
-      return typeof value === "string" ? parseIsoDateTime(value) : null;
+      return typeof value === "string" && value.length <= 64 ? parseIsoDateTime(value) : null;
     } catch {
       return null;
     }

@@ -36,6 +36,33 @@ export function saveRecord<T extends RecordValues>(kind: RecordKind<T>, values: 
   });
 }
 
+export interface ReadableRecords<T> {
+  readonly records: T[];
+  /** Documents left out because a value could not be read. */
+  readonly unreadable: number;
+}
+
+/**
+ * Every readable document of the account in ascending id order, with the number of those that could
+ * not be read. Rejects when the query fails: a failed read is never taken for fewer documents.
+ */
+export async function findReadableRecords<T extends RecordValues>(
+  kind: RecordKind<T>,
+  uid: string,
+): Promise<ReadableRecords<T>> {
+  const result = await queryByUid(kind.collection, uid, undefined, kind.idKey);
+  const records: T[] = [];
+  let unreadable = 0;
+  for (const doc of result.docs) {
+    try {
+      records.push(readFields(kind.fields, doc.data()));
+    } catch {
+      unreadable++;
+    }
+  }
+  return { records, unreadable };
+}
+
 /** Every document of the account in ascending id order, or a rejection: never part of them. */
 export async function findRecords<T extends RecordValues>(kind: RecordKind<T>, uid: string): Promise<T[]> {
   const result = await queryByUid(kind.collection, uid, undefined, kind.idKey);
@@ -47,12 +74,11 @@ export async function findRecords<T extends RecordValues>(kind: RecordKind<T>, u
 }
 
 /**
- * Makes the account's documents hold exactly `records`, one document per id, without ever
- * holding less than before on the way: every record is written first (into the account's
- * document of its id, or a new one), and only then are the documents that the records no
- * longer cover deleted (other ids, duplicates, unreadable ones). The first failure stops it
- * and rejects; what was written stays written and nothing has been deleted before the writes
- * are all done.
+ * Writes every record into the account's document of its id (or a new one), then deletes the other
+ * documents of the ids just written (duplicates). Nothing else is deleted: a document of an id the
+ * phone does not hold, or one that cannot be read, may be progress this phone never received (a
+ * restore that left it out), so a backup leaves it. The first failure stops it and rejects; what was
+ * written stays written and nothing has been deleted before the writes are all done.
  */
 export async function replaceRecords<T extends RecordValues>(
   kind: RecordKind<T>,
@@ -67,33 +93,31 @@ export async function replaceRecords<T extends RecordValues>(
   }
   const existing = await queryByUid(kind.collection, uid);
   const db = cloudDatabase();
-  const target = new Map<number, CloudDocRef>();
+  const byId = new Map<number, CloudDocRef[]>();
   for (const doc of existing.docs) {
-    let id: unknown;
+    let id: number;
     try {
-      id = readValue(doc.data(), kind.idKey, "int", 0);
+      id = readValue(doc.data(), kind.idKey, "int", 0) as number;
     } catch {
-      continue; // unreadable: deleted below
+      continue; // unreadable: left as it is
     }
-    if (!target.has(id as number)) target.set(id as number, doc.ref);
+    const refs = byId.get(id) ?? [];
+    refs.push(doc.ref);
+    byId.set(id, refs);
   }
-  const kept = new Set<string>();
+  const written = new Set<number>();
   try {
     for (const record of records) {
       const map = writeMap(kind.fields, record);
       const id = kind.idOf(record);
-      let ref = target.get(id);
-      if (ref !== undefined) {
-        await db.set(ref, map);
-      } else {
-        ref = await db.add(kind.collection, map);
-        target.set(id, ref);
-      }
-      kept.add(ref.id);
+      const ref = byId.get(id)?.[0];
+      if (ref !== undefined) await db.set(ref, map);
+      else byId.set(id, [await db.add(kind.collection, map)]);
+      written.add(id);
     }
   } catch (error) {
     throw toCloudError(error);
   }
-  const stale = existing.docs.filter((doc) => !kept.has(doc.id)).map((doc) => doc.ref);
-  if (stale.length > 0) await deleteDocuments(stale);
+  const duplicates = [...written].flatMap((id) => byId.get(id)!.slice(1));
+  if (duplicates.length > 0) await deleteDocuments(duplicates);
 }

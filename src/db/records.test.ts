@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CloudError, setCloudDatabase } from "../platform/cloud";
 import { MemoryCloudDatabase } from "../platform/cloud/memory_cloud_database";
 import { ScriptedCloudDatabase } from "../platform/cloud/scripted_cloud_database";
+import { lessonData } from "../utils/app_data";
 import { Kanji } from "./kanji";
 import { Lesson } from "./lesson";
 
@@ -18,10 +19,10 @@ afterEach(() => setCloudDatabase(undefined));
 
 const UID = "uid-1";
 
-/** The course's ids: 52 lessons of 5 or 6 kanji, 286 in all. */
-const LESSON_IDS = Array.from({ length: 52 }, (_, i) => i + 1);
-const KANJI_IDS = LESSON_IDS.flatMap((lesson) =>
-  Array.from({ length: lesson <= 26 ? 5 : 6 }, (_, i) => lesson * 100 + i + 1),
+/** The course's ids: 52 lessons of 4 to 8 kanji, 286 in all. */
+const LESSON_IDS = lessonData.map((lesson) => lesson.lessonId);
+const KANJI_IDS = lessonData.flatMap((lesson) =>
+  Array.from({ length: lesson.lessonLength }, (_, i) => lesson.lessonId * 100 + i + 1),
 );
 
 function courseKanji(uid = UID): Kanji[] {
@@ -200,14 +201,16 @@ describe("replaceAllByPermanentUID (the full backup)", () => {
     );
   });
 
-  it("ends with one document per local record: stale ids, duplicates and unreadable documents removed", async () => {
+  it("writes one document per local record and removes only their duplicates: other ids and unreadable documents stay", async () => {
     const twins = [
       await memory.seed("kanji", { permanent_uid: UID, kanji_id: 101, learn_score: 9 }),
       await memory.seed("kanji", { permanent_uid: UID, kanji_id: 101, learn_score: 8 }),
     ].sort();
-    await memory.seed("kanji", { permanent_uid: UID, kanji_id: 5201, learn_score: 1 });
-    await memory.seed("kanji", { permanent_uid: UID, kanji_id: "102" });
-    await memory.seed("kanji", { permanent_uid: UID });
+    const notOnPhone = await memory.seed("kanji", { permanent_uid: UID, kanji_id: 5201, learn_score: 1 });
+    const unreadable = [
+      await memory.seed("kanji", { permanent_uid: UID, kanji_id: "102" }),
+      await memory.seed("kanji", { permanent_uid: UID }),
+    ];
     await memory.seed("kanji", { permanent_uid: "other", kanji_id: 101 });
     const local = [
       new Kanji({ kanjiId: 102, permanentUID: UID }),
@@ -215,24 +218,32 @@ describe("replaceAllByPermanentUID (the full backup)", () => {
     ];
     await Kanji.replaceAllByPermanentUID(UID, local);
 
-    const found = await Kanji.findByPermanentUID(UID);
-    expect(found.map((k) => [k.kanjiId, k.learnScore])).toEqual([
+    const found = await Kanji.findReadableByPermanentUID(UID);
+    expect(found.records.map((k) => [k.kanjiId, k.learnScore])).toEqual([
       [101, 0],
       [102, 0],
+      [5201, 1],
     ]);
+    // The ordered query leaves out the document without "kanji_id"; the backup kept it all the same.
+    expect(found.unreadable).toBe(1);
     const ids = (await docsOf("kanji")).map((doc) => doc.id);
-    expect(ids).toHaveLength(2);
-    // The first document of an id in the query result is written over.
+    expect(ids).toHaveLength(5);
+    // The first document of an id in the query result is written over, the other one deleted.
     expect(ids).toContain(twins[0]);
+    expect(ids).not.toContain(twins[1]);
+    expect(ids).toEqual(expect.arrayContaining([notOnPhone, ...unreadable]));
     expect(await docsOf("kanji", "other")).toHaveLength(1);
   });
 
   it("writes every record before deleting, in batches of at most 500", async () => {
-    for (let i = 0; i < 1100; i++) await memory.seed("kanji", { permanent_uid: UID, kanji_id: 9000 + i });
+    // 1100 documents over the 286 ids: each id's first is written over, the 814 others deleted.
+    for (let i = 0; i < 1100; i++) {
+      await memory.seed("kanji", { permanent_uid: UID, kanji_id: KANJI_IDS[i % KANJI_IDS.length] });
+    }
     await Kanji.replaceAllByPermanentUID(UID, courseKanji());
     const ops = cloud.calls.map((call) => call.op);
-    expect(ops.lastIndexOf("add")).toBeLessThan(ops.indexOf("commit"));
-    expect(cloud.callsOf("commit").map((call) => call.deletions?.length)).toEqual([500, 500, 100]);
+    expect(ops.lastIndexOf("set")).toBeLessThan(ops.indexOf("commit"));
+    expect(cloud.callsOf("commit").map((call) => call.deletions?.length)).toEqual([500, 314]);
     expect(await docsOf("kanji")).toHaveLength(286);
   });
 
@@ -250,7 +261,7 @@ describe("replaceAllByPermanentUID (the full backup)", () => {
     const after = await docsOf("kanji");
     expect(new Set(after.map((doc) => doc.id))).toEqual(before);
     expect(cloud.callsOf("commit")).toEqual([]);
-    const counts = (await Kanji.findByPermanentUID(UID)).map((k) => k.hardCount);
+    const counts = (await Kanji.findReadableByPermanentUID(UID)).records.map((k) => k.hardCount);
     expect(counts.filter((n) => n === 99)).toHaveLength(142);
   });
 

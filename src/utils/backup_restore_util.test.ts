@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { CloudData } from "../platform/cloud";
 import type { CloudCall } from "../platform/cloud/scripted_cloud_database";
 import { lessonData } from "./app_data";
-import { backupAll, restoreAll } from "./backup_restore_util";
+import { BackupRefusedError, backupAll, restoreAll, routeSignedInAccount } from "./backup_restore_util";
 import {
   account,
   cloudValues,
@@ -22,7 +23,7 @@ const holders = () => [world.profile, world.kanji, world.lesson] as const;
 
 /** A learner far into the course: every lesson added, answers spread over the kanji. */
 async function wholeCourse(): Promise<void> {
-  await world.profile.createProfile({ account: account("u-old"), providerId: "google.com", isNewUser: true });
+  await world.profile.createProfile({ account: account("uid-1"), providerId: "google.com", isNewUser: true });
   await world.profile.skipToLevel(40);
   await world.lesson.initializeMyLesson(lessonData.length);
   for (const lesson of lessonData) {
@@ -138,18 +139,17 @@ describe("full backup and restore", () => {
     expect(ids).toEqual([101, 102, 103, 201, 202, 301, 302]);
   });
 
-  it("delete over 500 stale documents in batches the service accepts", async () => {
-    for (let i = 0; i < 620; i++)
-      await world.memory.seed("kanji", { kanji_id: 10_000 + i, permanent_uid: "uid-1" });
+  it("delete over 500 duplicate documents in batches the service accepts", async () => {
+    for (let i = 0; i < 620; i++) await world.memory.seed("kanji", { kanji_id: 101, permanent_uid: "uid-1" });
     await world.profile.createProfile(null);
     await seedKanji(world, [kanjiRecord(101)]);
     await backupAll(...holders(), account("uid-1"));
     const commits = world.cloud.callsOf("commit").filter((c) => c.collection === "kanji");
-    expect(commits.map((c) => c.deletions?.length)).toEqual([500, 120]);
+    expect(commits.map((c) => c.deletions?.length)).toEqual([500, 119]);
     expect((await cloudValues(world, "kanji", "uid-1")).map((d) => d.kanji_id)).toEqual([101]);
   });
 
-  it("a restore whose cloud read fails is a failure: no follow-up steps, and automatic backup off", async () => {
+  it("a restore whose cloud read fails writes nothing on the phone", async () => {
     await world.memory.seed("kanji", {
       kanji_id: 101,
       ready_time: "2024-01-01 00:00:00.000",
@@ -157,18 +157,10 @@ describe("full backup and restore", () => {
     });
     await world.memory.seed("lesson", { lesson_id: 1, lesson_added: false, permanent_uid: "uid-1" });
     await world.memory.seed("profile", { my_level: 7, permanent_uid: "uid-1", is_auto_backup: true });
-    await world.profile.createProfile(null);
-    await world.lesson.initializeMyLesson(52);
     world.cloud.failWhen((c) => c.op === "runQuery" && c.collection === "kanji");
     await expect(restoreAll(...holders(), account("uid-1"))).rejects.toThrow();
-    const profile = world.profile.myProfile[0];
-    expect([profile.myLevel, profile.permanentUID, profile.isAutoBackup]).toEqual([7, "uid-1", false]);
-    expect(world.kanji.myKanji).toEqual([]);
-    expect([world.lesson.myLesson.length, world.lesson.addedLessons, world.lesson.lessonsReady]).toEqual([
-      1,
-      [],
-      true,
-    ]);
+    expect([world.profile.myProfile, world.kanji.myKanji, world.lesson.myLesson]).toEqual([[], [], []]);
+    expect(world.lesson.lessonsReady).toBe(true);
   });
 });
 
@@ -177,3 +169,325 @@ const isKanjiWrite = (c: CloudCall) => c.collection === "kanji" && (c.op === "ad
 function countKanjiWrites(): number {
   return world.cloud.calls.filter(isKanjiWrite).length;
 }
+
+/** A returning learner's cloud copy: level 2 with 5 experience, lesson 1 added with its 5 kanji. */
+async function cloudProgress(uid = "uid-1"): Promise<void> {
+  await world.memory.seed("profile", {
+    my_level: 2,
+    my_exp: 5,
+    my_tutorial_step: 4,
+    my_uid: uid,
+    my_language: "EN",
+    user_name: "Nok",
+    email: "nok@example.com",
+    login_type: "google.com",
+    permanent_uid: uid,
+    is_auto_backup: true,
+  });
+  for (let i = 1; i <= 5; i++) {
+    await world.memory.seed("kanji", {
+      kanji_id: 100 + i,
+      learn_score: i,
+      ready_time: "2024-05-01 08:00:00.000",
+      ready_to_review: false,
+      hard_count: 1,
+      easy_count: i,
+      total_time_spent: 0,
+      permanent_uid: uid,
+    });
+  }
+  for (let lessonId = 1; lessonId <= 52; lessonId++) {
+    await world.memory.seed("lesson", {
+      lesson_id: lessonId,
+      lesson_added: lessonId === 1,
+      permanent_uid: uid,
+    });
+  }
+}
+
+const cloudCounts = async (uid = "uid-1") =>
+  Promise.all(
+    ["profile", "kanji", "lesson"].map(
+      async (c) =>
+        (await world.memory.rawDocuments(c)).filter(
+          (doc) => (doc.fields.permanent_uid as { value?: unknown } | undefined)?.value === uid,
+        ).length,
+    ),
+  );
+
+describe("a phone that does not hold the account's cloud copy", () => {
+  it.each([
+    ["a new profile on a phone never restored", async () => world.profile.createProfile(null)],
+    [
+      "another account's profile",
+      async () =>
+        world.profile.createProfile({
+          account: account("uid-other"),
+          providerId: "google.com",
+          isNewUser: true,
+        }),
+    ],
+  ])("never writes over the cloud progress in a full backup: %s", async (_, arrange) => {
+    await cloudProgress();
+    await arrange();
+    await world.lesson.initializeMyLesson(52);
+    const before = await Promise.all(["profile", "kanji", "lesson"].map((c) => world.memory.rawDocuments(c)));
+    await expect(backupAll(...holders(), account("uid-1"))).rejects.toBeInstanceOf(BackupRefusedError);
+    const after = await Promise.all(["profile", "kanji", "lesson"].map((c) => world.memory.rawDocuments(c)));
+    expect(after).toEqual(before);
+    expect(world.profile.myProfile[0].permanentUID).not.toBe("uid-1");
+  });
+
+  it("backs up once the restore has made it the account's copy", async () => {
+    await cloudProgress();
+    await restoreAll(...holders(), account("uid-1"));
+    await world.kanji.updateEasyKanji(false, 101, "uid-1");
+    await backupAll(...holders(), account("uid-1"));
+    const kanji = await cloudValues(world, "kanji", "uid-1", "kanji_id");
+    expect(kanji.map((d) => [d.kanji_id, d.learn_score])).toEqual([
+      [101, 2],
+      [102, 2],
+      [103, 3],
+      [104, 4],
+      [105, 5],
+    ]);
+    expect(await cloudCounts()).toEqual([1, 5, 52]);
+  });
+});
+
+describe("the restore", () => {
+  it("writes the kanji, then the lessons, then the one profile record, only after reading the whole cloud copy", async () => {
+    await cloudProgress();
+    const order: string[] = [];
+    for (const name of ["kanji_box", "lesson_box", "profile_box"]) {
+      const box = world.store.box(name);
+      const putAll = box.putAll.bind(box);
+      const put = box.put.bind(box);
+      vi.spyOn(box, "putAll").mockImplementation(async (entries) => {
+        if ([...entries].length > 0 && order.at(-1) !== name) order.push(name);
+        return putAll(entries);
+      });
+      vi.spyOn(box, "put").mockImplementation(async (key, value) => {
+        if (order.at(-1) !== name) order.push(name);
+        return put(key, value);
+      });
+    }
+    const reads = () => world.cloud.callsOf("runQuery").length;
+    let readsBeforeWrites = -1;
+    world.kanji.addListener(() => void (readsBeforeWrites < 0 && (readsBeforeWrites = reads())));
+    const report = await restoreAll(...holders(), account("uid-1"));
+    expect(report.unreadable).toBe(0);
+    expect(readsBeforeWrites).toBe(3);
+    // The closing refresh of the due flags writes kanji again, after the profile.
+    expect(order.slice(0, 3)).toEqual(["kanji_box", "lesson_box", "profile_box"]);
+    const [profile] = world.profile.myProfile;
+    expect(world.profile.myProfile).toHaveLength(1);
+    expect([
+      profile.myLevel,
+      profile.myExp,
+      profile.permanentUID,
+      profile.myUID,
+      profile.isAutoBackup,
+    ]).toEqual([2, 5, "uid-1", "uid-1", true]);
+    expect([world.kanji.myKanji.length, world.lesson.myLesson.length, world.lesson.addedLessons]).toEqual([
+      5,
+      52,
+      [1],
+    ]);
+  });
+
+  it("takes the account's identity, not another uid a cloud profile names", async () => {
+    await cloudProgress();
+    await world.memory.update(
+      (
+        await world.memory.runQuery({
+          collection: "profile",
+          equals: [{ key: "permanent_uid", value: "uid-1" }],
+        })
+      ).docs[0].ref,
+      { my_uid: "uid-a" },
+    );
+    await restoreAll(...holders(), account("uid-1"));
+    expect(world.profile.myProfile[0].myUID).toBe("uid-1");
+  });
+
+  it("of six cloud kanji, one unreadable: the five come back, it is reported, and a backup keeps all six", async () => {
+    await cloudProgress();
+    await world.memory.seed("kanji", { kanji_id: 201, learn_score: "3", permanent_uid: "uid-1" });
+    const report = await restoreAll(...holders(), account("uid-1"));
+    expect(report.unreadable).toBe(1);
+    expect(world.kanji.myKanjiList).toEqual([101, 102, 103, 104, 105]);
+    expect(world.profile.myProfile[0].myLevel).toBe(2);
+    // Offline mode on and off: a full backup.
+    await world.profile.toggleIsAutoBackup(false);
+    await backupAll(...holders(), account("uid-1"));
+    expect(await cloudCounts()).toEqual([1, 6, 52]);
+    expect(world.cloud.callsOf("commit")).toEqual([]);
+  });
+});
+
+describe("values read from the cloud", () => {
+  const huge = "x".repeat(4 * 1024 * 1024);
+  const markup = '<img src=x onerror="alert(1)">';
+
+  it.each([
+    ["learn_score as text", { learn_score: "5" }],
+    ["learn_score out of range", { learn_score: 11 }],
+    ["a negative count", { hard_count: -3 }],
+    ["an enormous count", { easy_count: 1e15 }],
+    ["a fractional kanji id", { kanji_id: 101.5 }],
+    ["kanji id 0", { kanji_id: 0 }],
+    ["kanji id 9999", { kanji_id: 9999 }],
+    ["a kanji the lesson does not have", { kanji_id: 307 }],
+    ["a huge ready time", { ready_time: huge }],
+    ["markup as ready time", { ready_time: markup }],
+    ["a ready time that is no time", { ready_time: "soon" }],
+    ["a null", { ready_to_review: null }],
+  ])("a kanji document with %s is left out and reported; the rest is restored", async (_, bad) => {
+    await cloudProgress();
+    await world.memory.seed("kanji", {
+      kanji_id: 201,
+      learn_score: 3,
+      ready_time: "2024-05-01 08:00:00.000",
+      permanent_uid: "uid-1",
+      ...bad,
+    });
+    const report = await restoreAll(...holders(), account("uid-1"));
+    expect(report.unreadable).toBe(1);
+    expect(world.kanji.myKanjiList).toEqual([101, 102, 103, 104, 105]);
+    expect(world.lesson.addedLessons).toEqual([1]);
+  });
+
+  it.each([
+    ["lesson_id out of range", { lesson_id: 53 }],
+    ["a fractional lesson_id", { lesson_id: 2.5 }],
+    ["lesson_added as text", { lesson_added: "yes" }],
+  ])("a lesson document with %s is left out and reported", async (_, bad) => {
+    await cloudProgress();
+    await world.memory.seed("lesson", { lesson_id: 2, lesson_added: true, permanent_uid: "uid-1", ...bad });
+    const report = await restoreAll(...holders(), account("uid-1"));
+    expect(report.unreadable).toBe(1);
+    expect(world.lesson.myLesson).toHaveLength(52);
+  });
+
+  it("a kanji document without its ready time is restored as due", async () => {
+    await cloudProgress();
+    await world.memory.seed("kanji", { kanji_id: 201, learn_score: 3, permanent_uid: "uid-1" });
+    const report = await restoreAll(...holders(), account("uid-1"));
+    expect(report.unreadable).toBe(0);
+    expect(world.kanji.myKanji.find((r) => r.kanjiId === 201)?.readyToReview).toBe(true);
+  });
+
+  it.each([
+    ["my_level as text", { my_level: "2" }, { myLevel: 1 }],
+    ["a non-finite my_exp", { my_exp: Number.POSITIVE_INFINITY }, { myExp: 0 }],
+    ["experience −500", { my_exp: -500 }, { myExp: 0 }],
+    ["experience 10^15", { my_exp: 1e15 }, { myExp: 0 }],
+    ["streak −3", { my_day_count: -3 }, { myDayCount: 0 }],
+    ["tutorial step 99", { my_tutorial_step: 99 }, { myTutorialStep: 4 }],
+    ["a 4 MB name", { user_name: huge }, { userName: "Learner" }],
+    ["markup as e-mail", { email: markup }, { email: "learner@example.com" }],
+    ["an unknown reading style", { my_language: "KR" }, { myLanguage: "JP" }],
+    ["a best time of text", { game_one_high_score: "12.5" }, { gameOneHighScore: 999 }],
+    ["is_auto_backup as null", { is_auto_backup: null }, { isAutoBackup: true }],
+  ])(
+    "a profile document with %s: the value takes its start value, the others are restored",
+    async (_, bad, expected) => {
+      await cloudProgress();
+      const [doc] = (
+        await world.memory.runQuery({
+          collection: "profile",
+          equals: [{ key: "permanent_uid", value: "uid-1" }],
+        })
+      ).docs;
+      await world.memory.set(doc.ref, { ...doc.data(), ...bad } as unknown as CloudData);
+      const signedIn = account("uid-1");
+      // The sign-in takes the account for a returning learner, not for one without a connection.
+      await expect(
+        routeSignedInAccount(...holders(), { account: signedIn, providerId: "google.com", isNewUser: false }),
+      ).resolves.toBe("restore");
+      const report = await restoreAll(...holders(), signedIn);
+      expect(report.unreadable).toBe(1);
+      const profile = world.profile.myProfile[0];
+      expect(profile).toMatchObject(expected);
+      const untouched = { myLevel: 2, myExp: 5, myLanguage: "EN" };
+      for (const [field, value] of Object.entries(untouched)) {
+        if (!(field in expected)) expect(profile[field as keyof typeof untouched]).toBe(value);
+      }
+      expect(world.kanji.myKanji).toHaveLength(5);
+      expect(world.profile.myProfile).toHaveLength(1);
+    },
+  );
+});
+
+describe("signing in", () => {
+  const result = (uid: string) => ({ account: account(uid), providerId: "google.com", isNewUser: true });
+
+  it("sets another account's records aside before the one new profile, so they reach neither screen nor cloud", async () => {
+    await world.profile.createProfile(result("uid-a"));
+    await world.profile.skipToLevel(2);
+    await world.lesson.initializeMyLesson(52);
+    await world.kanji.createKanjiLesson(false, 1, 5, "");
+    await world.lesson.updateLessonAdded(false, 1, "");
+
+    expect(await routeSignedInAccount(...holders(), result("uid-b"), world.preferences)).toBe("onboarding");
+    expect(world.profile.myProfile.map((p) => [p.myUID, p.myLevel])).toEqual([["uid-b", 1]]);
+    expect([world.kanji.myKanji.length, world.lesson.myLesson.length]).toEqual([0, 0]);
+    const [[key, text]] = [...world.preferences.values];
+    expect(key).toMatch(/^aside_records\.uid-a\./);
+    const aside = JSON.parse(text);
+    expect([aside.owner, aside.profile.length, aside.kanji.length, aside.lessons.length]).toEqual([
+      "uid-a",
+      1,
+      5,
+      52,
+    ]);
+    expect(aside.profile[0].myLevel).toBe(2);
+
+    // The end of B's onboarding backs up B's own records only.
+    await world.lesson.initializeMyLesson(52);
+    await backupAll(...holders(), account("uid-b"));
+    expect(await cloudCounts("uid-b")).toEqual([1, 0, 52]);
+    const [doc] = await cloudValues(world, "profile", "uid-b");
+    expect([doc.my_uid, doc.my_level]).toEqual(["uid-b", 1]);
+    expect(world.profile.myProfile).toHaveLength(1);
+  });
+
+  it("keeps the account's own records and resumes them", async () => {
+    await world.profile.createProfile(result("uid-a"));
+    await world.lesson.initializeMyLesson(52);
+    expect(await routeSignedInAccount(...holders(), result("uid-a"), world.preferences)).toBe("resume");
+    expect([world.profile.myProfile.length, world.lesson.myLesson.length]).toEqual([1, 52]);
+    expect(world.preferences.values.size).toBe(0);
+  });
+
+  it("sets aside records a cut-off restore left without a profile, then offers the restore", async () => {
+    await cloudProgress("uid-a");
+    await world.kanji.putRestoredKanji([]);
+    await seedKanji(world, [kanjiRecord(101)]);
+    expect(await routeSignedInAccount(...holders(), result("uid-a"), world.preferences)).toBe("restore");
+    expect(world.kanji.myKanji).toEqual([]);
+    expect(world.profile.myProfile).toEqual([]);
+    expect(world.preferences.values.size).toBe(1);
+  });
+
+  it("changes nothing when the cloud cannot say whether the account is known", async () => {
+    await world.profile.createProfile(result("uid-a"));
+    world.cloud.failWhen((call) => call.op === "runQuery");
+    await expect(routeSignedInAccount(...holders(), result("uid-b"), world.preferences)).rejects.toThrow();
+    expect(world.profile.myProfile.map((p) => p.myUID)).toEqual(["uid-a"]);
+    expect(world.preferences.values.size).toBe(0);
+  });
+});
+
+describe("a full backup that cannot write", () => {
+  it.each([
+    ["every write", (c: CloudCall) => c.op !== "runQuery"],
+    ["only the profile's", (c: CloudCall) => c.collection === "profile" && c.op !== "runQuery"],
+  ])("fails when %s fails", async (_, failing) => {
+    await world.profile.createProfile(null);
+    await world.lesson.initializeMyLesson(2);
+    world.cloud.failWhen(failing);
+    await expect(backupAll(...holders(), account("uid-1"))).rejects.toThrow();
+  });
+});

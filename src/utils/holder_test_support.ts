@@ -10,6 +10,7 @@ import { GOOGLE_PROVIDER_ID, type AuthAccount } from "../platform/auth/auth_clie
 import { LocalAuthClient, type LocalGoogleIdentity } from "../platform/auth/local_auth_client";
 import { MemoryCloudDatabase } from "../platform/cloud/memory_cloud_database";
 import { ScriptedCloudDatabase } from "../platform/cloud/scripted_cloud_database";
+import { MemoryPreferences } from "../platform/preferences";
 import { NodeStoreFiles } from "../record_store/node_store_files";
 import { RecordStore } from "../record_store/record_store";
 import { ManualClock, type RandomSource } from "./clock";
@@ -94,9 +95,11 @@ export async function makeWorld(options: WorldOptions = {}) {
     chooser: async () => identity,
     now: () => clock.now(),
   });
-  configureHolders({ recordStore: store, clock, cloudDatabase: cloud, authClient: auth });
+  const preferences = new MemoryPreferences();
+  configureHolders({ recordStore: store, clock, cloudDatabase: cloud, authClient: auth, preferences });
   return {
     store,
+    preferences,
     clock,
     memory,
     cloud,

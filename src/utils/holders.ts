@@ -3,6 +3,7 @@
 // record store, and may hand in the cloud database, the authentication and the clock.
 import { authClient, setAuthClient, type AuthClient } from "../platform/auth";
 import { setCloudDatabase, type CloudDatabase } from "../platform/cloud";
+import { capacitorPreferences, type KeyValuePreferences } from "../platform/preferences";
 import type { BadgeModel } from "../models/badge_model";
 import type { KanjiModel } from "../models/kanji_model";
 import type { LessonModel } from "../models/lesson_model";
@@ -29,6 +30,8 @@ export interface HolderServices {
   /** Replaces the authentication every screen and helper uses. */
   readonly authClient?: AuthClient;
   readonly localization?: LocalizationService;
+  /** Where records of another account are set aside; the platform's preferences otherwise. */
+  readonly preferences?: KeyValuePreferences;
 }
 
 interface Holders {
@@ -71,6 +74,11 @@ export function resetHolders(): void {
 /** The clock the holders use. */
 export function holderClock(): Clock {
   return services?.clock ?? systemClock;
+}
+
+/** The preferences the holders' helpers keep small values in. */
+export function holderPreferences(): KeyValuePreferences {
+  return services?.preferences ?? capacitorPreferences;
 }
 
 function openBox<T>(name: string) {

@@ -162,6 +162,10 @@ const TEXT_KEYS = [
   "cardWidgetDescriptionKunOn2",
   "cardWidgetDescriptionKunOn3",
   "contactUsButton",
+  "restoreScreenMessageFailed",
+  "restoreScreenMessageUnreadable",
+  "backupErrorNotRestored",
+  "lessonDetailScreenMessageFailed",
 ];
 
 const placeholders = (text: string) => text.split("%a").length - 1;
@@ -178,7 +182,7 @@ describe("localizationData", () => {
   it("holds English then Thai, each with exactly the app's text keys", () => {
     expect(localizationData.map((entry) => entry.code)).toEqual(["en", "th"]);
     const expected = [...new Set(TEXT_KEYS)].sort();
-    expect(expected).toHaveLength(153);
+    expect(expected).toHaveLength(157);
     expect(Object.keys(en.texts).sort()).toEqual(expected);
     expect(Object.keys(th.texts).sort()).toEqual(expected);
   });

@@ -23,6 +23,9 @@ const en = {
   restoreScreenButtonResume: "Resume my progress",
   restoreScreenButtonCancel: "Cancel",
   restoreScreenButtonLoading: "  Resuming...",
+  restoreScreenMessageFailed: "Could not restore your progress. Please try again.",
+  restoreScreenMessageUnreadable: "Some saved data could not be read and was skipped.",
+  backupErrorNotRestored: "This phone does not hold your saved progress, so nothing was backed up.",
 
   // Onboarding
   onboarding0Title: "Memorize Kanji with Visual Aids",
@@ -98,6 +101,7 @@ const en = {
   lessonDetailScreenDialogButtonYes: "Let's do it",
   lessonDetailScreenDialogButtonNo: "Not yet",
   lessonDetailScreenMessageSuccess: "Kanji Added!",
+  lessonDetailScreenMessageFailed: "Could not add the lesson. Please try again.",
 
   // Review screens, hints, difficulty tag
   reviewScreenDialogTitleExit: "Do you want to end the session?",
@@ -221,6 +225,9 @@ const th: Record<TextKey, string> = {
   restoreScreenButtonResume: "เรียนต่อจากเดิม",
   restoreScreenButtonCancel: "ยกเลิก",
   restoreScreenButtonLoading: "  รอซักครู่...",
+  restoreScreenMessageFailed: "กู้คืนข้อมูลไม่สำเร็จ กรุณาลองใหม่อีกครั้ง",
+  restoreScreenMessageUnreadable: "ข้อมูลที่บันทึกไว้บางส่วนอ่านไม่ได้ จึงข้ามไป",
+  backupErrorNotRestored: "เครื่องนี้ไม่มีข้อมูลที่บันทึกไว้ของคุณ จึงไม่ได้สำรองข้อมูล",
 
   onboarding0Title: "จำคันจิง่ายๆ ด้วยภาพช่วยจำ",
   onboarding0MainButton: "ลองคำแรกกันเลย",
@@ -291,6 +298,7 @@ const th: Record<TextKey, string> = {
   lessonDetailScreenDialogButtonYes: "ไปกันเลย",
   lessonDetailScreenDialogButtonNo: "ยังก่อน",
   lessonDetailScreenMessageSuccess: "เพิ่มคันจิแล้ว!",
+  lessonDetailScreenMessageFailed: "เพิ่มบทเรียนไม่สำเร็จ กรุณาลองใหม่อีกครั้ง",
 
   reviewScreenDialogTitleExit: "ต้องการจบการทบทวนรอบนี้หรือไม่?",
   reviewScreenDialogButtonExitYes: "ใช่ จบเลย",

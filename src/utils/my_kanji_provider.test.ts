@@ -514,9 +514,11 @@ describe("cloud copy", () => {
     ...extra,
   });
 
-  it("backup makes the cloud exactly the local records; an empty store empties it", async () => {
+  it("backup writes every local record and removes their duplicates, never a cloud kanji the phone lacks", async () => {
     await world.memory.seed("kanji", doc(999, 4));
     await world.memory.seed("kanji", doc(101, 9));
+    await world.memory.seed("kanji", doc(101, 8));
+    await world.memory.seed("kanji", doc(201, 5));
     await world.memory.seed("kanji", doc(101, 9, { permanent_uid: "someone-else" }));
     await seedKanji(world, [kanjiRecord(101, { learnScore: 3 }), kanjiRecord(102)]);
     const heard = countNotifications(world.kanji);
@@ -525,12 +527,14 @@ describe("cloud copy", () => {
     expect(docs.map((d) => [d.kanji_id, d.learn_score])).toEqual([
       [101, 3],
       [102, 0],
+      [201, 5],
+      [999, 4],
     ]);
     expect(heard.count).toBe(0);
 
     await world.kanji.clearKanji();
     await world.kanji.backupAllKanji(UID);
-    expect(await cloudValues(world, "kanji", UID)).toEqual([]);
+    expect(await cloudValues(world, "kanji", UID)).toHaveLength(4);
     expect(await cloudValues(world, "kanji", "someone-else")).toHaveLength(1);
   });
 
@@ -547,10 +551,11 @@ describe("cloud copy", () => {
     expect(ids).toEqual(expect.arrayContaining([101, 201]));
   });
 
-  it("restore replaces the local records, merging repeated ids last-wins, with scores clamped", async () => {
+  it("restore replaces the local records, merging repeated ids last-wins, leaving out unreadable ones", async () => {
     await seedKanji(world, [kanjiRecord(501)]);
     await world.memory.set(world.memory.doc("kanji", "b"), doc(1202, 4, { easy_count: 10 }));
-    await world.memory.set(world.memory.doc("kanji", "c"), doc(1202, 13, { easy_count: 20 }));
+    await world.memory.set(world.memory.doc("kanji", "c"), doc(1202, 10, { easy_count: 20 }));
+    await world.memory.set(world.memory.doc("kanji", "d"), doc(1203, 13));
     await world.memory.set(world.memory.doc("kanji", "a"), doc(1201, 2));
     const heard = countNotifications(world.kanji);
     await world.kanji.restoreAllKanji(UID);

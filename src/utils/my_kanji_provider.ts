@@ -5,6 +5,7 @@
 // before their first await, so operations started together (the result dialog's answer updates)
 // see each other's changes in the order they were started.
 import { Kanji } from "../db/kanji";
+import type { ReadableRecords } from "../db/record_documents";
 import { KanjiModel } from "../models/kanji_model";
 import type { Box } from "../record_store/box";
 import { getWaitTime } from "./app_data";
@@ -302,8 +303,22 @@ export class MyKanjiProvider extends ChangeNotifier {
    * Learn scores outside 0..10 are clamped on the way in.
    */
   async restoreAllKanji(permanentUID: string): Promise<void> {
-    const documents = await Kanji.findByPermanentUID(permanentUID);
-    if (documents.length === 0) return;
+    const { records } = await this.readCloudKanji(permanentUID);
+    if (records.length === 0) return;
+    await this.putRestoredKanji(records);
+  }
+
+  /** The account's readable cloud kanji and the count of unreadable ones; nothing local changes. */
+  readCloudKanji(permanentUID: string): Promise<ReadableRecords<Kanji>> {
+    return Kanji.findReadableByPermanentUID(permanentUID);
+  }
+
+  /**
+   * Makes the local records exactly the given cloud documents, in their order; a kanji id found in
+   * several documents ends as one record with the values of the last. The store is emptied and
+   * refilled in memory at once, so no reader sees it half filled.
+   */
+  async putRestoredKanji(documents: readonly Kanji[]): Promise<void> {
     const merged = new Map<number, KanjiModel>();
     for (const doc of documents) {
       const existing = merged.get(doc.kanjiId);

@@ -97,7 +97,7 @@ describe("creating and marking", () => {
 });
 
 describe("cloud copy", () => {
-  it("backup makes the account's lesson documents exactly the local ones", async () => {
+  it("backup writes every local lesson and keeps the cloud's lessons the phone lacks", async () => {
     await world.memory.seed("lesson", lessonDoc(9, true));
     await world.memory.seed("lesson", lessonDoc(1, true, "someone-else"));
     await world.lesson.initializeMyLesson(2);
@@ -106,10 +106,11 @@ describe("cloud copy", () => {
     expect(await cloudValues(world, "lesson", UID, "lesson_id")).toEqual([
       lessonDoc(1, false),
       lessonDoc(2, true),
+      lessonDoc(9, true),
     ]);
     await world.lesson.clearLesson();
     await world.lesson.backupAllLesson(UID);
-    expect(await cloudValues(world, "lesson", UID)).toEqual([]);
+    expect(await cloudValues(world, "lesson", UID)).toHaveLength(3);
     expect(await cloudValues(world, "lesson", "someone-else")).toHaveLength(1);
   });
 

@@ -4,6 +4,7 @@
 //
 // The record of lesson n lives at key n − 1: the lesson detail screen reads element n − 1 of myLesson.
 import { Lesson } from "../db/lesson";
+import type { ReadableRecords } from "../db/record_documents";
 import { LessonModel } from "../models/lesson_model";
 import type { Box } from "../record_store/box";
 import { maxLevel } from "./app_data";
@@ -134,7 +135,7 @@ export class MyLessonProvider extends ChangeNotifier {
   async restoreAllLesson(permanentUID: string): Promise<void> {
     this._lessonsReady = false;
     try {
-      const documents = await Lesson.findByPermanentUID(permanentUID);
+      const { records: documents } = await this.readCloudLessons(permanentUID);
       if (documents.length === 0) return;
       const added = new Map<number, boolean>();
       for (const doc of documents) {
@@ -151,6 +152,42 @@ export class MyLessonProvider extends ChangeNotifier {
       const cleared = this.box.clear();
       const written = this.box.putAll(entries);
       await settleAll([cleared, written]);
+    } finally {
+      this._lessonsReady = true;
+      this.notifyListeners();
+    }
+  }
+
+  /** The account's readable cloud lessons and the count of unreadable ones; nothing local changes. */
+  readCloudLessons(permanentUID: string): Promise<ReadableRecords<Lesson>> {
+    return Lesson.findReadableByPermanentUID(permanentUID);
+  }
+
+  /**
+   * Makes the local records one per lesson of the course, at key lessonId − 1: added as the cloud
+   * documents say (the later of two for one lesson), or as the learner's kanji say (a lesson whose
+   * first kanji is held is added). Resolves with the lessons marked added by the kanji alone, whose
+   * cloud documents the caller then writes. The ready flag is cleared meanwhile.
+   */
+  async putRestoredLessons(documents: readonly Lesson[], kanjiProvider: MyKanjiProvider): Promise<number[]> {
+    this._lessonsReady = false;
+    try {
+      const cloudAdded = new Map<number, boolean>();
+      for (const doc of documents) cloudAdded.set(doc.lessonId, doc.lessonAdded);
+      const markedByKanji: number[] = [];
+      const entries = Array.from({ length: maxLevel }, (_, i) => {
+        const lessonId = i + 1;
+        let lessonAdded = cloudAdded.get(lessonId) ?? false;
+        if (!lessonAdded && kanjiProvider.isKanjiExist(lessonId * 100 + 1)) {
+          lessonAdded = true;
+          markedByKanji.push(lessonId);
+        }
+        return [keyOf(lessonId), new LessonModel({ lessonId, lessonAdded, permanentUID: "" })] as const;
+      });
+      const cleared = this.box.clear();
+      const written = this.box.putAll(entries);
+      await settleAll([cleared, written]);
+      return markedByKanji;
     } finally {
       this._lessonsReady = true;
       this.notifyListeners();

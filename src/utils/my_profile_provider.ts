@@ -3,7 +3,7 @@
 //
 // Operations set fields on the live record the store holds, then write it back under key 0: whoever
 // holds the record sees the change at once, before the write has ended.
-import { Profile } from "../db/profile";
+import { MAX_EMAIL, MAX_NAME, Profile, type ProfileValues } from "../db/profile";
 import { ProfileModel } from "../models/profile_model";
 import type { AuthAccount, AuthSignInResult } from "../platform/auth/auth_client";
 import type { Box } from "../record_store/box";
@@ -19,6 +19,19 @@ export const NO_BEST_TIME = 999.0;
 export const RESET_BEST_TIME = 777.0;
 
 const MS_PER_DAY = 86_400_000;
+
+/** The account's identity as the profile keeps it. */
+export interface ProfileIdentity {
+  readonly uid: string;
+  readonly email: string;
+  readonly loginType: string;
+  readonly userName: string;
+}
+
+/** Texts kept from an account within the sizes a cloud document may hold. */
+export function boundedText(text: string | null | undefined, max: number): string {
+  return (text ?? "").slice(0, max);
+}
 const PROFILE_KEY = 0;
 
 /** The level as the engine uses it: 1..52; a restored document without a level reads as 0. */
@@ -85,8 +98,8 @@ export class MyProfileProvider extends ChangeNotifier {
         gameTwoHighScore: 0.0,
         gameThreeHighScore: NO_BEST_TIME,
         loginType: result?.providerId ?? "",
-        userName: account?.displayName ?? "",
-        email: account?.email ?? "",
+        userName: boundedText(account?.displayName, MAX_NAME),
+        email: boundedText(account?.email, MAX_EMAIL),
         autoPlaySound: true,
         isAppReviewed: false,
       }),
@@ -251,23 +264,77 @@ export class MyProfileProvider extends ChangeNotifier {
   // ---- cloud copy ----
 
   /**
-   * The account's cloud profile as a new record (not stored), or null when it has none. A failed read
-   * rejects: the sign-in screen must not take a returning learner for a new one.
+   * The account's cloud profile as a new record (not stored), or null when it has none. A document
+   * with values that cannot be read still counts as the account's profile (those values keep their
+   * record defaults). A failed read rejects: the sign-in screen must not take a returning learner
+   * for a new one.
    */
   async getExisitingDBProfile(permanentUID: string): Promise<ProfileModel | null> {
-    const document = await Profile.findByPermanentUID(permanentUID);
-    if (document === null) return null;
+    const found = await Profile.findApartByPermanentUID(permanentUID);
+    if (found === null) return null;
     const record = new ProfileModel();
-    this._setDBProfile(document, record);
+    this._setDBProfile(new Profile(found.profile), record);
     return record;
   }
 
   /** Writes the record at key 0 as the account's cloud profile (a failed write changes nothing). */
   async backupProfile(): Promise<void> {
+    await this.backupProfileSaved();
+  }
+
+  /** `backupProfile`, resolving with whether the cloud profile was written. */
+  async backupProfileSaved(): Promise<boolean> {
     const hadRecords = !this.box.isEmpty;
     const record = this._record;
-    if (record !== undefined) await this._profileDocument(record).save();
+    const saved = record !== undefined && (await this._profileDocument(record).save());
     if (hadRecords) this.notifyListeners();
+    return saved;
+  }
+
+  /** The account's cloud profile, each value checked on its own; nothing local changes. */
+  readCloudProfile(
+    permanentUID: string,
+  ): Promise<{ profile: Partial<ProfileValues>; badKeys: string[] } | null> {
+    return Profile.findApartByPermanentUID(permanentUID);
+  }
+
+  /**
+   * The last step of a restore: the one profile record, at key 0, made in a single write from the
+   * cloud's values where they could be read (start values elsewhere), the account's identity, and
+   * tutorial step 4 unless the cloud says otherwise. Until this write the phone holds no profile, so
+   * a restore cut off before it is offered again at the next start.
+   */
+  async putRestoredProfile(
+    result: AuthSignInResult | null | undefined,
+    identity: ProfileIdentity,
+    cloud: Partial<ProfileValues> | null,
+  ): Promise<void> {
+    const record = new ProfileModel({
+      myLevel: 1,
+      myExp: 0,
+      myTutorialStep: 4,
+      myLanguage: "JP",
+      myDayCount: 0,
+      gameOneHighScore: NO_BEST_TIME,
+      gameTwoHighScore: 0.0,
+      gameThreeHighScore: NO_BEST_TIME,
+      autoPlaySound: true,
+      isAppReviewed: false,
+      // The phone now holds the account's copy: automatic backup goes on unless the cloud says off.
+      isAutoBackup: true,
+    });
+    if (cloud !== null) {
+      const values = new Profile({ ...this._profileDocument(record), ...cloud });
+      this._setDBProfile(values, record);
+    }
+    record.myUID = result?.account?.uid ?? identity.uid;
+    record.permanentUID = identity.uid;
+    record.email = identity.email;
+    record.loginType = identity.loginType;
+    record.userName = identity.userName;
+    if (!this.box.isEmpty) await this.box.clear();
+    await this.box.put(PROFILE_KEY, record);
+    this.notifyListeners();
   }
 
   /**

@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { Kanji } from "../../db/kanji";
 import { Lesson } from "../../db/lesson";
 import { Profile } from "../../db/profile";
+import { lessonData } from "../../utils/app_data";
 import { CloudError, setCloudDatabase } from "./index";
 import { FirestoreCloudDatabase } from "./firestore_cloud_database";
 import { FirestoreRestFake, type FieldsProto } from "./firestore_rest_fake";
@@ -178,10 +179,10 @@ describe("FirestoreCloudDatabase requests", () => {
   });
 
   it("round-trips a profile, 286 kanji and 52 lessons", { timeout: 120_000 }, async () => {
-    const lessons = Array.from({ length: 52 }, (_, i) => i + 1);
+    const lessons = lessonData.map((lesson) => lesson.lessonId);
     const kanji = lessons.flatMap((lesson) =>
       Array.from(
-        { length: lesson <= 26 ? 5 : 6 },
+        { length: lessonData[lesson - 1].lessonLength },
         (_, i) =>
           new Kanji({
             kanjiId: lesson * 100 + i + 1,
@@ -205,7 +206,9 @@ describe("FirestoreCloudDatabase requests", () => {
       gameOneHighScore: 61.2,
       isAutoBackup: true,
     });
-    put("kanji", "stale", { kanji_id: int(9901), permanent_uid: text(UID) });
+    // A second document of kanji 101: the backup writes into the first and deletes the other.
+    put("kanji", "aaaa-twin", { kanji_id: int(101), permanent_uid: text(UID) });
+    put("kanji", "zzzz-twin", { kanji_id: int(101), permanent_uid: text(UID) });
 
     await Promise.all([
       profile.save(),

@@ -272,15 +272,28 @@ describe("LessonDetailScreen", () => {
       expect(world.kanji.myKanji).toHaveLength(4);
     });
 
-    it("a failing add still ends on the success view and the home screen", async () => {
+    it("a failing add says so and stays on the dialog, which can try again", async () => {
       await setUp();
-      vi.spyOn(world.lesson, "updateLessonAdded").mockRejectedValue(new Error("disk full"));
+      const marking = vi
+        .spyOn(world.lesson, "updateLessonAdded")
+        .mockRejectedValueOnce(new Error("disk full"));
       await goToLastPage();
       await tap("Next");
       await tap("Let's do it");
-      await waitFor(() => expect(screen.getByText("Kanji Added!")).toBeTruthy());
+      await waitFor(() =>
+        expect(screen.getByText("Could not add the lesson. Please try again.")).toBeTruthy(),
+      );
       await advance(SUCCESS_HOLD_MS + 10);
-      expect(document.querySelector("[data-screen=HomeScreen]")).not.toBeNull();
+      expect(screen.queryByText("Kanji Added!")).toBeNull();
+      expect(document.querySelector("[data-screen=HomeScreen]")).toBeNull();
+      // The kanji were made before the failure: the second try only marks the lesson.
+      const created = world.kanji.myKanji.length;
+      marking.mockRestore();
+      await tap("Let's do it");
+      await waitFor(() => expect(screen.getByText("Kanji Added!")).toBeTruthy());
+      expect(created).toBeGreaterThan(0);
+      expect(world.kanji.myKanji).toHaveLength(created);
+      expect(world.lesson.isThisLessonAdded(LESSON)).toBe(true);
     });
   });
 });

@@ -28,6 +28,7 @@ import { ButtonSecondary } from "../../widgets/button_secondary_widget";
 import { CardAnswer } from "../../widgets/card_answer_widget";
 import { LottieAnimation } from "../../widgets/lottie_animation";
 import {
+  showErrorSnackBar,
   useBackHandler,
   useIsShown,
   useNavigator,
@@ -353,9 +354,12 @@ function ReadyDialog({ lessonId, lessonLength, firstKanjiId, screenShown, nav, p
         await myKanjiProvider().createKanjiLesson(isAutoBackup, lessonId, lessonLength, permanentUID);
       await myLessonProvider().updateLessonAdded(isAutoBackup, lessonId, permanentUID);
     } catch {
-      // What was written stays; a later add skips the kanji when the first one is there.
+      // Nothing claims success: the dialog stays, so the learner can try again. What was written
+      // stays; a later add skips the kanji when the first one is there.
       busyNow.current = false;
-      setBusy(false);
+      if (dialogShown.current) setBusy(false);
+      showErrorSnackBar(t("lessonDetailScreenMessageFailed"));
+      return;
     }
 
     ended.current = true;

@@ -117,6 +117,38 @@ describe("LoginScreen", () => {
     expect(world.profile.myProfile).toHaveLength(0);
   });
 
+  it.each([
+    ["text in my_level", { my_level: "2" }],
+    ["a non-finite my_exp", { my_exp: Number.NEGATIVE_INFINITY }],
+  ])("takes an account whose cloud profile holds %s for a returning learner, online", async (_, bad) => {
+    const uid = await givePreviousProgress();
+    const [doc] = (
+      await world.memory.runQuery({ collection: "profile", equals: [{ key: "permanent_uid", value: uid }] })
+    ).docs;
+    await world.memory.update(doc.ref, bad);
+    await openLogin();
+    fireEvent.click(await googleButton());
+    await waitFor(() => expect(pageNamed("RestoreScreen")).not.toBeNull(), { timeout: 5000 });
+    expect(snackText()).toBeNull();
+  });
+
+  it("sets another learner's records aside: the new account gets one profile of its own", async () => {
+    await world.profile.createProfile({
+      account: { uid: "uid-a", email: "a@example.com", displayName: "A" } as never,
+      providerId: "google.com",
+      isNewUser: true,
+    });
+    await world.profile.skipToLevel(2);
+    await world.lesson.initializeMyLesson(52);
+    await openLogin();
+    fireEvent.click(await googleButton());
+    await waitFor(() => expect(pageNamed("Onboarding0")).not.toBeNull(), { timeout: 5000 });
+    const uid = world.auth.currentAccount()?.uid;
+    expect(world.profile.myProfile.map((p) => [p.myUID, p.myLevel])).toEqual([[uid, 1]]);
+    expect(world.lesson.myLesson).toHaveLength(0);
+    expect([...world.preferences.values.keys()]).toEqual([expect.stringMatching(/^aside_records\.uid-a\./)]);
+  });
+
   it("does not take a learner whose cloud lookup failed for a new one", async () => {
     await givePreviousProgress();
     world.cloud.failWhen((call) => call.op === "runQuery" && call.collection === "profile");

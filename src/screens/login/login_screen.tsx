@@ -8,7 +8,14 @@ import { cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { linkTC } from "../../utils/app_data";
 import { images, logoPath, type AssetLanguage } from "../../utils/asset_paths";
-import { useLocalizationProvider, useMyProfileProvider, useSettingProvider } from "../../utils/holders";
+import { routeSignedInAccount } from "../../utils/backup_restore_util";
+import {
+  myKanjiProvider,
+  myLessonProvider,
+  useLocalizationProvider,
+  useMyProfileProvider,
+  useSettingProvider,
+} from "../../utils/holders";
 import type { MyProfileProvider } from "../../utils/my_profile_provider";
 import { signInWithGoogle } from "../../utils/sign_in_util";
 import { useTexts } from "../../utils/use_texts";
@@ -30,7 +37,7 @@ const SIGN_IN_FAILED_MS = 5000;
 const CONTENT_DELAY_MS = 100;
 const GREY = cssColor(0xff818d8d);
 
-type Decision = "backup" | "restore" | "";
+type Decision = "backup" | "restore" | "resume" | "";
 
 /** Asks once for permission to post notifications, without waiting for the learner's answer. */
 export async function checkNotificationPermission(): Promise<void> {
@@ -42,6 +49,7 @@ export async function checkNotificationPermission(): Promise<void> {
 // The next screens load with the tap, so the sign-in screen's own module stays small at start-up.
 const loadOnboarding = () => loadRoute("Onboarding0");
 const loadRestore = () => loadRoute("RestoreScreen");
+const loadHome = () => loadRoute("HomeScreen");
 
 export function LoginScreen() {
   const nav = useNavigator();
@@ -69,7 +77,10 @@ export function LoginScreen() {
     if (shown.current) setSigningIn(false);
   };
 
-  /** "backup" for a new account (its local profile now made), "restore" for a known one, "" for none. */
+  /**
+   * "backup" for a new account (its local profile now made), "restore" for a known one, "resume" when
+   * the phone holds this account's own records, "" for none. Records of anyone else are set aside.
+   */
   const backupRestore = async (
     provider: MyProfileProvider,
     result: AuthSignInResult | null,
@@ -79,10 +90,8 @@ export function LoginScreen() {
       endSignIn();
       return "";
     }
-    const existing = await provider.getExisitingDBProfile(account.uid);
-    if (existing !== null) return "restore";
-    await provider.createProfile(result);
-    return "backup";
+    const route = await routeSignedInAccount(provider, myKanjiProvider(), myLessonProvider(), result);
+    return route === "onboarding" ? "backup" : route;
   };
 
   const signIn = async () => {
@@ -118,6 +127,9 @@ export function LoginScreen() {
         await restore;
         if (shown.current)
           void nav.push(route("RestoreScreen", { signInResult: result }), { transition: "standard" });
+      } else if (decision === "resume") {
+        await loadHome();
+        if (shown.current) void nav.reset(route("HomeScreen"));
       }
     } catch {
       if (shown.current) showErrorSnackBar(SIGN_IN_FAILED, SIGN_IN_FAILED_MS);

@@ -103,10 +103,12 @@ describe("RestoreScreen", () => {
     const [profile] = world.profile.myProfile;
     expect([profile.myLevel, profile.myExp, profile.myTutorialStep]).toEqual([7, 12, 0]);
     expect(world.kanji.myKanjiList.sort()).toEqual([101, 102]);
-    expect(world.lesson.myLesson.map((l) => [l.lessonId, l.lessonAdded])).toEqual([
+    expect(world.lesson.myLesson).toHaveLength(52);
+    expect(world.lesson.myLesson.slice(0, 2).map((l) => [l.lessonId, l.lessonAdded])).toEqual([
       [1, true],
       [2, false],
     ]);
+    expect(world.lesson.addedLessons).toEqual([1]);
     back.press();
     expect(pageNamed("HomeScreen")).not.toBeNull();
   });
@@ -122,20 +124,37 @@ describe("RestoreScreen", () => {
     expect(world.profile.myProfile[0].myLevel).toBe(3);
   });
 
-  it("lands on the home screen even when a step fails", async () => {
-    vi.spyOn(world.lesson, "initializeMyLesson").mockRejectedValue(new Error("disk full"));
+  it("a cloud that cannot be read is said so, nothing is written, and the learner can try again", async () => {
+    await cloudProgress();
+    world.cloud.failWhen((call) => call.op === "runQuery" && call.collection === "kanji");
+    await openRestore();
+    fireEvent.click(resumeButton());
+    await screen.findByText("Could not restore your progress. Please try again.");
+    expect(pageNamed("HomeScreen")).toBeNull();
+    expect([world.profile.myProfile, world.lesson.myLesson, world.kanji.myKanji]).toEqual([[], [], []]);
+    world.cloud.clearFailures();
+    fireEvent.click(resumeButton());
+    await waitFor(() => expect(pageNamed("HomeScreen")).not.toBeNull());
+    expect(world.kanji.myKanjiList.sort()).toEqual([101, 102]);
+  });
+
+  it("restores what can be read and says that some data could not be", async () => {
+    await cloudProgress();
+    await world.memory.seed("kanji", { kanji_id: 103, learn_score: "5", permanent_uid: uid() });
     await openRestore();
     fireEvent.click(resumeButton());
     await waitFor(() => expect(pageNamed("HomeScreen")).not.toBeNull());
-    expect(world.profile.myProfile).toHaveLength(1);
+    await screen.findByText("Some saved data could not be read and was skipped.");
+    expect(world.kanji.myKanjiList.sort()).toEqual([101, 102]);
+    expect(world.profile.myProfile[0].isAutoBackup).toBe(true);
   });
 
   it.each([
     ["en", "  Resuming..."],
     ["th", "  รอซักครู่..."],
   ] as const)("while busy (%s) shows %j and both buttons ignore taps", async (language, loading) => {
-    const pending = deferred<void>();
-    const create = vi.spyOn(world.profile, "createProfile").mockReturnValue(pending.promise);
+    const pending = deferred<null>();
+    const create = vi.spyOn(world.profile, "readCloudProfile").mockReturnValue(pending.promise);
     const signOut = vi.spyOn(world.auth, "signOut");
     await openRestore(language);
     fireEvent.click(screen.getAllByRole("button")[0]);
@@ -146,7 +165,7 @@ describe("RestoreScreen", () => {
     await act(async () => {});
     expect(create).toHaveBeenCalledTimes(1);
     expect(signOut).not.toHaveBeenCalled();
-    await act(async () => pending.resolve());
+    await act(async () => pending.resolve(null));
   });
 
   it("cancel signs out and empties the three stores, keeping the settings, then shows the sign-in screen", async () => {

@@ -4,9 +4,8 @@ import { useRef, useState } from "react";
 import { authClient, type AuthSignInResult } from "../../platform/auth";
 import { cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
-import { lessonData } from "../../utils/app_data";
 import { images } from "../../utils/asset_paths";
-import { restoreAll } from "../../utils/backup_restore_util";
+import { restoreAll, type RestoreReport } from "../../utils/backup_restore_util";
 import { settleAll } from "../../utils/clock";
 import { useMyKanjiProvider, useMyLessonProvider, useMyProfileProvider } from "../../utils/holders";
 import { useTexts } from "../../utils/use_texts";
@@ -15,6 +14,7 @@ import { ButtonPrimaryLargeLoading } from "../../widgets/button_primary_large_lo
 import { ButtonTierary } from "../../widgets/button_tierarary_widget";
 import {
   ContentColumn,
+  showErrorSnackBar,
   useBackHandler,
   useIsShown,
   useNavigator,
@@ -55,18 +55,25 @@ export function RestoreScreen({ signInResult }: RestoreScreenProps) {
     return true;
   };
 
+  // The restore writes the profile, the lessons and the kanji itself, the profile last: a phone left
+  // without a profile by a restore cut off short is offered the restore again at the next start.
   const resume = async () => {
     if (!(await begin())) return;
+    let report: RestoreReport;
     try {
-      await profileProvider.createProfile(signInResult);
-      await lessonProvider.initializeMyLesson(lessonData.length);
-      await profileProvider.setMyTutorialStep(4);
-      await restoreAll(profileProvider, kanjiProvider, lessonProvider, account);
+      report = await restoreAll(profileProvider, kanjiProvider, lessonProvider, account, signInResult);
     } catch {
+      // Nothing of the cloud copy could be read and nothing was written: the learner may try again.
       running.current = false;
-      if (shown.current) setBusy(false);
+      if (shown.current) {
+        setBusy(false);
+        showErrorSnackBar(t("restoreScreenMessageFailed"));
+      }
+      return;
     }
-    if (shown.current) void nav.reset(route("HomeScreen"));
+    if (!shown.current) return;
+    void nav.reset(route("HomeScreen"));
+    if (report.unreadable > 0) showErrorSnackBar(t("restoreScreenMessageUnreadable"));
   };
 
   const cancel = async () => {

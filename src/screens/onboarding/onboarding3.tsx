@@ -7,7 +7,7 @@ import { cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { lessonData } from "../../utils/app_data";
 import { animations, images } from "../../utils/asset_paths";
-import { backupAll } from "../../utils/backup_restore_util";
+import { BackupRefusedError, backupAll } from "../../utils/backup_restore_util";
 import {
   holderClock,
   useLocalizationProvider,
@@ -81,7 +81,13 @@ export function Onboarding3() {
       running.current = false;
       if (shown.current) {
         setBusy(false);
-        showErrorSnackBar(error instanceof Error ? error.message : String(error), 3000);
+        const text =
+          error instanceof BackupRefusedError
+            ? t(error.textKey)
+            : error instanceof Error
+              ? error.message
+              : String(error);
+        showErrorSnackBar(text, 3000);
       }
     }
     if (shown.current) void nav.reset(route("LessonScreen"));

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ProfileModel, SettingModel, type KanjiModel } from "../../models";
 import { kanjiRecord, makeWorld, seedKanji, type World } from "../../utils/holder_test_support";
 import { route } from "../routes";
@@ -55,6 +55,38 @@ describe("ReviewResultDialog", () => {
       false,
       1,
     ]);
+  });
+
+  it("grants experience only for the answers recorded, and writes it after the answers' own writes", async () => {
+    await learner({ myLevel: 20, myExp: 0 });
+    await seedKanji(
+      world,
+      [101, 102, 103, 104].map((id) => kanjiRecord(id)),
+    );
+    const writes: string[] = [];
+    const kanjiBox = world.store.box<KanjiModel>("kanji_box");
+    const putKanji = kanjiBox.put.bind(kanjiBox);
+    vi.spyOn(kanjiBox, "put").mockImplementation(async (key, record) => {
+      if (record.kanjiId === 104) {
+        writes.push("kanji 104 failed");
+        throw new Error("disk full");
+      }
+      await putKanji(key, record);
+      writes.push(`kanji ${record.kanjiId}`);
+    });
+    const profileBox = world.store.box<ProfileModel>("profile_box");
+    const putProfile = profileBox.put.bind(profileBox);
+    vi.spyOn(profileBox, "put").mockImplementation(async (key, record) => {
+      writes.push(`profile ${record.myExp}`);
+      await putProfile(key, record);
+    });
+    round(1, [101, 102, 103, 104], [], 4);
+    await open();
+    // Three right answers recorded in a flash-card round: 3 × 3, and no bonus for a round cut short.
+    expect(await screen.findByText("+9 EXP")).toBeTruthy();
+    expect(world.profile.myProfile[0].myExp).toBe(9);
+    expect(writes.indexOf("profile 9")).toBe(4);
+    expect(writes.slice(0, 4).sort()).toEqual(["kanji 101", "kanji 102", "kanji 103", "kanji 104 failed"]);
   });
 
   it("a choice round with two right answers and a bonus of 4 gains 8 and offers another round while kanji are due", async () => {

@@ -19,6 +19,7 @@ import {
   useReviewProvider,
   useSettingProvider,
 } from "../../utils/holders";
+import { grantRoundExperience, recordRoundAnswers, type RecordedAnswers } from "../../utils/round_result";
 import { useTexts } from "../../utils/use_texts";
 import { ButtonLink } from "../../widgets/button_link_widget";
 import { ButtonPrimary } from "../../widgets/button_primary_widget";
@@ -97,9 +98,10 @@ export function ReviewResultDialog() {
     // After the first frame, as one group; each step reaches its first wait before the next starts.
     const frame = requestAnimationFrame(() => {
       setStarted(true);
+      const kanjiStep = updateKanjiStatus(update);
       void Promise.allSettled([
-        updateKanjiStatus(update),
-        updateLevel(update),
+        kanjiStep.done,
+        updateLevel(update, kanjiStep.recorded),
         helper.playAudio(sounds.reviewResult),
         trackEventOnStart(),
         Promise.resolve(updateProgressBar(update)),
@@ -390,41 +392,35 @@ function LevelBar({ progress }: { progress: number }) {
 
 type Update = (change: Partial<DialogState>) => void;
 
-/** Applies the round's answers: wrong or hard ones first, then the right ones, then what became due. */
-async function updateKanjiStatus(update: Update): Promise<void> {
+/** Applies the round's answers (wrong or hard ones first, then the right ones), then what became due. */
+function updateKanjiStatus(update: Update): { recorded: Promise<RecordedAnswers>; done: Promise<void> } {
   update({ isLoading: true });
-  const review = reviewProvider();
   const kanji = myKanjiProvider();
-  const profile = myProfileProvider().myProfile[0];
-  const backup = profile?.isAutoBackup ?? false;
-  const uid = profile?.permanentUID ?? "";
-  const updates: Promise<unknown>[] = [];
-  for (const id of review.hardList) {
-    updates.push(
-      review.reviewType >= 2 ? kanji.updateIncorrectKanji(backup, id, uid) : kanji.updateHardKanji(id),
-    );
-  }
-  for (const id of review.easyList) updates.push(kanji.updateEasyKanji(backup, id, uid));
-  try {
-    await Promise.all(updates);
-    await kanji.updateKanjiReadyStatus();
-  } finally {
-    update({ isLoading: false });
-  }
+  const recorded = recordRoundAnswers(reviewProvider(), kanji, myProfileProvider());
+  const done = (async () => {
+    try {
+      await recorded;
+      await kanji.updateKanjiReadyStatus();
+    } finally {
+      update({ isLoading: false });
+    }
+  })();
+  return { recorded, done };
 }
 
-async function updateLevel(update: Update): Promise<void> {
+/** The experience, for the answers recorded only: it waits for the kanji writes, then fills the bar. */
+async function updateLevel(update: Update, recorded: Promise<RecordedAnswers>): Promise<void> {
   const profiles = myProfileProvider();
   const profile = profiles.myProfile[0];
   if (profile === undefined) return;
   update({ oldLevel: profile.myLevel });
-  const review = reviewProvider();
-  const gained = await profiles.updateLevel(review.bonusCount, review.easyList.length, review.reviewType);
+  const gained = await grantRoundExperience(reviewProvider(), profiles, recorded);
   update({ gainedExp: gained });
+  updateProgressBar(update);
   if (profiles.myProfile[0]?.isAutoBackup) await profiles.backupProfile();
 }
 
-/** Runs right after the level step has changed the record in memory, so it sees the new level. */
+/** Fills the bar from the level and experience held now; the level step runs it again when it ends. */
 function updateProgressBar(update: Update): void {
   const profile = myProfileProvider().myProfile[0];
   if (profile === undefined) {

@@ -106,9 +106,10 @@ describe("account deletion", () => {
 
   it.each([
     { isAutoBackup: true, cloudAfter: [0, 0, 0] },
-    { isAutoBackup: false, cloudAfter: [1, 2, 2] },
+    // A backup made before automatic backup went off is still the account's: it goes too.
+    { isAutoBackup: false, cloudAfter: [0, 0, 0] },
   ])(
-    "with automatic backup $isAutoBackup removes the data, the account and the reminders",
+    "with automatic backup $isAutoBackup removes the data, the cloud copy, the account and the reminders",
     async ({ isAutoBackup, cloudAfter }) => {
       const { world, notifications, uid } = await openBackedUp({ isAutoBackup });
       await tap(screen.getByText("Delete account and data"));
@@ -166,29 +167,38 @@ describe("account deletion", () => {
       arrange: (w: Awaited<ReturnType<typeof openBackedUp>>["world"]) =>
         w.choose({ sub: "google-2", email: "other@example.com", name: "Other" }),
     },
-  ])("$fault closes the dialog with the 5-second message and keeps the local data", async ({ arrange }) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    try {
-      const { world } = await openBackedUp();
-      arrange(world);
-      await tap(screen.getByText("Delete account and data"));
-      await tap(screen.getByText("Confirm delete"));
+    {
+      fault: "a cloud out of reach with automatic backup off",
+      isAutoBackup: false,
+      arrange: (w: Awaited<ReturnType<typeof openBackedUp>>["world"]) =>
+        w.cloud.failWhen((call) => call.op === "runQuery"),
+    },
+  ])(
+    "$fault closes the dialog with the 5-second message and keeps the local data",
+    async ({ arrange, isAutoBackup = true }) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      try {
+        const { world } = await openBackedUp({ isAutoBackup });
+        arrange(world);
+        await tap(screen.getByText("Delete account and data"));
+        await tap(screen.getByText("Confirm delete"));
 
-      expect(openDialog()).toBeNull();
-      expect(pages()).toEqual(["ProfileScreen", "SettingScreen"]);
-      expect(screen.getByRole("status").textContent).toBe("Data deletion failed");
-      expect(localCounts(world)).toEqual([1, 2, 2]);
-      expect(world.auth.currentAccount()).not.toBeNull();
-      await act(async () => void vi.advanceTimersByTime(4900));
-      expect(screen.queryByRole("status")).not.toBeNull();
+        expect(openDialog()).toBeNull();
+        expect(pages()).toEqual(["ProfileScreen", "SettingScreen"]);
+        expect(screen.getByRole("status").textContent).toBe("Data deletion failed");
+        expect(localCounts(world)).toEqual([1, 2, 2]);
+        expect(world.auth.currentAccount()).not.toBeNull();
+        await act(async () => void vi.advanceTimersByTime(4900));
+        expect(screen.queryByRole("status")).not.toBeNull();
 
-      // The next attempt starts idle.
-      await tap(screen.getByText("Delete account and data"));
-      expect(screen.getByText("Confirm delete")).toBeTruthy();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+        // The next attempt starts idle.
+        await tap(screen.getByText("Delete account and data"));
+        expect(screen.getByText("Confirm delete")).toBeTruthy();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe("conditionSignIn", () => {

@@ -116,18 +116,19 @@ export async function conditionSignIn(auth: AuthClient = authClient()): Promise<
 }
 
 /**
- * The learner's cloud documents (only while automatic backup is on: otherwise the cloud copy is not
- * this phone's), then the local records. A failed cloud batch passes on and leaves the local data.
+ * The account's cloud documents, whatever the automatic-backup switch says (a backup made before it
+ * was switched off is still there), then the local records. A cloud that cannot be reached fails the
+ * deletion before anything is removed, so the learner is told and the data is not half deleted.
  */
 export async function clearAllDB(
   profile: MyProfileProvider,
   kanji: MyKanjiProvider,
   lesson: MyLessonProvider,
   badge: MyBadgeProvider,
+  auth: AuthClient = authClient(),
 ): Promise<void> {
-  const record = profile.myProfile[0];
-  if (record !== undefined && record.isAutoBackup) {
-    const uid = record.permanentUID;
+  const uid = auth.currentAccount()?.uid || profile.myProfile[0]?.permanentUID || "";
+  if (uid !== "") {
     await settleAll([lesson.clearLessonDB(uid), kanji.clearKanjiDB(uid), profile.clearProfileDB(uid)]);
   }
   await settleAll([
@@ -165,7 +166,7 @@ export async function deleteAccountAndData(
   await (services.notifications ?? localNotifications()).cancelAll();
   // Not waited for: the clearing below empties the profile anyway.
   void holders.profile.setMyTutorialStep(0).catch(() => {});
-  await clearAllDB(holders.profile, holders.kanji, holders.lesson, holders.badge);
+  await clearAllDB(holders.profile, holders.kanji, holders.lesson, holders.badge, auth);
   await deleteUser(auth);
   await holders.setting.resetFullReadingVoice();
   return true;

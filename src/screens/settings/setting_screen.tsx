@@ -13,7 +13,7 @@ import { colorVar } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { linkEULA, linkFaq, linkTC } from "../../utils/app_data";
 import { icons } from "../../utils/asset_paths";
-import { backupAll } from "../../utils/backup_restore_util";
+import { BackupRefusedError, backupAll } from "../../utils/backup_restore_util";
 import { isOnline } from "../../utils/connectivity";
 import {
   myKanjiProvider,
@@ -77,22 +77,23 @@ export async function backUpAllDialog(
   lesson: MyLessonProvider,
   account: AuthAccount | null,
   failureText: string,
+  refusedText = failureText,
 ): Promise<void> {
   let dialogOpen = true;
   void nav.showDialog(<BackupProgressDialog />, { barrierDismissible: false }).then(() => {
     dialogOpen = false;
   });
-  let failed = false;
+  let failure: string | null = null;
   try {
     await backupAll(profile, kanji, lesson, account);
   } catch (error) {
     // The cloud keeps at least what it had: every document is written before anything is deleted.
     // A full phone is not a lost connection: the store has said so already.
-    failed = !isToldStoreFailure(error);
+    if (!isToldStoreFailure(error)) failure = error instanceof BackupRefusedError ? refusedText : failureText;
   }
   if (!screenShown.current) return;
   if (dialogOpen) nav.pop();
-  if (failed) showErrorSnackBar(failureText);
+  if (failure !== null) showErrorSnackBar(failure);
 }
 
 function BackupProgressDialog() {
@@ -232,6 +233,7 @@ export function SettingScreen() {
       lesson,
       account,
       t("offlineErrorScreenErrorMessage"),
+      t("backupErrorNotRestored"),
     );
     await setting.toggleIsOfflineMode(false);
     await profileProvider.toggleIsAutoBackup(true);

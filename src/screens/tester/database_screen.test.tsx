@@ -30,6 +30,7 @@ describe("DatabaseScreen", () => {
   });
 
   it("resets the level at once, and a forced backup ends with its message", async () => {
+    await world.signIn();
     await learner({ myLevel: 7, myExp: 30 });
     await renderScreen(<DatabaseScreen />);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Reset Level" })));
@@ -37,6 +38,24 @@ describe("DatabaseScreen", () => {
     expect(screen.getByText("myExp: 0")).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Force Backup" })));
     await waitFor(() => expect(screen.getByText("ดำเนินการเรียบร้อย")).toBeTruthy());
+  });
+
+  it.each([
+    ["every cloud write fails", (op: string) => op !== "runQuery"],
+    [
+      "the profile cannot be written",
+      (op: string, collection: string) => op === "add" && collection === "profile",
+    ],
+    ["no account is signed in", () => false],
+  ])("a forced backup while %s reports the failure, not that it is done", async (name, failing) => {
+    if (name !== "no account is signed in") await world.signIn();
+    await learner({ myLevel: 7 });
+    await seedKanji(world, [kanjiRecord(301)]);
+    world.cloud.failWhen((call) => failing(call.op, call.collection));
+    await renderScreen(<DatabaseScreen />);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Force Backup" })));
+    await waitFor(() => expect(screen.getByText(/^Backup failed/)).toBeTruthy());
+    expect(screen.queryByText("ดำเนินการเรียบร้อย")).toBeNull();
   });
 
   it("without a profile shows only the two buttons on the status tab", async () => {

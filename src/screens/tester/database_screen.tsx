@@ -155,17 +155,20 @@ export function DatabaseSettingScreen() {
   const forceBackup = async () => {
     if (busy.current) return;
     busy.current = true;
+    let failure: string | null = account === null ? "no account is signed in" : null;
     try {
-      await backupAll(myProfileProvider(), myKanjiProvider(), myLessonProvider(), account);
-    } catch {
-      // A tester's button: the message below says it ended, whatever the cloud said.
+      if (failure === null)
+        await backupAll(myProfileProvider(), myKanjiProvider(), myLessonProvider(), account);
+    } catch (error) {
+      failure = error instanceof Error ? error.message : String(error);
     }
     if (!shown.current) return;
     busy.current = false;
+    // The bar says what happened: "done" only when every part reached the cloud.
     showSnackBar({
-      message: "ดำเนินการเรียบร้อย",
-      background: cssColor(0xffcbfbf8),
-      color: cssColor(0xff38c2bb),
+      message: failure === null ? "ดำเนินการเรียบร้อย" : `Backup failed: ${failure}`,
+      background: cssColor(failure === null ? 0xffcbfbf8 : 0xfffbcbdc),
+      color: cssColor(failure === null ? 0xff38c2bb : 0xfff45790),
       durationMs: 3000,
       textAlign: "center",
     });
