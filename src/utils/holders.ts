@@ -17,7 +17,7 @@ import { MyBadgeProvider } from "./my_badge_provider";
 import { MyKanjiProvider } from "./my_kanji_provider";
 import { MyLessonProvider } from "./my_lesson_provider";
 import { MyProfileProvider } from "./my_profile_provider";
-import { ReviewProvider, type ResultDialogOpener } from "./review_provider";
+import { ReviewProvider } from "./review_provider";
 import { SettingProvider } from "./setting_provider";
 import { useNotifier } from "./use_notifier";
 
@@ -102,23 +102,8 @@ export function myProfileProvider(): MyProfileProvider {
   }));
 }
 
-let resultDialogOpener: ResultDialogOpener | null = null;
-
-/**
- * How the review holder opens the result dialog, set by the root screen without creating the holder
- * (a holder is made by the first screen that reads it): handed to the holder now or when it is made.
- */
-export function setResultDialogOpener(opener: ResultDialogOpener | null): void {
-  resultDialogOpener = opener;
-  holders.review?.setResultDialogOpener(opener);
-}
-
 export function reviewProvider(): ReviewProvider {
-  if (holders.review === undefined) {
-    holders.review = new ReviewProvider(openBox<KanjiModel>("kanji_box"), holderClock());
-    holders.review.setResultDialogOpener(resultDialogOpener);
-  }
-  return holders.review;
+  return (holders.review ??= new ReviewProvider(openBox<KanjiModel>("kanji_box"), holderClock()));
 }
 
 export function localizationProvider(): LocalizationProvider {
