@@ -17,7 +17,10 @@ export function RecapScreen() {
   const { currentIndex, progress } = useSyncExternalStore(player.subscribe, player.getState, player.getState);
   const pointerStart = useRef<{ x: number; y: number } | null>(null);
   // Counts each slide's arrivals on screen, so its play-once animation starts as it comes in.
-  const [visits, setVisits] = useState(() => ({ index: 0, counts: slides.map((_, i) => (i === 0 ? 1 : 0)) }));
+  const [visits, setVisits] = useState(() => ({
+    index: 0,
+    counts: slides.map((_, i): number => (i === 0 ? 1 : 0)),
+  }));
   if (visits.index !== currentIndex) {
     setVisits({
       index: currentIndex,
