@@ -44,9 +44,9 @@ export function HeaderUserLevel({
         justifyContent: "space-between",
       }}
     >
-      <div
-        role="button"
-        tabIndex={0}
+      <button
+        type="button"
+        className="plain-button"
         data-part="level"
         onClick={() => void navigator.replace(<ProfileScreen />, { transition: "none" })}
         style={{ display: "flex", alignItems: "center", cursor: "pointer" }}
@@ -78,10 +78,10 @@ export function HeaderUserLevel({
             />
           </div>
         </div>
-      </div>
-      <div
-        role="button"
-        tabIndex={0}
+      </button>
+      <button
+        type="button"
+        className="plain-button"
         data-part="word-count"
         onClick={() => {
           if (myKanjiProvider.myKanji.length > 0)
@@ -99,7 +99,7 @@ export function HeaderUserLevel({
       >
         <img src={images.word} alt="" width={24} height={24} />
         <span style={{ ...textCss(textStyles.style20, { color: black }), marginLeft: 4 }}>{kanjiCount}</span>
-      </div>
+      </button>
     </header>
   );
 }

@@ -215,11 +215,12 @@ function SimilarTile({
   const live = state === "default";
   return (
     <div style={{ margin: "8px 80px" }}>
-      <div
+      <button
+        type="button"
+        className="plain-button"
         data-testid="similar-tile"
         data-state={state}
         data-kanji-id={kanjiId}
-        role="button"
         aria-disabled={!live || undefined}
         onClick={live ? onTap : undefined}
         style={{
@@ -235,7 +236,7 @@ function SimilarTile({
         }}
       >
         {text}
-      </div>
+      </button>
     </div>
   );
 }

@@ -207,13 +207,14 @@ export function ReviewResultDialog() {
     >
       <div style={{ height: 20, flexShrink: 0 }} />
       {state.badge && (
-        <div
-          role="button"
+        <button
+          type="button"
+          className="plain-button"
           style={{ width: "calc(100% + 32px)", cursor: "pointer" }}
           onClick={() => void leaveFor(ProfileScreen)}
         >
           <UnlockBadgeWidget text={state.badge.badgeText} kind={state.badge.badgeKind} />
-        </div>
+        </button>
       )}
       <div style={{ height: 12, flexShrink: 0 }} />
       {variant === "continue" && (

@@ -119,17 +119,27 @@ export function RoundProgressCircle({ value }: { readonly value: number }) {
 
 /** The grey close icon of the review headers; without `onTap` it is only drawn. */
 export function ReviewCloseIcon({ onTap }: { readonly onTap?: () => void }) {
-  return (
+  const icon = (
     <img
       src={icons.closeGrey}
       width={36}
       height={36}
       alt="close"
-      role={onTap ? "button" : undefined}
+      data-testid={onTap ? undefined : "review-close"}
+      style={{ display: "block", flex: "none" }}
+    />
+  );
+  if (!onTap) return icon;
+  return (
+    <button
+      type="button"
+      className="plain-button"
       data-testid="review-close"
       onClick={onTap}
-      style={{ flex: "none", cursor: onTap ? "pointer" : "default" }}
-    />
+      style={{ flex: "none" }}
+    >
+      {icon}
+    </button>
   );
 }
 
@@ -496,14 +506,11 @@ function QuestionView({
   const hintLanguage: AssetLanguage = languageCode === "th" ? "th" : "en";
   return (
     <div data-testid="question-side">
-      <div
+      <button
+        type="button"
+        className="plain-button"
         data-testid="question-card"
-        role="button"
-        tabIndex={0}
         onClick={onTap}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") onTap();
-        }}
         onPointerDown={(e) => (dragStart.current = { id: e.pointerId, x: e.clientX })}
         onPointerMove={(e) => {
           const start = dragStart.current;
@@ -516,6 +523,7 @@ function QuestionView({
         onPointerCancel={() => (dragStart.current = null)}
         style={{
           margin: "0 40px",
+          width: "calc(100% - 80px)",
           height: size.isCompactHeight ? 428 : 500,
           background: cssColor(0xffffffff),
           borderRadius: 20,
@@ -565,7 +573,7 @@ function QuestionView({
           </div>
           <div style={{ height: 24 }} />
         </div>
-      </div>
+      </button>
       <div style={{ height: size.isCompactHeight ? 40 : 48 }} />
       {isReask && (
         <div style={{ display: "flex", justifyContent: "center" }}>
