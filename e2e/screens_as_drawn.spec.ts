@@ -18,6 +18,7 @@ interface Learner {
   /** How many of the added lessons' kanji are due; the others wait a day and more. */
   due: number;
   reviewed?: boolean;
+  language?: "en" | "th";
 }
 
 async function seedLearner(page: Page, learner: Learner) {
@@ -31,7 +32,7 @@ async function seedLearner(page: Page, learner: Learner) {
       const root = await navigator.storage.getDirectory();
       await root.removeEntry("app_documents", { recursive: true }).catch(() => {});
       localStorage.clear();
-      localStorage.setItem("CapacitorStorage.app_language", "en");
+      localStorage.setItem("CapacitorStorage.app_language", learner.language ?? "en");
       const uid = "local-learner";
       const account = { uid, email: "learner@example.com", displayName: "Learner", creationTime: Date.now() };
       localStorage.setItem(
@@ -199,4 +200,14 @@ test("the home card and its Skip pill are separate buttons that work from the ke
   await page.getByTestId("home-card").focus();
   await page.keyboard.press("Enter");
   await expect(page.locator('[data-widget="ReviewMethodsSelection"]')).toBeVisible();
+});
+
+test("a Thai lesson title with marks above and below fits its one-line box", async ({ page }) => {
+  await seedLearner(page, { level: 10, added: 1, due: 2, language: "th" });
+  await page.locator('[data-widget="MainNavigationBar"] button').nth(1).click();
+  await page.locator('[data-lesson="7"]').click();
+  const title = page.locator('[data-screen="LessonDetailScreen"] h1');
+  await expect(title).toHaveText("ผู้คน ตอนที่ 1");
+  const [scroll, client] = await title.evaluate((h) => [h.scrollHeight, h.clientHeight]);
+  expect(scroll).toBeLessThanOrEqual(client);
 });

@@ -395,7 +395,7 @@ const scenarios = [
         [1, "matching"],
         [3, "similar"],
       ]) {
-        await page.locator(`[data-widget="GameCard"][data-game="${game}"]`).click();
+        await visible(page, "HomeScreen").locator(`[data-widget="GameCard"][data-game="${game}"]`).click();
         await shot(page, `countdown-${name}`, { settleMs: 300 });
         await shot(page, `game-${name}`, { settleMs: 4200 });
         await page.getByRole("button", { name: "Close" }).last().click();
