@@ -2,8 +2,9 @@
 // A gallery of the app's screens for looking at them by eye: builds the production bundle, serves it,
 // drives the app in Chromium from seeded records to every screen and its states (empty, full, error,
 // offline, level 1 and level 52) at 360 × 740 and 412 × 915, in English and in Thai, and writes one
-// screenshot per state to gallery/<width>x<height>-<language>/. Beside the pictures it writes
-// gallery/report.txt: for each shot, the texts that run out of their box or off the screen.
+// screenshot per state to gallery/<width>x<height>-<language>/<scenario>-<n>-<state>.png. Beside the
+// pictures it writes gallery/report.txt: for each shot, the texts that run out of their box or off
+// the screen, and each scenario that could not be driven to its end.
 //
 //   npm run gallery                      – build, serve on GALLERY_PORT (else E2E_PORT, else 4176)
 //   npm run gallery -- --no-build        – reuse dist/
@@ -13,7 +14,7 @@
 // Nothing reaches the internet: every request off the preview server is answered here (stroke
 // files) or refused.
 import { spawn, spawnSync } from "node:child_process";
-import { mkdir, rm, writeFile } from "node:fs/promises";
+import { mkdir, readdir, rm, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { scriptForBrowser } from "./bench/support/bundle.mjs";
@@ -195,12 +196,23 @@ class Shots {
   constructor(dir, report) {
     this.dir = dir;
     this.report = report;
+    this.scenario = "";
     this.count = 0;
+    this.total = 0;
+  }
+  /** Shots of a scenario are named after it, so one scenario can be taken again on its own. */
+  async begin(scenario) {
+    this.scenario = scenario;
+    this.count = 0;
+    for (const file of await readdir(this.dir)) {
+      if (file.startsWith(`${scenario}-`)) await rm(join(this.dir, file));
+    }
   }
   async take(page, name, { settleMs = 600, fullPage = false } = {}) {
     await settle(page, settleMs);
     this.count += 1;
-    const file = `${String(this.count).padStart(2, "0")}-${name}.png`;
+    this.total += 1;
+    const file = `${this.scenario}-${String(this.count).padStart(2, "0")}-${name}.png`;
     await page.screenshot({ path: join(this.dir, file), fullPage });
     const problems = await overflowReport(page);
     if (problems.length)
@@ -459,7 +471,11 @@ async function startServer() {
     stdio: ["ignore", "pipe", "inherit"],
     detached: true,
   });
+  let exited = false;
+  server.on("exit", () => (exited = true));
   for (let i = 0; i < 100; i++) {
+    // A server that could not start (the port is taken) must not leave us talking to another one.
+    if (exited) throw new Error(`the preview server did not start on port ${PORT}`);
     try {
       if ((await fetch(BASE)).ok) return server;
     } catch {
@@ -480,11 +496,11 @@ async function main() {
     for (const size of SIZES) {
       for (const language of LANGUAGES) {
         const dir = join(OUT, `${size.width}x${size.height}-${language}`);
-        await rm(dir, { recursive: true, force: true });
         await mkdir(dir, { recursive: true });
         const shots = new Shots(dir, report);
         for (const scenario of scenarios) {
           if (only && !only.some((o) => scenario.name.includes(o))) continue;
+          await shots.begin(scenario.name);
           const context = await browser.newContext({
             viewport: size,
             screen: size,
@@ -510,12 +526,12 @@ async function main() {
             report.push(
               `${dir.slice(OUT.length + 1)} ${scenario.name}: FAILED ${String(error).split("\n")[0]}`,
             );
-            await page.screenshot({ path: join(dir, `zz-failed-${scenario.name}.png`) }).catch(() => {});
+            await page.screenshot({ path: join(dir, `${scenario.name}-zz-failed.png`) }).catch(() => {});
           } finally {
             await context.close();
           }
         }
-        console.log(`${dir.slice(ROOT.length + 1)}: ${shots.count} shots`);
+        console.log(`${dir.slice(ROOT.length + 1)}: ${shots.total} shots`);
       }
     }
   } finally {
@@ -526,8 +542,9 @@ async function main() {
       // already gone
     }
   }
-  await writeFile(join(OUT, "report.txt"), report.join("\n") + "\n");
-  console.log(`${report.length} findings in gallery/report.txt`);
+  const reportFile = only ? `report-${only.join("-")}.txt` : "report.txt";
+  await writeFile(join(OUT, reportFile), report.join("\n") + "\n");
+  console.log(`${report.length} findings in gallery/${reportFile}`);
 }
 
 await main();
