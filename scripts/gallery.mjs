@@ -208,17 +208,25 @@ class Shots {
       if (file.startsWith(`${scenario}-`)) await rm(join(this.dir, file));
     }
   }
-  async take(page, name, { settleMs = 600, fullPage = false } = {}) {
+  async take(page, name, { settleMs = 600 } = {}) {
     await settle(page, settleMs);
     this.count += 1;
     this.total += 1;
     const file = `${this.scenario}-${String(this.count).padStart(2, "0")}-${name}.png`;
-    await page.screenshot({ path: join(this.dir, file), fullPage });
+    await page.screenshot({ path: join(this.dir, file) });
     const problems = await overflowReport(page);
     if (problems.length)
       this.report.push(`${this.dir.slice(OUT.length + 1)}/${file}\n  ${problems.join("\n  ")}`);
   }
 }
+
+/** Scrolls the top page (each page scrolls on its own) to its end. */
+const scrollToEnd = (page) =>
+  page.evaluate(() => {
+    const pages = [...document.querySelectorAll(".nav-page")];
+    const top = pages[pages.length - 1];
+    if (top) top.scrollTop = top.scrollHeight;
+  });
 
 const tab = (page, index) => page.locator('[data-widget="MainNavigationBar"] button').nth(index).click();
 
@@ -376,13 +384,20 @@ const scenarios = [
     async run(page, shot) {
       await visible(page, "HomeScreen").waitFor();
       await shot(page, "home-ready-level52");
-      await shot(page, "home-level52-full", { fullPage: true, settleMs: 100 });
+      await scrollToEnd(page);
+      await shot(page, "home-level52-bottom");
       await tab(page, 1);
       await shot(page, "lesson-list-level52");
+      await scrollToEnd(page);
+      await shot(page, "lesson-list-level52-bottom");
       await tab(page, 2);
       await shot(page, "stats-full");
+      await scrollToEnd(page);
+      await shot(page, "stats-full-bottom");
       await tab(page, 3);
       await shot(page, "profile-full");
+      await scrollToEnd(page);
+      await shot(page, "profile-full-bottom");
       await page.getByTestId("profileSettingButton").click();
       await visible(page, "SettingScreen").waitFor();
       await shot(page, "settings");
@@ -413,7 +428,7 @@ const scenarios = [
         await page.getByRole("button", { name: "Close" }).last().click();
         await visible(page, "HomeScreen").waitFor();
       }
-      await page.locator('[data-widget="CompoundBannerWidget"]').click();
+      await visible(page, "HomeScreen").locator('[data-widget="CompoundBannerWidget"]').click();
       await visible(page, "ArcadeCompoundIntroScreen").waitFor();
       await shot(page, "compound-intro");
     },
