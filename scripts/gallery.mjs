@@ -436,9 +436,12 @@ const scenarios = [
   {
     name: "offline",
     records: { signedIn: true, profile: { myLevel: 20 }, lessons: 52, added: 20, kanji: { due: 2 } },
-    async run(page, shot, context) {
+    async run(page, shot) {
       await visible(page, "HomeScreen").waitFor();
-      await context.setOffline(true);
+      // The device reports no link; the app's own files still load, as they do from the phone.
+      await page.evaluate(() =>
+        Object.defineProperty(Navigator.prototype, "onLine", { get: () => false, configurable: true }),
+      );
       await page.locator('[data-widget="GameCard"][data-game="1"]').click();
       await visible(page, "OfflineErrorScreen").waitFor();
       await shot(page, "offline");
@@ -536,7 +539,7 @@ async function main() {
             if (scenario.clock) await page.clock.install({ time: scenario.clock });
             await seed(page, script, language, scenario.records);
             await page.goto(BASE);
-            await scenario.run(page, (p, name, options) => shots.take(p, name, options), context);
+            await scenario.run(page, (p, name, options) => shots.take(p, name, options));
           } catch (error) {
             report.push(
               `${dir.slice(OUT.length + 1)} ${scenario.name}: FAILED ${String(error).split("\n")[0]}`,
