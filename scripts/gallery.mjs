@@ -539,6 +539,21 @@ async function main() {
             if (scenario.clock) await page.clock.install({ time: scenario.clock });
             await seed(page, script, language, scenario.records);
             await page.goto(BASE);
+            // A start that stays on the loading view is noted and loaded once more.
+            const started = await page
+              .locator("[data-screen]")
+              .first()
+              .waitFor({ timeout: 10_000 })
+              .then(
+                () => true,
+                () => false,
+              );
+            if (!started) {
+              report.push(
+                `${dir.slice(OUT.length + 1)} ${scenario.name}: start-up stayed on the loading view`,
+              );
+              await page.reload();
+            }
             await scenario.run(page, (p, name, options) => shots.take(p, name, options));
           } catch (error) {
             report.push(
