@@ -94,13 +94,16 @@ async function seedLearner(page: Page, learner: Learner) {
   await page.goto("/");
   const home = page.locator('[data-screen="HomeScreen"]');
   // Start-up now and then misses its first screen's module arriving and stays on the loading view;
-  // these checks are about the screens, so such a start is loaded once more.
-  const started = await home.waitFor({ timeout: 10_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (!started) await page.reload();
-  await expect(home).toBeVisible();
+  // these checks are about the screens, so such a start is loaded again (up to twice).
+  for (let attempt = 0; attempt < 2; attempt++) {
+    const started = await home.waitFor({ timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (started) return;
+    await page.reload();
+  }
+  await expect(home).toBeVisible({ timeout: 10_000 });
 }
 
 /** "rgba(r, g, b, a)" or "rgb(r, g, b)" as [r, g, b, a]. */
@@ -218,4 +221,33 @@ test("a Thai lesson title with marks above and below fits its one-line box", asy
   await expect(title).toHaveText("ผู้คน ตอนที่ 1");
   const [scroll, client] = await title.evaluate((h) => [h.scrollHeight, h.clientHeight]);
   expect(scroll).toBeLessThanOrEqual(client);
+});
+
+test.describe("at 360 × 740", () => {
+  test.use({ viewport: { width: 360, height: 740 }, screen: { width: 360, height: 740 } });
+
+  /** For each element: its width and the width of the content box it stands in. */
+  const widths = (elements: Element[]) =>
+    elements.map((e) => {
+      const parent = getComputedStyle(e.parentElement!);
+      const inner =
+        e.parentElement!.clientWidth - parseFloat(parent.paddingLeft) - parseFloat(parent.paddingRight);
+      return [Math.round(e.getBoundingClientRect().width), Math.round(inner)];
+    });
+
+  test("the matching game's tiles fill their columns", async ({ page }) => {
+    await seedLearner(page, { level: 5, added: 4, due: 2 });
+    await page.locator('[data-widget="GameCard"][data-game="1"]').click();
+    const tiles = page.locator('[data-screen="ArcadeMatchingScreen"] [data-testid$="-tile"]');
+    await expect(tiles).toHaveCount(10, { timeout: 10_000 });
+    for (const [width, column] of await tiles.evaluateAll(widths)) expect(width).toBe(column);
+  });
+
+  test("the review methods fill the sheet's width", async ({ page }) => {
+    await seedLearner(page, { level: 2, added: 1, due: 5 });
+    await page.getByTestId("home-card").click();
+    const rows = page.locator('[data-widget="ReviewMethodButton"] > button');
+    await expect(rows).toHaveCount(3);
+    for (const [width, sheet] of await rows.evaluateAll(widths)) expect(width).toBe(sheet);
+  });
 });

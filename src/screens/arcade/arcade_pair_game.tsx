@@ -236,6 +236,7 @@ function Tile({
         aria-disabled={matched || undefined}
         onClick={matched ? undefined : onTap}
         style={{
+          width: "100%",
           height: 84,
           boxSizing: "border-box",
           borderRadius: 12,

@@ -224,6 +224,8 @@ function SimilarTile({
         aria-disabled={!live || undefined}
         onClick={live ? onTap : undefined}
         style={{
+          display: "block",
+          width: "100%",
           borderRadius: 12,
           background: look.box,
           boxShadow: `0 ${look.shadowY}px 3px ${SHADOW}`,

@@ -174,6 +174,7 @@ export function ReviewMethodButton({ title, subtitle, image, onTap, showDivider 
         onClick={onTap}
         style={{
           display: "flex",
+          width: "100%",
           alignItems: "center",
           cursor: "pointer",
           WebkitTapHighlightColor: "transparent",
