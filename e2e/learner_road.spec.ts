@@ -1,17 +1,13 @@
 // A new learner's road in local mode: sign-in, onboarding, the lesson list, a lesson added to the
 // review, and the four tabs. Screenshots of each step go to test-results/screens/.
 import { expect, test, type Page } from "@playwright/test";
+import { animationsEnded } from "./support/animations";
 import { openBlankPage } from "./support/store_bundle";
 
 const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
 
-/** Waits until every animation that ends has ended (spinners go on for good), then takes a picture. */
 async function snap(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await animationsEnded(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 

@@ -161,7 +161,7 @@ const playChoices = (page: Page, name: "ChoiceMeaningScreen" | "ChoiceReadingScr
 /** The result dialog, drawn: its text, once the round's records are applied. */
 async function drawnDialog(page: Page): Promise<string> {
   const dialog = page.locator('[data-screen="ReviewResultDialog"]');
-  await expect(dialog.getByRole("button", { name: "Back to home" })).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.getByRole("button", { name: "Back to home" })).toBeVisible();
   return (await dialog.textContent()) ?? "";
 }
 

@@ -108,21 +108,21 @@ test.describe("a restore cut off by a reload", () => {
       if (store !== null) await armStoreGate(page, "hold", store);
       await page.getByRole("button", { name: "Resume my progress" }).click();
       if (store !== null) await waitForHeldWrite(page);
-      else await expect(shown(page, "HomeScreen")).toBeVisible({ timeout: 15_000 });
+      else await expect(shown(page, "HomeScreen")).toBeVisible();
 
       await page.reload();
       if (store === null) {
-        await expect(shown(page, "HomeScreen")).toBeVisible({ timeout: 15_000 });
+        await expect(shown(page, "HomeScreen")).toBeVisible();
       } else {
         // Not onboarding, not an empty lesson list: the sign-in screen, which leads to the restore.
-        await expect(shown(page, "LoginScreen")).toBeVisible({ timeout: 15_000 });
+        await expect(shown(page, "LoginScreen")).toBeVisible();
         expect(await cloudDocuments(page, NOK.uid)).toEqual(cloudBefore);
         await signInAs(page, "Nok");
         await expect(shown(page, "RestoreScreen")).toBeVisible();
         await page.getByRole("button", { name: "Resume my progress" }).click();
-        await expect(shown(page, "HomeScreen")).toBeVisible({ timeout: 15_000 });
+        await expect(shown(page, "HomeScreen")).toBeVisible();
         await page.reload();
-        await expect(shown(page, "HomeScreen")).toBeVisible({ timeout: 15_000 });
+        await expect(shown(page, "HomeScreen")).toBeVisible();
       }
       expect(await cloudDocuments(page, NOK.uid)).toEqual(cloudBefore);
 
@@ -168,14 +168,14 @@ test("a new learner signing in on a phone with another learner's records gets on
   await expect(shown(page, "Onboarding0")).toBeVisible();
   await shown(page, "Onboarding0").getByRole("button", { name: "Try the first word" }).click();
   await page.getByRole("button", { name: "mizu, SUI" }).click();
-  await expect(shown(page, "Onboarding1")).toBeVisible({ timeout: 10_000 });
+  await expect(shown(page, "Onboarding1")).toBeVisible();
   await shown(page, "Onboarding1").getByRole("button", { name: "Ready to review" }).click();
   await expect(shown(page, "Onboarding2")).toBeVisible();
   await shown(page, "Onboarding2").getByText("sun", { exact: true }).click();
-  await expect(shown(page, "Onboarding3")).toBeVisible({ timeout: 10_000 });
+  await expect(shown(page, "Onboarding3")).toBeVisible();
   await shown(page, "Onboarding3").getByRole("button", { name: "Learn more Kanji" }).click();
   // Bee starts at the beginning: the lesson list at level 1, not Nok's home screen.
-  await expect(shown(page, "LessonScreen")).toBeVisible({ timeout: 10_000 });
+  await expect(shown(page, "LessonScreen")).toBeVisible();
 
   const beeUid = await page.evaluate(
     (key) => JSON.parse(localStorage.getItem(key) ?? "{}").currentUid as string,
@@ -198,7 +198,7 @@ test("a new learner signing in on a phone with another learner's records gets on
 
   // Every later start is Bee's own: no loop through the sign-in and restore screens.
   await page.reload();
-  await expect(shown(page, "LessonScreen")).toBeVisible({ timeout: 15_000 });
+  await expect(shown(page, "LessonScreen")).toBeVisible();
   const records = await phoneRecords(page, script);
   expect(records.profiles).toEqual([{ myUID: beeUid, permanentUID: beeUid, myLevel: 1, isAutoBackup: true }]);
   expect(records.kanji).toEqual([]);
@@ -213,7 +213,7 @@ test("adding a lesson whose records cannot be written says so and claims no succ
     addedLessons: [],
   });
   await page.goto("/");
-  await expect(shown(page, "LessonScreen")).toBeVisible({ timeout: 15_000 });
+  await expect(shown(page, "LessonScreen")).toBeVisible();
 
   await shown(page, "LessonScreen").getByText("Count 1 to 5").click();
   const detail = shown(page, "LessonDetailScreen");
@@ -225,7 +225,7 @@ test("adding a lesson whose records cannot be written says so and claims no succ
     if (await yes.isVisible()) return;
     await detail.getByRole("button", { name: "Next", exact: true }).click();
     await expect(yes).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 20_000 });
+  }).toPass({ timeout: 60_000 });
   await armStoreGate(page, "fail", "kanji_box");
   await page.getByRole("button", { name: "Let's do it" }).click();
   await expect(page.getByText("Could not add the lesson. Please try again.")).toBeVisible();
@@ -237,7 +237,7 @@ test("adding a lesson whose records cannot be written says so and claims no succ
   await disarmStoreGate(page);
   await page.getByRole("button", { name: "Let's do it" }).click();
   await expect(page.getByText("Kanji Added!")).toBeVisible();
-  await expect(shown(page, "HomeScreen")).toBeVisible({ timeout: 10_000 });
+  await expect(shown(page, "HomeScreen")).toBeVisible();
   await page.reload();
-  await expect(shown(page, "HomeScreen")).toBeVisible({ timeout: 15_000 });
+  await expect(shown(page, "HomeScreen")).toBeVisible();
 });

@@ -2,6 +2,7 @@
 // review round. The learner must see that the round was not saved, and after a reload every answer the
 // app confirmed before is still there and nothing of the failed round is.
 import { expect, test, type Page } from "@playwright/test";
+import { animationsEnded } from "./support/animations";
 import { bundleStore, openBlankPageWithStore, type StoreApi } from "./support/store_bundle";
 
 let script = "";
@@ -110,11 +111,9 @@ test("a round played on a full disk is told as not saved, and every confirmed an
   await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: 1 });
   await answer(page, [true, true, true, true, true]);
 
-  await expect(page.getByText("Storage is full, so this was not saved.", { exact: false })).toBeVisible({
-    timeout: 10_000,
-  });
+  await expect(page.getByText("Storage is full, so this was not saved.", { exact: false })).toBeVisible();
   await expect(dialog).toBeVisible();
-  await page.waitForTimeout(400); // the bar slides in
+  await animationsEnded(page);
   await page.screenshot({ path: "test-results/screens/storage-full.png" });
   // Nothing of the failed round is shown as done: the five kanji are still due.
   await expect(dialog.getByText("Level Up!")).toHaveCount(0);

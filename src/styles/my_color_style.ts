@@ -33,9 +33,11 @@ export const colors = new MyColorStyle();
 
 export const COLOR_COUNT = 24;
 
-/** `#RRGGBB` of an ARGB value (every palette colour is opaque). */
+/** `#RRGGBB` of an opaque ARGB value, `#RRGGBBAA` of one with alpha (tracks, shadows, tints). */
 export function cssColor(argb: number): string {
-  return "#" + (argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase();
+  const rgb = "#" + (argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase();
+  const alpha = argb >>> 24;
+  return alpha === 0xff ? rgb : rgb + alpha.toString(16).padStart(2, "0").toUpperCase();
 }
 
 /** `var(--color-N)` for palette member N, so CSS and inline styles share one source. */

@@ -31,6 +31,16 @@ describe("palette", () => {
     expect(cssColor(c.color24)).toBe("#F45790");
     expect(cssColor(c.color3)).toBe("#000000");
   });
+
+  it.each([
+    [0x1e000000, "#0000001E"],
+    [0x0c000000, "#0000000C"],
+    [0xd8000000, "#000000D8"],
+    [0x3338c2bb, "#38C2BB33"],
+    [0x00ffffff, "#FFFFFF00"],
+  ])("keeps the alpha of %#: %s gives %s", (argb, css) => {
+    expect(cssColor(argb)).toBe(css);
+  });
 });
 
 describe("type scale", () => {

@@ -283,23 +283,35 @@ describe("soonest due times", () => {
     new Date(world.clock.now() + s * 1000 + 7 * 3_600_000).toISOString().replace("T", " ").replace("Z", "");
 
   it.each([
-    [[], 60_000, 0],
-    [[60, 300, 3600], 60_000, 0],
-    [[7200, 60, 3600, 300, 86400], 7_200_000, 0],
-    [[-10, -5, -1, -0.5, 10], -500, 0],
-    [[1, 2, 3, 4, 5, 6, 7, 8, 9], 4000, 0],
-    [[1, 2, 3, 4, 5, 6, 7, 8, 9, 90.9, 100], 4000, 90],
-    [[-9, -8, -7, -6, -5.5, -20, -30, -40, -50, -60], -30_000, -5],
-  ])("waiting kanji due in %j s: countdown %i ms, first reminder %i s", async (dues, countdown, reminder) => {
-    await seedKanji(world, [
-      ...dues.map((s, i) => kanjiRecord(101 + i, { readyToReview: false, readyTime: inSeconds(s) })),
-      // Due kanji and unreadable times do not count.
-      kanjiRecord(900, { readyToReview: true, readyTime: inSeconds(-1000) }),
-      kanjiRecord(901, { readyToReview: false, readyTime: "" }),
-    ]);
-    expect(world.kanji.getTheSoonestWaitTimeToCountdown()).toBe(countdown);
-    expect(world.kanji.getSoonestNotificationTimeInSeconds()).toBe(reminder);
-  });
+    [[], 0, 60_000, 0],
+    [[60, 300, 3600], 0, 60_000, 0],
+    [[7200, 60, 3600, 300, 86400], 0, 7_200_000, 0],
+    [[-10, -5, -1, -0.5, 10], 0, -500, 0],
+    [[1, 2, 3, 4, 5, 6, 7, 8, 9], 0, 4000, 0],
+    [[1, 2, 3, 4, 5, 6, 7, 8, 9, 90.9, 100], 0, 4000, 90],
+    [[-9, -8, -7, -6, -5.5, -20, -30, -40, -50, -60], 0, -30_000, -5],
+    // Kanji due already make up part of the four: with d due, the (4 − d)-th waiting one counts.
+    [[7200, 60, 3600, 300, 86400], 1, 3_600_000, 0],
+    [[12, 171_000], 3, 12_000, 0],
+    [[60, 300], 2, 300_000, 0],
+    [[60], 2, 60_000, 0],
+    [[60, 300], 4, 0, 0],
+    [[60, 300], 6, 0, 0],
+  ])(
+    "waiting kanji due in %j s, %i due: countdown %i ms, first reminder %i s",
+    async (dues, ready, countdown, reminder) => {
+      await seedKanji(world, [
+        ...dues.map((s, i) => kanjiRecord(101 + i, { readyToReview: false, readyTime: inSeconds(s) })),
+        ...Array.from({ length: ready }, (_, i) =>
+          kanjiRecord(900 + i, { readyToReview: true, readyTime: inSeconds(-1000) }),
+        ),
+        // Unreadable times do not count.
+        kanjiRecord(990, { readyToReview: false, readyTime: "" }),
+      ]);
+      expect(world.kanji.getTheSoonestWaitTimeToCountdown()).toBe(countdown);
+      expect(world.kanji.getSoonestNotificationTimeInSeconds()).toBe(reminder);
+    },
+  );
 });
 
 describe("random picks", () => {

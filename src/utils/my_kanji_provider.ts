@@ -21,9 +21,9 @@ export const MAX_LEARN_SCORE = 10;
 
 /** How many kanji the "review now" links make due at most. */
 const RANDOM_DUE_COUNT = 15;
-/** The home countdown runs to the moment this many kanji are due... */
+/** The home countdown runs to the moment this many kanji are due, counting those due already... */
 const COUNTDOWN_RANK = 4;
-/** ...and shows this while fewer are waiting. */
+/** ...and shows this while too few are waiting to get there. */
 const COUNTDOWN_FALLBACK_MS = 60_000;
 /** The first reminder waits until this many kanji are due. */
 const REMINDER_RANK = 10;
@@ -214,14 +214,17 @@ export class MyKanjiProvider extends ChangeNotifier {
   }
 
   /**
-   * Milliseconds until four kanji are due (the 4th soonest due time minus now); negative when that
-   * moment has passed but the flags have not been refreshed; 60 000 while fewer than four are waiting.
+   * Milliseconds until four kanji are due, those due now included: with d due, the (4 − d)-th soonest
+   * waiting due time minus now (0 when four are due already). Negative when that moment has passed but
+   * the flags have not been refreshed; 60 000 while too few are waiting to make up the four.
    */
   getTheSoonestWaitTimeToCountdown(): number {
     const now = this._clock.now();
+    const missing = COUNTDOWN_RANK - this.readyToReviewKanji.length;
+    if (missing <= 0) return 0;
     const times = this._waitingDueTimes();
-    if (times.length < COUNTDOWN_RANK) return COUNTDOWN_FALLBACK_MS;
-    return times[COUNTDOWN_RANK - 1] - now;
+    if (times.length < missing) return COUNTDOWN_FALLBACK_MS;
+    return times[missing - 1] - now;
   }
 
   /** Whole seconds (toward zero) until ten kanji are due; 0 while fewer than ten are waiting. */

@@ -259,7 +259,7 @@ describe("a whole round", () => {
     world.clock.advance(1);
     await world.kanji.updateKanjiReadyStatus();
     expect(world.kanji.readyToReviewKanji).toEqual([401]);
-    // Waiting now: 304, 302, 301, then 402 as the 4th.
-    expect(world.kanji.getTheSoonestWaitTimeToCountdown()).toBe(5_111_099_499);
+    // 401 is due; waiting now: 304, 302, then 301 as the 3rd that makes four.
+    expect(world.kanji.getTheSoonestWaitTimeToCountdown()).toBe(574_559_999);
   });
 });

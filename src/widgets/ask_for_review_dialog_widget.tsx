@@ -44,7 +44,6 @@ export function AskForReviewDialog() {
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        overflow: "hidden",
       }}
     >
       <div

@@ -52,9 +52,10 @@ export function BadgeWidget({ kind, ordinal, threshold, isUnlocked }: BadgeWidge
     ? () => void badgeInfo(nav, picture, badgeSubtitle(texts, kind, threshold), ordinal, kind)
     : undefined;
   return (
-    <div
+    <button
+      type="button"
+      className="plain-button"
       data-widget="BadgeWidget"
-      role="button"
       aria-disabled={isUnlocked ? undefined : true}
       onClick={onTap}
       style={{
@@ -84,6 +85,6 @@ export function BadgeWidget({ kind, ordinal, threshold, isUnlocked }: BadgeWidge
       >
         {badgeCaption(texts, kind, threshold)}
       </div>
-    </div>
+    </button>
   );
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeWorld, type World } from "../utils/holder_test_support";
+import { kanjiRecord, makeWorld, seedKanji, type World } from "../utils/holder_test_support";
 import { CountdownTimerWidget, formatCountdown } from "./countdown_timer_widget";
 
 const S = 1000;
@@ -46,15 +46,22 @@ describe("CountdownTimerWidget", () => {
   const text = () => screen.getByText(/./, { selector: '[data-widget="CountdownTimerWidget"]' }).textContent;
   const tick = (ms = S) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
-  it.each([0, -3 * S])("with %d ms left shows 0s at once and never refreshes", async (duration) => {
-    render(<CountdownTimerWidget duration={duration} languageCode="en" />);
-    expect(text()).toBe("0s");
-    await tick(10 * S);
-    expect(text()).toBe("0s");
-    expect(refresh).not.toHaveBeenCalled();
-  });
+  it.each([0, -3 * S])(
+    "with %d ms left shows 0s, refreshes a second later and counts again",
+    async (duration) => {
+      const next = vi.spyOn(world.kanji, "getTheSoonestWaitTimeToCountdown").mockReturnValue(5 * S);
+      render(<CountdownTimerWidget duration={duration} languageCode="en" />);
+      expect(text()).toBe("0s");
+      expect(refresh).not.toHaveBeenCalled();
+      await tick();
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect(next).toHaveBeenCalled();
+      expect(text()).toBe("5s");
+    },
+  );
 
   it("counts down second by second and refreshes the due flags one second after showing 0", async () => {
+    vi.spyOn(world.kanji, "getTheSoonestWaitTimeToCountdown").mockReturnValue(60 * S);
     render(<CountdownTimerWidget duration={60 * S} languageCode="en" />);
     expect(text()).toBe("1:00");
     await tick();
@@ -64,10 +71,29 @@ describe("CountdownTimerWidget", () => {
     expect(refresh).not.toHaveBeenCalled();
     await tick();
     expect(refresh).toHaveBeenCalledTimes(1);
-    // Stopped for good: no further refresh, still 0s.
-    await tick(10 * S);
-    expect(refresh).toHaveBeenCalledTimes(1);
-    expect(text()).toBe("0s");
+    // Still no round after the refresh (the 60 s fallback): it counts the next minute, not 0s for good.
+    expect(text()).toBe("1:00");
+    await tick(S);
+    expect(text()).toBe("59s");
+    await tick(60 * S);
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it("counts to the moment four kanji are due, those due already included", async () => {
+    const inSeconds = (s: number) =>
+      new Date(world.clock.now() + s * 1000 + 7 * H).toISOString().replace("T", " ").replace("Z", "");
+    refresh.mockRestore();
+    await seedKanji(world, [
+      kanjiRecord(101),
+      kanjiRecord(102),
+      kanjiRecord(103),
+      kanjiRecord(104, { readyToReview: false, readyTime: inSeconds(12) }),
+      kanjiRecord(105, { readyToReview: false, readyTime: inSeconds(171_000) }),
+    ]);
+    render(
+      <CountdownTimerWidget duration={world.kanji.getTheSoonestWaitTimeToCountdown()} languageCode="en" />,
+    );
+    expect(text()).toBe("12s");
   });
 
   it("keeps counting from its first value when rebuilt with a newer one", async () => {

@@ -1,6 +1,8 @@
-// The "next round in" countdown of the home screen's wait card. It reads its starting time once, when
-// it appears, ticks down every second and, once it has shown zero for a second, refreshes the kanji's
-// due flags so that the home card can turn to its ready state. It never restarts by itself.
+// The "next round in" countdown of the home screen's wait card. It reads its starting time when it
+// appears and ticks down every second; once it has shown zero for a second it refreshes the kanji's
+// due flags, so that the home card can turn to its ready state. When the round is still not ready
+// after that refresh (the 60 s fallback, or a time that had passed before the flags caught up), it
+// counts again to the time the holder gives now instead of standing at zero.
 import { useEffect, useRef, useState } from "react";
 import { colorVar } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
@@ -8,7 +10,7 @@ import { myKanjiProvider } from "../utils/holders";
 import { useIsCovered, useScreenSize } from "./navigator";
 
 export interface CountdownTimerWidgetProps {
-  /** Milliseconds left when the countdown is first shown; zero or less shows 0 and never counts. */
+  /** Milliseconds left when the countdown is first shown; zero or less shows 0 until the next refresh. */
   readonly duration: number;
   readonly languageCode: string;
 }
@@ -38,48 +40,40 @@ export function formatCountdown(timeLeft: number, languageCode: string): string 
 export function CountdownTimerWidget({ duration, languageCode }: CountdownTimerWidgetProps) {
   const [timeLeft, setTimeLeft] = useState(() => Math.max(0, duration));
   const left = useRef(timeLeft);
-  // Set once the countdown has run out (or never had time to count): no timer starts again.
-  const stopped = useRef(duration <= 0);
-  const mounted = useRef(false);
   const { isNarrow } = useScreenSize();
   // Run out under another page, it refreshes once it is shown again: new due flags would change
   // what the screens on top show.
   const covered = useIsCovered();
   const [runOut, setRunOut] = useState(false);
-  const refreshed = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
-    let timer: ReturnType<typeof setInterval> | undefined;
-
-    const startTimer = () => {
-      timer = setInterval(() => {
-        if (left.current < SECOND) {
-          clearInterval(timer);
-          timer = undefined;
-          stopped.current = true;
-          setRunOut(true);
-          return;
-        }
-        left.current -= SECOND;
-        setTimeLeft(left.current);
-      }, SECOND);
-    };
-
-    if (!stopped.current) startTimer();
-    return () => {
-      mounted.current = false;
-      if (timer !== undefined) clearInterval(timer);
-    };
-  }, []);
+    if (runOut) return;
+    const timer = setInterval(() => {
+      if (left.current < SECOND) {
+        setRunOut(true);
+        return;
+      }
+      left.current -= SECOND;
+      setTimeLeft(left.current);
+    }, SECOND);
+    return () => clearInterval(timer);
+  }, [runOut]);
 
   useEffect(() => {
-    if (!runOut || covered || refreshed.current) return;
-    refreshed.current = true;
+    if (!runOut || covered) return;
+    let current = true;
     void (async () => {
-      await myKanjiProvider().updateKanjiReadyStatus();
-      if (mounted.current) setTimeLeft(left.current);
+      const kanji = myKanjiProvider();
+      await kanji.updateKanjiReadyStatus();
+      if (!current) return;
+      // A ready round replaces the wait card (and this countdown); otherwise count to the next moment.
+      left.current = Math.max(0, kanji.getTheSoonestWaitTimeToCountdown());
+      setTimeLeft(left.current);
+      setRunOut(false);
     })();
+    return () => {
+      current = false;
+    };
   }, [runOut, covered]);
 
   return (

@@ -1,6 +1,7 @@
 // The stroke-order animation of the writing practice: the character's stroke file, fetched when the
 // part first shows, drawn stroke by stroke over and over, with a round pen mark at the drawing point.
-// A spinner stands in while the file loads; a file that cannot be had or read leaves a short note.
+// A spinner stands in while the file loads; a file that cannot be had or read, or that has not come
+// within STROKE_FETCH_TIMEOUT_MS, leaves a short note.
 import { useEffect, useMemo, useState } from "react";
 import { loadStrokeOrder, type StrokeOrder } from "../platform/kanjivg";
 import { colors, cssColor } from "../styles/my_color_style";
@@ -11,6 +12,9 @@ import {
   strokeOrderFrame,
   type MeasuredStroke,
 } from "./drawing_stroke_path";
+
+/** A network that never answers must not keep the spinner turning: the fetch gives up after this. */
+export const STROKE_FETCH_TIMEOUT_MS = 10_000;
 
 export interface StrokeOrderAnimationProps {
   readonly character: string;
@@ -32,15 +36,24 @@ export function StrokeOrderAnimation({ character, speed, curve, height }: Stroke
   // A fresh fetch for every opening; the answer for a character no longer shown is dropped.
   useEffect(() => {
     const abort = new AbortController();
+    const timeout = setTimeout(() => {
+      abort.abort();
+      setLoad({ state: "failed", character });
+    }, STROKE_FETCH_TIMEOUT_MS);
     loadStrokeOrder(character, abort.signal).then(
       (order) => {
+        clearTimeout(timeout);
         if (!abort.signal.aborted) setLoad({ state: "ready", character, order });
       },
       () => {
+        clearTimeout(timeout);
         if (!abort.signal.aborted) setLoad({ state: "failed", character });
       },
     );
-    return () => abort.abort();
+    return () => {
+      clearTimeout(timeout);
+      abort.abort();
+    };
   }, [character]);
 
   const current = load.character === character ? load : ({ state: "loading", character } as const);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setStrokeFileSource, type StrokeFileSource } from "../platform/kanjivg";
 import { renderScreen } from "../screens/screen_test_support";
+import { STROKE_FETCH_TIMEOUT_MS } from "./drawing_stroke_animation";
 import { DrawingWidget } from "./drawing_widget";
 
 type HappyWindow = { happyDOM: { setViewport(size: { width: number; height: number }): void } };
@@ -126,6 +127,29 @@ describe("DrawingWidget", () => {
     expect(paintedPaths()).toHaveLength(1);
     fireEvent.click(screen.getByRole("button", { name: "Erase" }));
     expect(paintedPaths()).toHaveLength(0);
+  });
+
+  it("gives up on a fetch that never answers after 10 s: the note shows and the fetch is aborted", async () => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      setStrokeFileSource({
+        fetchFile: (_name, s) => {
+          signal = s;
+          return new Promise<string>(() => {});
+        },
+      });
+      await renderScreen(<DrawingWidget character="日" />);
+      await act(() => vi.advanceTimersByTimeAsync(STROKE_FETCH_TIMEOUT_MS - 1));
+      expect(animation().dataset.state).toBe("loading");
+      expect(signal?.aborted).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(animation().dataset.state).toBe("failed");
+      expect(animation().textContent).toBe("No kanji stroke information for 日");
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("paints each drag as lines between its points; a tap paints nothing; erase clears all", async () => {

@@ -61,12 +61,12 @@ export function GameCard({
   const title = textCss(textStyles.style22, { color: BLACK });
 
   return (
-    <div
+    <button
+      type="button"
+      className="plain-button"
       data-widget="GameCard"
       data-game={gameNumber}
       data-active={isActive}
-      role="button"
-      tabIndex={0}
       onClick={() => onTap()}
       style={{
         width: sizes.width,
@@ -124,6 +124,6 @@ export function GameCard({
           )}
         </div>
       )}
-    </div>
+    </button>
   );
 }

@@ -43,9 +43,9 @@ export function HeaderUserLevel({
         justifyContent: "space-between",
       }}
     >
-      <div
-        role="button"
-        tabIndex={0}
+      <button
+        type="button"
+        className="plain-button"
         data-part="level"
         onClick={() => void navigator.reset(route("ProfileScreen"))}
         style={{ display: "flex", alignItems: "center", cursor: "pointer" }}
@@ -77,10 +77,10 @@ export function HeaderUserLevel({
             />
           </div>
         </div>
-      </div>
-      <div
-        role="button"
-        tabIndex={0}
+      </button>
+      <button
+        type="button"
+        className="plain-button"
         data-part="word-count"
         onClick={() => {
           if (myKanjiProvider.myKanji.length > 0) void navigator.reset(route("MyKanjiScreen"));
@@ -97,7 +97,7 @@ export function HeaderUserLevel({
       >
         <img src={images.word} alt="" width={24} height={24} />
         <span style={{ ...textCss(textStyles.style20, { color: black }), marginLeft: 4 }}>{kanjiCount}</span>
-      </div>
+      </button>
     </header>
   );
 }

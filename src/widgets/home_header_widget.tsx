@@ -75,17 +75,19 @@ export function HomeHeaderWidget({ onMessageBoxTap, showMessageBox }: HomeHeader
       }}
     >
       <div style={{ position: "relative", height: 44, display: "flex", alignItems: "center" }}>
-        <Pill label="level" onTap={openProfile} style={{ paddingLeft: 52, paddingRight: 16 }}>
+        <Pill
+          label="level"
+          onTap={openProfile}
+          style={{ position: "relative", paddingLeft: 52, paddingRight: 16 }}
+        >
+          {/* The picture lies over the pill's left end and belongs to its button. */}
+          <span style={{ position: "absolute", left: 0, top: -4, width: 44, height: 44 }}>
+            <ProfilePictureWidget size={44} />
+          </span>
           <span data-testid="home-level" style={number}>
             LV.{level}
           </span>
         </Pill>
-        <div
-          onClick={openProfile}
-          style={{ position: "absolute", left: 0, top: 0, width: 44, height: 44, cursor: "pointer" }}
-        >
-          <ProfilePictureWidget size={44} />
-        </div>
       </div>
       {showMessageBox && (
         <div style={{ marginTop: 4 }}>

@@ -13,6 +13,8 @@ export interface LottieAnimationProps {
   /** Where the picture sits in its box when the box's shape differs from the animation's. */
   readonly align?: "center" | "bottom";
   readonly style?: CSSProperties;
+  /** False: the player waits (the box stays empty) until this turns true, then starts from the top. */
+  readonly playing?: boolean;
 }
 
 const playerDisabled = import.meta.env.MODE === "test";
@@ -24,13 +26,14 @@ export function LottieAnimation({
   height,
   align = "center",
   style,
+  playing = true,
 }: LottieAnimationProps) {
   const box = useRef<HTMLDivElement>(null);
   const loops = loop ?? animationLoops(path);
 
   useEffect(() => {
     const container = box.current;
-    if (!container || playerDisabled) return;
+    if (!container || playerDisabled || !playing) return;
     let cancelled = false;
     let destroy: (() => void) | undefined;
     import("lottie-web")
@@ -53,12 +56,13 @@ export function LottieAnimation({
       cancelled = true;
       destroy?.();
     };
-  }, [path, loops, align]);
+  }, [path, loops, align, playing]);
 
   return (
     <div
       ref={box}
       data-animation={path}
+      data-playing={playing}
       aria-hidden="true"
       style={{ width: width ?? "100%", height: height ?? "100%", flexShrink: 0, ...style }}
     />

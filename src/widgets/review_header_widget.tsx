@@ -48,17 +48,27 @@ export function RoundProgressCircle({ value }: { readonly value: number }) {
 
 /** The grey close icon of the review headers; without `onTap` it is only drawn. */
 export function ReviewCloseIcon({ onTap }: { readonly onTap?: () => void }) {
-  return (
+  const icon = (
     <img
       src={icons.closeGrey}
       width={36}
       height={36}
       alt="close"
-      role={onTap ? "button" : undefined}
+      data-testid={onTap ? undefined : "review-close"}
+      style={{ display: "block", flex: "none" }}
+    />
+  );
+  if (!onTap) return icon;
+  return (
+    <button
+      type="button"
+      className="plain-button"
       data-testid="review-close"
       onClick={onTap}
-      style={{ flex: "none", cursor: onTap ? "pointer" : "default" }}
-    />
+      style={{ flex: "none" }}
+    >
+      {icon}
+    </button>
   );
 }
 

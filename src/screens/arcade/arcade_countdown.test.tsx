@@ -125,6 +125,21 @@ describe.each(screens)("%s", (name, Countdown, game, background) => {
     expect(haptic).not.toHaveBeenCalled();
   });
 
+  it("keeps its header 16 in from each side, where the game's header stands", async () => {
+    await openCountdown(Countdown);
+    const header = document.querySelector(`[data-screen="${name}"] [data-part="ArcadeGameHeader"]`)!;
+    // Side padding and margin from the screen's edge to the header's icons, on each side.
+    const inset = (side: "Left" | "Right") => {
+      let sum = 0;
+      for (let e: Element | null = header; e && e.tagName !== "MAIN"; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        sum += parseFloat(style[`padding${side}`] || "0") + parseFloat(style[`margin${side}`] || "0");
+      }
+      return sum;
+    };
+    expect([inset("Left"), inset("Right")]).toEqual([16, 16]);
+  });
+
   it("the system back closes it like the close icon", async () => {
     const { back } = await openCountdown(Countdown);
     await advance(900);

@@ -106,8 +106,11 @@ export function ArcadeCountdown({ name, game, background, compactGap }: ArcadeCo
         paddingRight: "env(safe-area-inset-right, 0px)",
       }}
     >
+      <div style={{ padding: "0 16px" }}>
+        {/* Over the full width, like the game's header, so nothing moves when the game takes over. */}
+        <ArcadeGameHeader fill={1} lives={3} onClose={close} sidePadding={0} />
+      </div>
       <div style={{ maxWidth: 500, margin: "0 auto", padding: "0 16px" }}>
-        <ArcadeGameHeader fill={1} lives={3} onClose={close} />
         <div data-testid="count-gap" style={{ height: gap }} />
         <div style={{ position: "relative", height: 480, display: "flex", justifyContent: "center" }}>
           <img

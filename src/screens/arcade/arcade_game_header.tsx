@@ -7,22 +7,28 @@ const TEAL = cssColor(0xff38c2bb);
 const TRACK = cssColor(0xffe7efef);
 const BLACK = cssColor(0xff000000);
 
-/** `fill` is the share of the game clock left, 0 to 1. */
+/**
+ * `fill` is the share of the game clock left, 0 to 1. The row keeps 16 from every edge of its box;
+ * `sidePadding` 0 leaves the sides to a parent that already keeps that margin (the countdown).
+ */
 export function ArcadeGameHeader({
   fill,
   lives,
   onClose,
+  sidePadding = 16,
 }: {
   readonly fill: number;
   readonly lives: number;
   readonly onClose: () => void;
+  readonly sidePadding?: number;
 }) {
   const fraction = Math.max(0, Math.min(1, fill));
   return (
     <div
+      data-part="ArcadeGameHeader"
       style={{
         alignSelf: "stretch",
-        padding: 16,
+        padding: `16px ${sidePadding}px`,
         display: "flex",
         alignItems: "center",
         justifyContent: "space-between",

@@ -227,14 +227,16 @@ function Tile({
   const matched = look === "correct";
   return (
     <div style={side === "left" ? { padding: "16px 8px 0 24px" } : { padding: "16px 24px 0 8px" }}>
-      <div
-        role="button"
+      <button
+        type="button"
+        className="plain-button"
         data-testid={`${side}-tile`}
         data-character={entry.character}
         data-look={look}
         aria-disabled={matched || undefined}
         onClick={matched ? undefined : onTap}
         style={{
+          width: "100%",
           height: 84,
           boxSizing: "border-box",
           borderRadius: 12,
@@ -253,7 +255,7 @@ function Tile({
         }}
       >
         {text}
-      </div>
+      </button>
     </div>
   );
 }

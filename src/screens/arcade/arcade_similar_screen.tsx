@@ -215,14 +215,17 @@ function SimilarTile({
   const live = state === "default";
   return (
     <div style={{ margin: "8px 80px" }}>
-      <div
+      <button
+        type="button"
+        className="plain-button"
         data-testid="similar-tile"
         data-state={state}
         data-kanji-id={kanjiId}
-        role="button"
         aria-disabled={!live || undefined}
         onClick={live ? onTap : undefined}
         style={{
+          display: "block",
+          width: "100%",
           borderRadius: 12,
           background: look.box,
           boxShadow: `0 ${look.shadowY}px 3px ${SHADOW}`,
@@ -235,7 +238,7 @@ function SimilarTile({
         }}
       >
         {text}
-      </div>
+      </button>
     </div>
   );
 }

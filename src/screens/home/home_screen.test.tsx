@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, within, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ProfileModel, type ProfileModelFields } from "../../models";
 import { setLinkOpener } from "../../platform/link_opener";
@@ -71,6 +71,9 @@ async function openHome({
 
 const root = () => document.querySelector('[data-screen="HomeScreen"]') as HTMLElement;
 const card = () => screen.getByTestId("home-card");
+/** What a tap on the card's face reaches: the card itself when ready, its own button when waiting. */
+const cardFace = () =>
+  card().matches("button") ? card() : card().querySelector('[data-part="wait-card-button"]')!;
 const mailBox = () => document.querySelector('[data-widget="MessageBox"]');
 const shownScreen = () =>
   [...document.querySelectorAll("[data-screen]")].map((e) => e.getAttribute("data-screen")).at(-1);
@@ -96,6 +99,19 @@ describe("HomeScreen card", () => {
     }
   });
 
+  it.each([
+    { due: 3, state: "wait" },
+    { due: 5, state: "ready" },
+  ])("in its $state state is made of real buttons, none inside another", async ({ due }) => {
+    await openHome({ kanji: 8, due });
+    const main = root();
+    expect(main.querySelectorAll("[role=button]:not(button)")).toHaveLength(0);
+    expect(main.querySelectorAll("button button")).toHaveLength(0);
+    expect(within(card()).queryAllByRole("button").length + (card().matches("button") ? 1 : 0)).toBe(
+      due >= 4 ? 1 : 2,
+    );
+  });
+
   it("a tap on the ready card opens the method sheet with the shared holders", async () => {
     const { world } = await openHome({ kanji: 5, due: 5 });
     await tap(card());
@@ -114,7 +130,7 @@ describe("HomeScreen card", () => {
     "a tap on the wait card explains the wait (%s) until Got it",
     async (language) => {
       const { nav } = await openHome({ kanji: 2, language });
-      await tap(card());
+      await tap(cardFace());
       expect(document.querySelector(`img[src="assets/images/img_srs_info-${language}.png"]`)).toBeTruthy();
       if (language === "en") {
         expect(screen.getByText("Why wait?")).toBeTruthy();

@@ -206,51 +206,54 @@ export function HomeScreen() {
 
         <div style={{ padding: "0 16px" }}>
           {ready ? (
-            <div
+            <button
+              type="button"
+              className="plain-button"
               data-testid="home-card"
-              role="button"
-              tabIndex={0}
               onClick={openMethodSheet}
-              style={{ ...card, padding: "0 24px" }}
+              style={{ ...card, width: "100%", padding: "0 24px" }}
             >
-              <div>
-                <div style={textCss(textStyles.style14, { color: BLACK })}>
+              <span>
+                <span style={{ display: "block", ...textCss(textStyles.style14, { color: BLACK }) }}>
                   {t("homeScreenTitleWaitReview")}
-                </div>
-                <div style={textCss(textStyles.style10, { color: BLACK })}>
+                </span>
+                <span style={{ display: "block", ...textCss(textStyles.style10, { color: BLACK }) }}>
                   {f("homeScreenUnit", [readyCount])}
-                </div>
-              </div>
+                </span>
+              </span>
               <ButtonStartReview />
-            </div>
+            </button>
           ) : (
-            <div
-              data-testid="home-card"
-              role="button"
-              tabIndex={0}
-              onClick={openWaitTimeSheet}
-              style={{ ...card, padding: wide ? "0 40px" : "0 24px", gap: 8 }}
-            >
-              <div style={{ minWidth: 0 }}>
-                <div style={textCss(textStyles.style13, { color: BLACK })}>
-                  {t("homeScreenTitleDoneReview")}
-                </div>
-                <div style={{ display: "flex", alignItems: "center", gap: 4, flexWrap: "wrap" }}>
-                  <span style={lineText}>{t("homeScreenSubtitleTimer")}</span>
-                  <CountdownTimerWidget
-                    duration={kanjiProvider.getTheSoonestWaitTimeToCountdown()}
-                    languageCode={languageCode}
-                  />
-                  <LottieAnimation path={animations.waitTimeInfo} loop height={20} width={20} />
-                </div>
-              </div>
+            // The card and its Skip pill are two buttons side by side, never one inside the other:
+            // the card's button spreads its hit area over the whole card, and Skip sits above it.
+            <div data-testid="home-card" style={{ ...card, padding: wide ? "0 40px" : "0 24px", gap: 8 }}>
               <button
                 type="button"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void skip();
-                }}
+                className="plain-button"
+                data-part="wait-card-button"
+                onClick={openWaitTimeSheet}
+                style={{ minWidth: 0, alignSelf: "stretch", display: "flex", alignItems: "center" }}
+              >
+                <span aria-hidden="true" style={{ position: "absolute", inset: 0, borderRadius: 12 }} />
+                <span style={{ display: "block" }}>
+                  <span style={{ display: "block", ...textCss(textStyles.style13, { color: BLACK }) }}>
+                    {t("homeScreenTitleDoneReview")}
+                  </span>
+                  <span style={{ display: "flex", alignItems: "center", gap: 4, flexWrap: "wrap" }}>
+                    <span style={lineText}>{t("homeScreenSubtitleTimer")}</span>
+                    <CountdownTimerWidget
+                      duration={kanjiProvider.getTheSoonestWaitTimeToCountdown()}
+                      languageCode={languageCode}
+                    />
+                    <LottieAnimation path={animations.waitTimeInfo} loop height={20} width={20} />
+                  </span>
+                </span>
+              </button>
+              <button
+                type="button"
+                onClick={() => void skip()}
                 style={{
+                  position: "relative",
                   ...textCss(textStyles.style19, { color: TEAL }),
                   flexShrink: 0,
                   background: BACKGROUND,

@@ -246,7 +246,9 @@ export function LessonDetailScreen({ lessonId }: { readonly lessonId: number }) 
             style={{
               ...textCss(textStyles.style12, { color: BLACK }),
               width: 240,
-              margin: 0,
+              // Room above and below the 1.3 line for Thai marks, which the clipping would cut.
+              margin: "-4px 0",
+              padding: "4px 0",
               textAlign: "center",
               whiteSpace: "nowrap",
               overflow: "hidden",

@@ -202,9 +202,15 @@ function ChangeChapterDialog({ onChoose }: { readonly onChoose: (chapter: Chapte
         {t("lessonScreenDialogTitle")}
       </span>
       {CHAPTERS.map((chapter) => (
-        <div key={chapter.chapter} role="button" tabIndex={0} onClick={() => onChoose(chapter)}>
+        <button
+          type="button"
+          className="plain-button"
+          key={chapter.chapter}
+          onClick={() => onChoose(chapter)}
+          style={{ display: "block", width: "100%" }}
+        >
           <ChapterTitle chapter={chapter} showExpandIcon={false} showSkipButton={false} />
-        </div>
+        </button>
       ))}
     </div>
   );
@@ -285,17 +291,17 @@ export function LessonScreen() {
             const reached = isReached(chapter, level);
             return (
               <section key={chapter.chapter}>
-                <div
-                  role="button"
-                  tabIndex={0}
-                  style={{ cursor: "pointer" }}
+                <button
+                  type="button"
+                  className="plain-button"
+                  style={{ display: "block", width: "100%" }}
                   onClick={() => {
                     if (reached) changeChapterDialog(navigator, list);
                     else void navigator.push(route("SkipLessonScreen", { level: chapter.firstLesson }));
                   }}
                 >
                   <ChapterTitle chapter={chapter} showExpandIcon={reached} showSkipButton={!reached} />
-                </div>
+                </button>
                 <LessonListItems
                   myProfileProvider={profileProvider}
                   myLessonProvider={lessonProvider}

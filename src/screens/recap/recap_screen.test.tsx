@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ProfileModel } from "../../models";
 import { findKanji } from "../../utils/kanji_data";
@@ -131,5 +131,37 @@ describe.each([
     expect(page(0).querySelector("[data-recap-footer]") !== null).toBe(footer);
     const content = page(0).querySelector("[data-recap-content]") as HTMLElement;
     expect(content.style.transform.includes("120px")).toBe(lowered);
+  });
+});
+
+describe("drawing", () => {
+  it("draws the progress track see-through black (0x1E000000), not opaque", async () => {
+    await openRecap();
+    const track = document.querySelector("[data-fill='5']")!.parentElement as HTMLElement;
+    const drawn = track.style.background || track.style.backgroundColor;
+    expect(drawn.replace(/\s/g, "").toLowerCase()).toMatch(/^(#0000001e|rgba\(0,0,0,0\.118?\d*\))$/);
+  });
+
+  it("starts each play-once animation when its slide comes on screen, and again on a new visit", async () => {
+    setViewport(400, 900);
+    await openRecap();
+    const animation = (index: number) => page(index).querySelector("[data-animation]") as HTMLElement;
+    expect(animation(0).getAttribute("data-playing")).toBe("true");
+    for (const index of [1, 3, 4]) expect(animation(index).getAttribute("data-playing")).toBe("false");
+    act(() => tapAt(300));
+    expect(animation(1).getAttribute("data-playing")).toBe("true");
+    expect(animation(3).getAttribute("data-playing")).toBe("false");
+    const first = animation(1);
+    // A tap during a page change is ignored: tap until the slide moves.
+    await waitFor(() => {
+      act(() => tapAt(300));
+      expect(shownSlide()).toBe(2);
+    });
+    await waitFor(() => {
+      act(() => tapAt(100));
+      expect(shownSlide()).toBe(1);
+    });
+    expect(animation(1)).not.toBe(first);
+    expect(animation(1).getAttribute("data-playing")).toBe("true");
   });
 });

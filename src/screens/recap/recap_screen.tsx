@@ -4,7 +4,7 @@ import { icons } from "../../utils/asset_paths";
 import { useNavigator, useScreenSize } from "../../widgets/navigator";
 import { RecapPlayer, RECAP_PAGE_MS } from "./recap_player";
 import { backgroundColors, foregroundColors, slides } from "./recap_slides";
-import { EASED, RecapProgressBar } from "./recap_widgets";
+import { EASED, RecapProgressBar, SlideVisitContext } from "./recap_widgets";
 
 // A pointer that travels further than this is a swipe, not a tap.
 const SWIPE_SLOP = 10;
@@ -16,6 +16,17 @@ export function RecapScreen() {
   const [player] = useState(() => new RecapPlayer(slides.length));
   const { currentIndex, progress } = useSyncExternalStore(player.subscribe, player.getState, player.getState);
   const pointerStart = useRef<{ x: number; y: number } | null>(null);
+  // Counts each slide's arrivals on screen, so its play-once animation starts as it comes in.
+  const [visits, setVisits] = useState(() => ({
+    index: 0,
+    counts: slides.map((_, i): number => (i === 0 ? 1 : 0)),
+  }));
+  if (visits.index !== currentIndex) {
+    setVisits({
+      index: currentIndex,
+      counts: visits.counts.map((n, i) => (i === currentIndex ? n + 1 : n)),
+    });
+  }
 
   useEffect(() => {
     player.start();
@@ -108,7 +119,9 @@ export function RecapScreen() {
               aria-hidden={index !== currentIndex}
               style={{ flex: "0 0 100%", width: "100%", height: "100%", overflowY: "auto" }}
             >
-              <Slide />
+              <SlideVisitContext.Provider value={visits.counts[index]}>
+                <Slide />
+              </SlideVisitContext.Provider>
             </div>
           ))}
         </div>

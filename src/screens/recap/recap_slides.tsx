@@ -1,11 +1,12 @@
 import { cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
-import { recapSlideAnimationPath } from "../../utils/asset_paths";
+import { useContext } from "react";
+import { animationLoops, recapSlideAnimationPath } from "../../utils/asset_paths";
 import { useMyKanjiProvider, useMyProfileProvider } from "../../utils/holders";
 import { LottieAnimation } from "../../widgets/lottie_animation";
 import { useScreenSize } from "../../widgets/navigator";
 import { recapDaysText, recapTier, recapTierText } from "./recap_texts";
-import { CardRecap, Gap, RecapSlideTemplate, RecapText } from "./recap_widgets";
+import { CardRecap, Gap, RecapSlideTemplate, RecapText, SlideVisitContext } from "./recap_widgets";
 
 const WHITE = cssColor(0xffffffff);
 const BLACK = cssColor(0xff000000);
@@ -19,8 +20,16 @@ const regular20 = textCss(textStyles.style30);
 
 function SlideAnimation({ slide, height }: { readonly slide: number; readonly height?: number }) {
   const { isCompactHeight } = useScreenSize();
+  const visit = useContext(SlideVisitContext);
+  const path = recapSlideAnimationPath(slide);
+  const once = !animationLoops(path);
   return (
-    <LottieAnimation path={recapSlideAnimationPath(slide)} height={height ?? (isCompactHeight ? 320 : 360)} />
+    <LottieAnimation
+      key={once ? visit : 0}
+      path={path}
+      playing={!once || visit > 0}
+      height={height ?? (isCompactHeight ? 320 : 360)}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { createContext, type CSSProperties, type ReactNode } from "react";
 import { cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { hintPicturePath } from "../../utils/asset_paths";
@@ -7,6 +7,12 @@ import { useTexts } from "../../utils/use_texts";
 import { useScreenSize } from "../../widgets/navigator";
 
 export const EASED = "cubic-bezier(0.42, 0, 0.58, 1)";
+
+/**
+ * How many times the slide around it has come on screen (0: not yet). All slides are mounted at
+ * once, so an animation that plays once waits for this and starts again on each new visit.
+ */
+export const SlideVisitContext = createContext(1);
 
 export interface RecapProgressBarProps {
   readonly slides: readonly unknown[];

@@ -145,12 +145,15 @@ export function ReviewChoiceButton({
 
   const done = review.isReviewDone;
   return (
-    <div
+    <button
+      type="button"
+      className="plain-button"
       data-widget="ReviewChoiceButton"
       data-correct={isCorrect}
-      role={done ? undefined : "button"}
       onClick={done ? undefined : () => void onTap()}
       style={{
+        display: "block",
+        width: "100%",
         padding: "0 48px 16px",
         cursor: done ? "default" : "pointer",
         WebkitTapHighlightColor: "transparent",
@@ -172,7 +175,7 @@ export function ReviewChoiceButton({
       >
         {done ? "" : text}
       </div>
-    </div>
+    </button>
   );
 }
 

@@ -117,16 +117,17 @@ export function ReviewMethodsSelection({
           <div style={textCss(textStyles.style14, { color: cssColor(0xff000000) })}>
             {t("homeScreenDialogTitleReviewMethod")}
           </div>
-          <img
-            src={icons.close}
-            alt="close"
-            role="button"
+          <button
+            type="button"
+            className="plain-button"
             data-testid="review-method-close"
-            style={{ height: 32, width: "auto", cursor: "pointer", alignSelf: "flex-start" }}
+            style={{ alignSelf: "flex-start" }}
             onClick={() => {
               if (shown.current) nav.pop();
             }}
-          />
+          >
+            <img src={icons.close} alt="close" style={{ display: "block", height: 32, width: "auto" }} />
+          </button>
         </div>
         <div style={{ height: 32, flex: "none" }} />
         {METHODS.map((method) => (
@@ -157,15 +158,13 @@ export function ReviewMethodButton({ title, subtitle, image, onTap, showDivider 
   return (
     <div data-widget="ReviewMethodButton">
       <div style={{ height: 8 }} />
-      <div
-        role="button"
-        tabIndex={0}
+      <button
+        type="button"
+        className="plain-button"
         onClick={onTap}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") onTap();
-        }}
         style={{
           display: "flex",
+          width: "100%",
           alignItems: "center",
           cursor: "pointer",
           WebkitTapHighlightColor: "transparent",
@@ -180,7 +179,7 @@ export function ReviewMethodButton({ title, subtitle, image, onTap, showDivider 
           <div style={{ height: 2 }} />
           <div style={textCss(textStyles.style18, { color: cssColor(0xff000000) })}>{subtitle}</div>
         </div>
-      </div>
+      </button>
       <div style={{ height: 8 }} />
       {showDivider && (
         <div data-testid="review-method-divider" style={{ height: 1, background: cssColor(0xffe7efef) }} />

@@ -4,7 +4,30 @@ import { ProfileModel, SettingModel, type KanjiModel } from "../../models";
 import { kanjiRecord, makeWorld, seedKanji, type World } from "../../utils/holder_test_support";
 import { route } from "../routes";
 import { renderScreen, setOnline } from "../screen_test_support";
+import { easeInOut, setFrameSource, type FrameSource } from "../../widgets/animation_value";
 import { levelBarProgress, ReviewResultDialog } from "./review_result_dialog";
+
+/** Animation frames stepped by hand, 16 ms apart. */
+class ManualFrames implements FrameSource {
+  now = 0;
+  private next = 1;
+  private readonly pending = new Map<number, (time: number) => void>();
+  request(callback: (time: number) => void) {
+    this.pending.set(this.next, callback);
+    return this.next++;
+  }
+  cancel(id: number) {
+    this.pending.delete(id);
+  }
+  advance(ms: number) {
+    for (const end = this.now + ms; this.now < end;) {
+      this.now = Math.min(end, this.now + 16);
+      const due = [...this.pending.values()];
+      this.pending.clear();
+      for (const callback of due) callback(this.now);
+    }
+  }
+}
 
 let world: World;
 
@@ -147,6 +170,41 @@ describe("ReviewResultDialog", () => {
     await open();
     expect(await screen.findByText("250 Reviews Badge")).toBeTruthy();
     expect((screen.getByRole("dialog") as HTMLElement).style.height).toBe("564px");
+  });
+
+  it("moves the experience text with the level bar: 96 × the bar's present value", async () => {
+    const frames = new ManualFrames();
+    setFrameSource(frames);
+    try {
+      await learner({ myLevel: 20, myExp: 0 });
+      await seedKanji(world, [kanjiRecord(101), kanjiRecord(102)]);
+      round(1, [101, 102], [], 4);
+      await open();
+      const text = await screen.findByText("+10 EXP");
+      const fill = document.querySelector('[data-part="level-bar-fill"]') as HTMLElement;
+      const target = levelBarProgress(10, 20);
+      const shift = () => Number(/translateX\(([-\d.e]+)px\)/.exec(text.style.transform)![1]);
+      const filled = () => parseFloat(fill.style.width) / 100;
+      act(() => frames.advance(16));
+      expect(shift()).toBeCloseTo(0, 1);
+      for (const [at, total] of [
+        [250, 266],
+        [250, 516],
+        [250, 766],
+      ]) {
+        act(() => frames.advance(at));
+        const value = target * easeInOut((total - 16) / 1000);
+        expect(filled()).toBeCloseTo(value, 4);
+        expect(shift()).toBeCloseTo(value * 96, 2);
+        expect(shift()).toBeGreaterThan(0);
+        expect(shift()).toBeLessThan(target * 96);
+      }
+      act(() => frames.advance(400));
+      expect(shift()).toBeCloseTo(target * 96, 4);
+      expect(filled()).toBeCloseTo(target, 4);
+    } finally {
+      setFrameSource(undefined);
+    }
   });
 
   it.each([

@@ -23,6 +23,7 @@ import { grantRoundExperience, recordRoundAnswers, type RecordedAnswers } from "
 import { useTexts } from "../../utils/use_texts";
 import { ButtonLink } from "../../widgets/button_link_widget";
 import { ButtonPrimary } from "../../widgets/button_primary_widget";
+import { easeInOut, useAnimationValue } from "../../widgets/animation_value";
 import { LottieAnimation } from "../../widgets/lottie_animation";
 import { useBackHandler, useBusyGuard, useIsShown, useNavigator } from "../../widgets/navigator";
 import { UnlockBadgeWidget } from "../../widgets/unlock_badge_widget";
@@ -38,7 +39,6 @@ import {
 const GREY = cssColor(0xff818d8d);
 const ORANGE = cssColor(0xffff9313);
 const BAR_DURATION_MS = 1000;
-const EASE_IN_OUT = "cubic-bezier(0.42, 0, 0.58, 1)";
 
 /** The review screen of a round's method: 1 flash cards, 2 meaning choice, 3 reading choice. */
 function reviewScreenFor(reviewType: number) {
@@ -87,6 +87,8 @@ export function ReviewResultDialog() {
   // Until the steps have started the record changes are not known: the loading view stands in.
   const [started, setStarted] = useState(false);
   const audio = useRef<AudioHelper | null>(null);
+  // The level bar's animation: the bar fills to it and the experience text rides along with it.
+  const barValue = useAnimationValue(state.progress, BAR_DURATION_MS, easeInOut);
 
   useEffect(() => {
     const helper = new AudioHelper();
@@ -204,13 +206,14 @@ export function ReviewResultDialog() {
     >
       <div style={{ height: 20, flexShrink: 0 }} />
       {state.badge && (
-        <div
-          role="button"
+        <button
+          type="button"
+          className="plain-button"
           style={{ width: "calc(100% + 32px)", cursor: "pointer" }}
           onClick={() => void leaveFor("ProfileScreen")}
         >
           <UnlockBadgeWidget text={state.badge.badgeText} kind={state.badge.badgeKind} />
-        </div>
+        </button>
       )}
       <div style={{ height: 12, flexShrink: 0 }} />
       {variant === "continue" && (
@@ -288,15 +291,14 @@ export function ReviewResultDialog() {
         <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
           <span style={textCss(textStyles.style16, { color: "#000000" })}>{`LV. ${level}`}</span>
           <div style={{ paddingTop: 8 }}>
-            <LevelBar progress={state.progress} />
+            <LevelBar progress={state.progress} value={barValue} />
             {showExp && (
               <span
                 className="result-exp"
                 style={{
                   ...textCss(textStyles.style24, { color: ORANGE }),
                   display: "inline-block",
-                  transform: `translateX(${state.progress * 96}px)`,
-                  transition: `transform ${BAR_DURATION_MS}ms ${EASE_IN_OUT}`,
+                  transform: `translateX(${barValue * 96}px)`,
                   animation: "result-exp-in 500ms ease-in both",
                 }}
               >
@@ -357,14 +359,8 @@ export function ReviewResultDialog() {
   );
 }
 
-/** The level bar, 160 × 12: it grows to its target over a second, eased in and out. */
-function LevelBar({ progress }: { progress: number }) {
-  const [shownProgress, setShownProgress] = useState(0);
-  useEffect(() => {
-    // From the drawn value to the new target, so the bar moves rather than jumps.
-    const frame = requestAnimationFrame(() => setShownProgress(progress));
-    return () => cancelAnimationFrame(frame);
-  }, [progress]);
+/** The level bar, 160 × 12, filled to the animation's present value. */
+function LevelBar({ progress, value }: { progress: number; value: number }) {
   return (
     <div
       role="progressbar"
@@ -378,12 +374,12 @@ function LevelBar({ progress }: { progress: number }) {
       }}
     >
       <div
+        data-part="level-bar-fill"
         style={{
-          width: `${shownProgress * 100}%`,
+          width: `${value * 100}%`,
           height: "100%",
           borderRadius: 6,
           background: cssColor(0xffffb762),
-          transition: `width ${BAR_DURATION_MS}ms ${EASE_IN_OUT}`,
         }}
       />
     </div>

@@ -240,14 +240,11 @@ function QuestionView({
   const hintLanguage: AssetLanguage = languageCode === "th" ? "th" : "en";
   return (
     <div data-testid="question-side">
-      <div
+      <button
+        type="button"
+        className="plain-button"
         data-testid="question-card"
-        role="button"
-        tabIndex={0}
         onClick={onTap}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") onTap();
-        }}
         onPointerDown={(e) => (dragStart.current = { id: e.pointerId, x: e.clientX })}
         onPointerMove={(e) => {
           const start = dragStart.current;
@@ -260,6 +257,7 @@ function QuestionView({
         onPointerCancel={() => (dragStart.current = null)}
         style={{
           margin: "0 40px",
+          width: "calc(100% - 80px)",
           height: size.isCompactHeight ? 428 : 500,
           background: cssColor(0xffffffff),
           borderRadius: 20,
@@ -309,7 +307,7 @@ function QuestionView({
           </div>
           <div style={{ height: 24 }} />
         </div>
-      </div>
+      </button>
       <div style={{ height: size.isCompactHeight ? 40 : 48 }} />
       {isReask && (
         <div style={{ display: "flex", justifyContent: "center" }}>

@@ -189,8 +189,9 @@ export function MyKanjiScreen() {
         }}
       >
         <div style={{ height: topGap + 8, flexShrink: 0 }} />
-        <div
-          role="button"
+        <button
+          type="button"
+          className="plain-button"
           data-testid="stats-title"
           onClick={() => showMyKanjiTutorial(nav)}
           style={{ display: "flex", justifyContent: "center", alignItems: "center", cursor: "pointer" }}
@@ -201,7 +202,7 @@ export function MyKanjiScreen() {
           </h1>
           <div style={{ width: 4 }} />
           <InfoIcon />
-        </div>
+        </button>
         <div
           style={{
             marginTop: 24,

@@ -1,0 +1,242 @@
+// Measured in the production build: colours with alpha, entry motions, header positions and
+// keyboard use of the tappable parts. Records are seeded through the record store on a blank page.
+import { expect, test, type Page } from "@playwright/test";
+import { bundleStore, openBlankPageWithStore } from "./support/store_bundle";
+
+let script = "";
+
+test.beforeAll(async () => {
+  script = await bundleStore("SeedStore");
+});
+
+// Lengths of the first lessons of the course.
+const LESSON_LENGTHS = [5, 5, 4, 6, 6, 4, 6, 5];
+
+interface Learner {
+  level: number;
+  added: number;
+  /** How many of the added lessons' kanji are due; the others wait a day and more. */
+  due: number;
+  reviewed?: boolean;
+  language?: "en" | "th";
+}
+
+async function seedLearner(page: Page, learner: Learner) {
+  await openBlankPageWithStore(page, script);
+  await page.evaluate(
+    async ({ learner, lengths }) => {
+      type Api = typeof import("../src/record_store/index") &
+        typeof import("../src/record_store/opfs_store_files") &
+        typeof import("../src/models/index");
+      const S = (globalThis as unknown as { SeedStore: Api }).SeedStore;
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry("app_documents", { recursive: true }).catch(() => {});
+      localStorage.clear();
+      localStorage.setItem("CapacitorStorage.app_language", learner.language ?? "en");
+      const uid = "local-learner";
+      const account = { uid, email: "learner@example.com", displayName: "Learner", creationTime: Date.now() };
+      localStorage.setItem(
+        "kanji-course.local-accounts",
+        JSON.stringify({ accounts: [account], currentUid: uid }),
+      );
+      const store = new S.RecordStore({ log: () => {} });
+      store.init("app_documents", new S.OpfsStoreFiles());
+      for (const { adapter } of S.modelStores()) store.registerAdapter(adapter);
+      for (const { boxName } of S.modelStores()) await store.openBox(boxName);
+      await store.box("profile_box").put(
+        0,
+        new S.ProfileModel({
+          myUID: uid,
+          permanentUID: uid,
+          myLevel: learner.level,
+          myTutorialStep: 5,
+          myLanguage: "EN",
+          isAppReviewed: learner.reviewed ?? true,
+          gameOneHighScore: 999,
+          gameTwoHighScore: 999,
+          gameThreeHighScore: 999,
+        }),
+      );
+      await store
+        .box("lesson_box")
+        .putAll(
+          Array.from(
+            { length: 52 },
+            (_, i) =>
+              [
+                i,
+                new S.LessonModel({ lessonId: i + 1, lessonAdded: i < learner.added, permanentUID: "" }),
+              ] as const,
+          ),
+        );
+      const ids = lengths
+        .slice(0, learner.added)
+        .flatMap((length, l) => Array.from({ length }, (_, k) => (l + 1) * 100 + k + 1));
+      for (const [i, kanjiId] of ids.entries()) {
+        const ready = i < learner.due;
+        await store.box("kanji_box").add(
+          new S.KanjiModel({
+            kanjiId,
+            learnScore: 0,
+            readyTime: ready ? "2023-10-23 10:00:00.000" : "2099-01-01 00:00:00.000",
+            readyToReview: ready,
+            hardCount: 0,
+            easyCount: 0,
+            totalTimeSpent: 0,
+            permanentUID: "",
+          }),
+        );
+      }
+      await store.close();
+    },
+    { learner, lengths: LESSON_LENGTHS },
+  );
+  await page.goto("/");
+  await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
+}
+
+/** "rgba(r, g, b, a)" or "rgb(r, g, b)" as [r, g, b, a]. */
+const parseColor = (css: string) => {
+  const [r, g, b, a = 1] = css.match(/[\d.]+/g)!.map(Number);
+  return [r, g, b, a];
+};
+
+test("the recap's progress track is black at 0x1E alpha, so the black fill shows on it", async ({ page }) => {
+  await page.clock.install({ time: new Date("2024-12-20T10:00:00+07:00") });
+  await seedLearner(page, { level: 5, added: 4, due: 2 });
+  await page.locator('[data-widget="RecapBannerWidget"]').click();
+  await expect(page.locator('[data-screen="RecapScreen"]')).toBeVisible();
+  const track = await page
+    .locator('[data-widget="RecapProgressBar"] [data-fill="3"]')
+    .evaluate((fill) => getComputedStyle(fill.parentElement!).backgroundColor);
+  const [r, g, b, a] = parseColor(track);
+  expect([r, g, b]).toEqual([0, 0, 0]);
+  expect(a).toBeCloseTo(0x1e / 255, 2);
+});
+
+test("the rate-the-app dialog fades in over 200 ms and slides up over 500 ms, unclipped and alone", async ({
+  page,
+}) => {
+  await seedLearner(page, { level: 9, added: 1, due: 5, reviewed: false });
+  await page.locator('[data-widget="MessageBox"]').click();
+  const dialog = page.locator('[data-widget="AskForReviewDialog"]');
+  await expect(dialog).toBeVisible();
+  const drawn = await dialog.evaluate((element) => {
+    const box = element.parentElement!;
+    const entry = box.parentElement!;
+    const motions = element.getAnimations().map((a) => {
+      const effect = a.effect as KeyframeEffect;
+      return {
+        duration: effect.getTiming().duration,
+        from: effect.getKeyframes()[0],
+      };
+    });
+    const animates = (e: Element, property: string) =>
+      e.getAnimations().some((a) => (a.effect as KeyframeEffect).getKeyframes().some((k) => property in k));
+    return {
+      motions,
+      boxOverflow: getComputedStyle(box).overflow,
+      boxMoves: animates(box, "transform") || animates(box, "opacity"),
+      entryFades: animates(entry, "opacity"),
+    };
+  });
+  expect(drawn.motions).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ duration: 200, from: expect.objectContaining({ opacity: "0" }) }),
+      expect.objectContaining({
+        duration: 500,
+        from: expect.objectContaining({ transform: "translateY(100%)" }),
+      }),
+    ]),
+  );
+  expect(drawn.boxOverflow).toBe("visible");
+  expect(drawn.boxMoves).toBe(false);
+  expect(drawn.entryFades).toBe(false);
+});
+
+for (const viewport of [
+  { width: 360, height: 740 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport, screen: viewport });
+
+    test("the countdown's header stands where the game's header stands", async ({ page }) => {
+      await seedLearner(page, { level: 5, added: 4, due: 2 });
+      await page.locator('[data-widget="GameCard"][data-game="1"]').click();
+      const header = (screen: string) =>
+        page.locator(`[data-screen="${screen}"] [data-part="ArcadeGameHeader"]`).evaluate((row) =>
+          [...row.children].map((c) => {
+            const r = c.getBoundingClientRect();
+            return [Math.round(r.left), Math.round(r.top), Math.round(r.right)];
+          }),
+        );
+      const countdown = page.locator('[data-screen="ArcadeMatchingCountdownScreen"]');
+      await expect(countdown).toBeVisible();
+      // Measured once the push transition has ended.
+      await expect(page.locator(".nav-entry", { has: countdown })).not.toHaveClass(/nav-in-/);
+      const before = await header("ArcadeMatchingCountdownScreen");
+      await expect(page.locator('[data-screen="ArcadeMatchingScreen"]')).toBeVisible();
+      const after = await header("ArcadeMatchingScreen");
+      expect(before[0][0]).toBe(16);
+      expect(before).toEqual(after);
+    });
+  });
+}
+
+test("the home card and its Skip pill are separate buttons that work from the keyboard", async ({ page }) => {
+  await seedLearner(page, { level: 2, added: 1, due: 3 });
+  expect(await page.locator("button button").count()).toBe(0);
+  await page.locator('[data-part="wait-card-button"]').focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("Why wait?")).toBeVisible();
+  await page.getByRole("button", { name: "Got it" }).focus();
+  await page.keyboard.press("Space");
+  await expect(page.getByText("Why wait?")).toBeHidden();
+  await page.getByRole("button", { name: "Skip" }).focus();
+  await page.keyboard.press("Space");
+  await expect(page.locator('[data-screen="HomeScreen"]')).toHaveAttribute("data-card", "ready");
+  expect(await page.locator("button button").count()).toBe(0);
+  await page.getByTestId("home-card").focus();
+  await page.keyboard.press("Enter");
+  await expect(page.locator('[data-widget="ReviewMethodsSelection"]')).toBeVisible();
+});
+
+test("a Thai lesson title with marks above and below fits its one-line box", async ({ page }) => {
+  await seedLearner(page, { level: 10, added: 1, due: 2, language: "th" });
+  await page.locator('[data-widget="MainNavigationBar"] button').nth(1).click();
+  await page.locator('[data-lesson="7"]').click();
+  const title = page.locator('[data-screen="LessonDetailScreen"] h1');
+  await expect(title).toHaveText("ผู้คน ตอนที่ 1");
+  const [scroll, client] = await title.evaluate((h) => [h.scrollHeight, h.clientHeight]);
+  expect(scroll).toBeLessThanOrEqual(client);
+});
+
+test.describe("at 360 × 740", () => {
+  test.use({ viewport: { width: 360, height: 740 }, screen: { width: 360, height: 740 } });
+
+  /** For each element: its width and the width of the content box it stands in. */
+  const widths = (elements: Element[]) =>
+    elements.map((e) => {
+      const parent = getComputedStyle(e.parentElement!);
+      const inner =
+        e.parentElement!.clientWidth - parseFloat(parent.paddingLeft) - parseFloat(parent.paddingRight);
+      return [Math.round(e.getBoundingClientRect().width), Math.round(inner)];
+    });
+
+  test("the matching game's tiles fill their columns", async ({ page }) => {
+    await seedLearner(page, { level: 5, added: 4, due: 2 });
+    await page.locator('[data-widget="GameCard"][data-game="1"]').click();
+    const tiles = page.locator('[data-screen="ArcadeMatchingScreen"] [data-testid$="-tile"]');
+    await expect(tiles).toHaveCount(10);
+    for (const [width, column] of await tiles.evaluateAll(widths)) expect(width).toBe(column);
+  });
+
+  test("the review methods fill the sheet's width", async ({ page }) => {
+    await seedLearner(page, { level: 2, added: 1, due: 5 });
+    await page.getByTestId("home-card").click();
+    const rows = page.locator('[data-widget="ReviewMethodButton"] > button');
+    await expect(rows).toHaveCount(3);
+    for (const [width, sheet] of await rows.evaluateAll(widths)) expect(width).toBe(sheet);
+  });
+});
