@@ -92,18 +92,7 @@ async function seedLearner(page: Page, learner: Learner) {
     { learner, lengths: LESSON_LENGTHS },
   );
   await page.goto("/");
-  const home = page.locator('[data-screen="HomeScreen"]');
-  // Start-up now and then misses its first screen's module arriving and stays on the loading view;
-  // these checks are about the screens, so such a start is loaded again (up to twice).
-  for (let attempt = 0; attempt < 2; attempt++) {
-    const started = await home.waitFor({ timeout: 10_000 }).then(
-      () => true,
-      () => false,
-    );
-    if (started) return;
-    await page.reload();
-  }
-  await expect(home).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible({ timeout: 10_000 });
 }
 
 /** "rgba(r, g, b, a)" or "rgb(r, g, b)" as [r, g, b, a]. */

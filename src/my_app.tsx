@@ -83,7 +83,8 @@ function useLoadedScreen(target: FirstScreen): ComponentType | null {
   const [, setArrived] = useState(0);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   useEffect(() => {
-    if (loadedScreens.has(target)) return;
+    // Also when the module is already here: it may have arrived after the render that found it
+    // missing, and only this update draws the screen then.
     let current = true;
     loadScreen(target).then(
       () => {
