@@ -202,6 +202,19 @@ test("the home card and its Skip pill are separate buttons that work from the ke
   await expect(page.locator('[data-widget="ReviewMethodsSelection"]')).toBeVisible();
 });
 
+test("the lesson rows are real buttons across their list that open from the keyboard", async ({ page }) => {
+  await seedLearner(page, { level: 3, added: 1, due: 2 });
+  await page.locator('[data-widget="MainNavigationBar"] button').nth(1).click();
+  const row = page.locator('[data-lesson="2"]');
+  await expect(row).toBeVisible();
+  expect(await page.locator('[role="button"]:not(button)').count()).toBe(0);
+  const [width, listWidth] = await row.evaluate((r) => [r.offsetWidth, r.parentElement!.clientWidth]);
+  expect(width).toBe(listWidth);
+  await row.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.locator('[data-screen="LessonDetailScreen"] h1')).toBeVisible();
+});
+
 test("a Thai lesson title with marks above and below fits its one-line box", async ({ page }) => {
   await seedLearner(page, { level: 10, added: 1, due: 2, language: "th" });
   await page.locator('[data-widget="MainNavigationBar"] button').nth(1).click();

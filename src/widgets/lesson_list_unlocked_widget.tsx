@@ -49,16 +49,13 @@ function LessonTag({ isAdded, isEnglish }: { readonly isAdded: boolean; readonly
 export function LessonListUnlocked({ lessonId, isAdded, isEnglish }: LessonListUnlockedProps) {
   const navigator = useNavigator();
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <button
+      type="button"
+      className="plain-button"
       data-lesson={lessonId}
       onClick={() => void navigator.push(route("LessonDetailScreen", { lessonId }))}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ")
-          void navigator.push(route("LessonDetailScreen", { lessonId }));
-      }}
       style={{
+        width: "100%",
         height: 60,
         borderRadius: 8,
         background: cssColor(0xffffffff),
@@ -83,6 +80,6 @@ export function LessonListUnlocked({ lessonId, isAdded, isEnglish }: LessonListU
         {lessonName(lessonId, isEnglish)}
       </span>
       <LessonTag isAdded={isAdded} isEnglish={isEnglish} />
-    </div>
+    </button>
   );
 }
