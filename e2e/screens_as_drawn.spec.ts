@@ -208,7 +208,10 @@ test("the lesson rows are real buttons across their list that open from the keyb
   const row = page.locator('[data-lesson="2"]');
   await expect(row).toBeVisible();
   expect(await page.locator('[role="button"]:not(button)').count()).toBe(0);
-  const [width, listWidth] = await row.evaluate((r) => [r.offsetWidth, r.parentElement!.clientWidth]);
+  const [width, listWidth] = await row.evaluate((r) => [
+    (r as HTMLElement).offsetWidth,
+    r.parentElement!.clientWidth,
+  ]);
   expect(width).toBe(listWidth);
   await row.focus();
   await page.keyboard.press("Enter");

@@ -283,7 +283,7 @@ const scenarios = [
       await tab(page, 3);
       await shot(page, "profile-empty");
       await tab(page, 1);
-      await visible(page, "LessonScreen").locator("section button.plain-button").nth(1).click();
+      await visible(page, "LessonScreen").locator("section > button.plain-button").nth(1).click();
       await visible(page, "SkipLessonScreen").waitFor();
       await shot(page, "skip-lesson");
     },

@@ -1,7 +1,7 @@
 // The program's start: opens everything the screens take for granted, then shows the root screen.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { loadTextTable, MyApp } from "./my_app";
+import { listenToSignIn, loadTextTable, MyApp } from "./my_app";
 import { RecordStore } from "./record_store/record_store";
 import { startUp } from "./startup";
 import { StartUpErrorScreen } from "./startup_error_screen";
@@ -24,6 +24,7 @@ export async function main(files: StoreFiles): Promise<void> {
     root.render(<StartUpErrorScreen error={error} onRetry={() => void main(files)} />);
     return;
   }
+  listenToSignIn();
   root.render(
     <StrictMode>
       <MyApp />

@@ -1,6 +1,6 @@
 // The root screen: the loading view until the text table is configured, then the app with the
 // first-screen router as the first page of the navigation stack.
-import { createElement, useCallback, useEffect, useMemo, useState } from "react";
+import { createElement, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { chooseFirstScreen, type FirstScreen, type RouterInput } from "./first_screen_router";
 import { authClient } from "./platform/auth";
 import { preloadRoute, routeModules } from "./screens/routes";
@@ -12,6 +12,7 @@ import {
   useMyLessonProvider,
   useMyProfileProvider,
 } from "./utils/holders";
+import { ChangeNotifier } from "./utils/change_notifier";
 import { localization, type TextTable } from "./utils/localization_service";
 import { useLoadedModule } from "./utils/module_cache";
 import { withTimeLimit } from "./utils/time_limit";
@@ -126,20 +127,49 @@ export function MyApp() {
   );
 }
 
+/** The sign-in state as the stream last delivered it; undefined until its first state. */
+class SignInState extends ChangeNotifier {
+  accountUid: string | null | undefined = undefined;
+  private _listening = false;
+
+  /** Listens to the stream from now on, for the life of the page. */
+  listen(): void {
+    if (this._listening) return;
+    this._listening = true;
+    authClient().onAccountChanged(
+      (account) => this._deliver(account?.uid ?? null),
+      () => this._deliver(null),
+    );
+  }
+
+  private _deliver(accountUid: string | null): void {
+    if (accountUid === this.accountUid) return;
+    this.accountUid = accountUid;
+    this.notifyListeners();
+  }
+}
+
+const signInState = new SignInState();
+
+/**
+ * Starts listening to the sign-in stream before the root is first drawn: a state the stream delivers
+ * at once is then there for the router's first choice, and no other first screen is loaded for nothing.
+ */
+export function listenToSignIn(): void {
+  signInState.listen();
+}
+
 function FirstScreenRouter() {
   // Subscribed: every notification of either holder makes the router choose again.
   useMyProfileProvider();
   useMyLessonProvider();
-  // undefined until the sign-in stream delivers its first state.
-  const [accountUid, setAccountUid] = useState<string | null | undefined>(undefined);
-
-  useEffect(
-    () =>
-      authClient().onAccountChanged(
-        (account) => setAccountUid(account?.uid ?? null),
-        () => setAccountUid(null),
-      ),
-    [],
+  useEffect(() => signInState.listen(), []);
+  const accountUid = useSyncExternalStore(
+    (changed) => {
+      signInState.addListener(changed);
+      return () => signInState.removeListener(changed);
+    },
+    () => signInState.accountUid,
   );
 
   const target = chooseFirstScreen(routerInput(accountUid));
