@@ -34,24 +34,15 @@ async function seed(page: Page) {
   await page.evaluate(
     async ({ due, later, added, lessons }) => {
       const S = (globalThis as unknown as { SeedStore: StoreApi }).SeedStore;
-      const root = await navigator.storage.getDirectory();
-      await root.removeEntry("app_documents", { recursive: true }).catch(() => {});
-      localStorage.clear();
+      await S.wipeOrigin();
       const uid = "local-learner";
-      const account = { uid, email: "learner@example.com", displayName: "Learner", creationTime: Date.now() };
-      localStorage.setItem(
-        "kanji-course.local-accounts",
-        JSON.stringify({ accounts: [account], currentUid: uid }),
-      );
+      S.signInLocally(uid);
       const two = (n: number) => String(n).padStart(2, "0");
       const localTime = (d: Date) =>
         `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
         `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.000`;
       const now = Date.now();
-      const store = new S.RecordStore({ log: () => {} });
-      store.init("app_documents", new S.OpfsStoreFiles());
-      for (const { adapter } of S.modelStores()) store.registerAdapter(adapter);
-      for (const { boxName } of S.modelStores()) await store.openBox(boxName);
+      const store = await S.appRecordStore();
       await store.box("profile_box").put(
         0,
         new S.ProfileModel({

@@ -1,7 +1,7 @@
 // Measured in the production build: colours with alpha, entry motions, header positions and
 // keyboard use of the tappable parts. Records are seeded through the record store on a blank page.
 import { expect, test, type Page } from "@playwright/test";
-import { bundleStore, openBlankPageWithStore } from "./support/store_bundle";
+import { bundleStore, openBlankPageWithStore, type StoreApi } from "./support/store_bundle";
 
 let script = "";
 
@@ -25,24 +25,12 @@ async function seedLearner(page: Page, learner: Learner) {
   await openBlankPageWithStore(page, script);
   await page.evaluate(
     async ({ learner, lengths }) => {
-      type Api = typeof import("../src/record_store/index") &
-        typeof import("../src/record_store/opfs_store_files") &
-        typeof import("../src/models/index");
-      const S = (globalThis as unknown as { SeedStore: Api }).SeedStore;
-      const root = await navigator.storage.getDirectory();
-      await root.removeEntry("app_documents", { recursive: true }).catch(() => {});
-      localStorage.clear();
+      const S = (globalThis as unknown as { SeedStore: StoreApi }).SeedStore;
+      await S.wipeOrigin();
       localStorage.setItem("CapacitorStorage.app_language", learner.language ?? "en");
       const uid = "local-learner";
-      const account = { uid, email: "learner@example.com", displayName: "Learner", creationTime: Date.now() };
-      localStorage.setItem(
-        "kanji-course.local-accounts",
-        JSON.stringify({ accounts: [account], currentUid: uid }),
-      );
-      const store = new S.RecordStore({ log: () => {} });
-      store.init("app_documents", new S.OpfsStoreFiles());
-      for (const { adapter } of S.modelStores()) store.registerAdapter(adapter);
-      for (const { boxName } of S.modelStores()) await store.openBox(boxName);
+      S.signInLocally(uid);
+      const store = await S.appRecordStore();
       await store.box("profile_box").put(
         0,
         new S.ProfileModel({

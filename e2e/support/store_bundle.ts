@@ -74,22 +74,11 @@ export async function seedPhone(page: Page, script: string, seed: PhoneSeed): Pr
   await openBlankPageWithStore(page, script);
   await page.evaluate(async ({ signedIn, profile, profileFields, lessons, added, language }) => {
     const S = (globalThis as unknown as { SeedStore: StoreApi }).SeedStore;
-    const root = await navigator.storage.getDirectory();
-    await root.removeEntry("app_documents", { recursive: true }).catch(() => {});
-    localStorage.clear();
+    await S.wipeOrigin();
     const uid = "local-learner";
-    if (signedIn) {
-      const account = { uid, email: "learner@example.com", displayName: "Learner", creationTime: Date.now() };
-      localStorage.setItem(
-        "kanji-course.local-accounts",
-        JSON.stringify({ accounts: [account], currentUid: uid }),
-      );
-    }
+    if (signedIn) S.signInLocally(uid);
     if (language) localStorage.setItem("CapacitorStorage.app_language", language);
-    const store = new S.RecordStore({ log: () => {} });
-    store.init("app_documents", new S.OpfsStoreFiles());
-    for (const { adapter } of S.modelStores()) store.registerAdapter(adapter);
-    for (const { boxName } of S.modelStores()) await store.openBox(boxName);
+    const store = await S.appRecordStore();
     if (profile) {
       await store
         .box("profile_box")
