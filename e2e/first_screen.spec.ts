@@ -48,13 +48,14 @@ test.describe("language", () => {
   test("follows a Thai browser locale", async ({ page }) => {
     await seed(page, { signedIn: false, profile: false, lessons: 0, added: 0 });
     await page.goto("/");
-    await expect(page.locator('[lang="th"]')).toBeVisible();
+    await expect(page.locator('#root [lang="th"] [data-screen="LoginScreen"]')).toBeVisible();
   });
 
   test("a remembered choice wins over the locale", async ({ page }) => {
     await seed(page, { signedIn: false, profile: false, lessons: 0, added: 0 });
     await page.evaluate(() => localStorage.setItem("CapacitorStorage.app_language", "en"));
     await page.goto("/");
-    await expect(page.locator('[lang="en"]')).toBeVisible();
+    // The app's own language, not the page's: the page is marked English before the app is drawn.
+    await expect(page.locator('#root [lang="en"] [data-screen="LoginScreen"]')).toBeVisible();
   });
 });
