@@ -149,9 +149,10 @@ const playChoices = (page: Page, name: "ChoiceMeaningScreen" | "ChoiceReadingScr
     review.locator('[data-widget="ReviewChoiceButton"][data-correct="true"]').click(),
   );
 
-/** The result dialog, drawn: its text, once the round's records are applied. */
+/** The result dialog, drawn: its text, once every step of the round's end has ended. */
 async function drawnDialog(page: Page): Promise<string> {
   const dialog = page.locator('[data-screen="ReviewResultDialog"]');
+  await expect(dialog).toHaveAttribute("data-steps", "ended");
   await expect(dialog.getByRole("button", { name: "Back to home" })).toBeVisible();
   return (await dialog.textContent()) ?? "";
 }

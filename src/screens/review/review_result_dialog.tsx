@@ -90,6 +90,9 @@ export function ReviewResultDialog() {
   // The level bar's animation: the bar fills to it and the experience text rides along with it.
   const barValue = useAnimationValue(state.progress, BAR_DURATION_MS, easeInOut);
 
+  // Whether every step of the round's end has ended: from then on the dialog shows all it will.
+  const [stepsEnded, setStepsEnded] = useState(false);
+
   useEffect(() => {
     const helper = new AudioHelper();
     audio.current = helper;
@@ -109,7 +112,9 @@ export function ReviewResultDialog() {
         Promise.resolve(updateProgressBar(update)),
         checkForDayPlayedBadge().then((b) => b && update({ badge: b, dialogHeight: b.dialogHeight })),
         checkForReviewBadge().then((b) => b && update({ badge: b, dialogHeight: b.dialogHeight })),
-      ]);
+      ]).then(() => {
+        if (live) setStepsEnded(true);
+      });
     });
     return () => {
       live = false;
@@ -167,6 +172,7 @@ export function ReviewResultDialog() {
   const box = (children: ReactNode, height: number) => (
     <div
       data-screen="ReviewResultDialog"
+      data-steps={stepsEnded ? "ended" : "running"}
       role="dialog"
       style={{
         width: "min(360px, calc(100vw - 32px))",
