@@ -60,15 +60,7 @@ async function seed(page: Page) {
       await store
         .box("setting_box")
         .put(0, new S.SettingModel({ appLanguage: "en", isFullReadingVoice: false, isOfflineMode: true }));
-      await store
-        .box("lesson_box")
-        .putAll(
-          Array.from(
-            { length: lessons },
-            (_, i) =>
-              [i, new S.LessonModel({ lessonId: i + 1, lessonAdded: i < added, permanentUID: "" })] as const,
-          ),
-        );
+      await store.box("lesson_box").putAll(S.lessonRecords(lessons, added));
       const kanji = (kanjiId: number, ready: boolean, readyTime: number) =>
         new S.KanjiModel({
           kanjiId,

@@ -45,18 +45,7 @@ async function seedLearner(page: Page, learner: Learner) {
           gameThreeHighScore: 999,
         }),
       );
-      await store
-        .box("lesson_box")
-        .putAll(
-          Array.from(
-            { length: 52 },
-            (_, i) =>
-              [
-                i,
-                new S.LessonModel({ lessonId: i + 1, lessonAdded: i < learner.added, permanentUID: "" }),
-              ] as const,
-          ),
-        );
+      await store.box("lesson_box").putAll(S.lessonRecords(52, learner.added));
       const ids = lengths
         .slice(0, learner.added)
         .flatMap((length, l) => Array.from({ length }, (_, k) => (l + 1) * 100 + k + 1));

@@ -2,13 +2,10 @@
 // page's styles come with the entry, so the loading view the page draws is styled from the start.
 import { files } from "./startup_files";
 import { drawEntryFailure } from "./startup_error_texts";
-import { withTimeLimit, TimeLimitError } from "./utils/time_limit";
+import { TimeLimitError, WAIT_LIMIT_MS, withTimeLimit } from "./utils/time_limit";
 import "./styles/global.css";
 
-/** How long the program may take to arrive; past it the learner sees the error page, not a spinner. */
-const PROGRAM_TIME_LIMIT_MS = 15_000;
-
-withTimeLimit(import("./app_main"), PROGRAM_TIME_LIMIT_MS, "the program").then(
+withTimeLimit(import("./app_main"), WAIT_LIMIT_MS, "the program").then(
   ({ main }) => main(files),
   (error: unknown) => {
     console.error(error);

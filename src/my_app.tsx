@@ -1,6 +1,6 @@
 // The root screen: the loading view until the text table is configured, then the app with the
 // first-screen router as the first page of the navigation stack.
-import { createElement, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { createElement, useCallback, useEffect, useMemo, useState } from "react";
 import { chooseFirstScreen, type FirstScreen, type RouterInput } from "./first_screen_router";
 import { authClient } from "./platform/auth";
 import { preloadRoute, routeModules } from "./screens/routes";
@@ -15,8 +15,9 @@ import {
 import { ChangeNotifier } from "./utils/change_notifier";
 import { localization, type TextTable } from "./utils/localization_service";
 import { useLoadedModule } from "./utils/module_cache";
-import { withTimeLimit } from "./utils/time_limit";
+import { WAIT_LIMIT_MS, withTimeLimit } from "./utils/time_limit";
 import { StartUpErrorScreen } from "./startup_error_screen";
+import { useNotifier } from "./utils/use_notifier";
 import { TextsContext, textsFor } from "./utils/use_texts";
 import { LoadingView } from "./widgets/loading_view";
 import { SnackBarHost, StackNavigator } from "./widgets/navigator";
@@ -31,7 +32,7 @@ export function loadTextTable(): Promise<TextTable> {
   textTable ??= import("./utils/localization_data").then(
     (m) => m.localizationData,
     (error: unknown) => {
-      // Not kept: a tap on the loading view tries again.
+      // Not kept: the next attempt loads it afresh.
       textTable = null;
       throw error;
     },
@@ -43,9 +44,6 @@ export function loadTextTable(): Promise<TextTable> {
 // afresh.
 let configuring: Promise<void> | null = null;
 
-/** How long the text table may take to be configured before the wait counts as failed. */
-const TEXT_TABLE_TIME_LIMIT_MS = 15_000;
-
 /** Configures the text table once; a failed or overdue configuration ends the wait with its error. */
 function configureTexts(): Promise<void> {
   if (localization.isConfigured) return Promise.resolve();
@@ -55,7 +53,7 @@ function configureTexts(): Promise<void> {
       configuring = null;
       throw error;
     });
-  return withTimeLimit(configuring, TEXT_TABLE_TIME_LIMIT_MS, "the text table");
+  return withTimeLimit(configuring, WAIT_LIMIT_MS, "the text table");
 }
 
 function routerInput(accountUid: string | null | undefined): RouterInput {
@@ -164,13 +162,7 @@ function FirstScreenRouter() {
   useMyProfileProvider();
   useMyLessonProvider();
   useEffect(() => signInState.listen(), []);
-  const accountUid = useSyncExternalStore(
-    (changed) => {
-      signInState.addListener(changed);
-      return () => signInState.removeListener(changed);
-    },
-    () => signInState.accountUid,
-  );
+  const accountUid = useNotifier(signInState).accountUid;
 
   const target = chooseFirstScreen(routerInput(accountUid));
   // Each first screen loads on demand, so start-up carries only the one it shows.

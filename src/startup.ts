@@ -8,13 +8,7 @@ import { RecordStore } from "./record_store/record_store";
 import type { StoreFiles } from "./record_store/store_files";
 import { watchRecordStore } from "./store_notices";
 import { configureHolders } from "./utils/holders";
-import { withTimeLimit, type Timers } from "./utils/time_limit";
-
-/**
- * How long one step may take before start-up counts it as failed. Generous against a slow phone: the
- * whole start takes about a second on a middling one.
- */
-export const STEP_TIME_LIMIT_MS = 15_000;
+import { WAIT_LIMIT_MS, withTimeLimit, type Timers } from "./utils/time_limit";
 
 /** The application's documents directory in the store's file system. */
 export const DOCUMENTS_DIRECTORY = "app_documents";
@@ -39,7 +33,6 @@ export interface StartUpDeps {
   readonly installCrashHooks?: () => void;
   /** Sees each step as it starts (tests check the order). */
   readonly onStep?: (step: StartUpStep) => void;
-  readonly stepTimeLimitMs?: number;
   readonly timers?: Timers;
 }
 
@@ -52,7 +45,7 @@ export async function startUp(deps: StartUpDeps): Promise<RecordStore> {
     try {
       // A step past its bound fails like any other; what it started may go on, and a retry joins it.
       const work = (async () => run())();
-      return await withTimeLimit(work, deps.stepTimeLimitMs ?? STEP_TIME_LIMIT_MS, name, deps.timers);
+      return await withTimeLimit(work, WAIT_LIMIT_MS, name, deps.timers);
     } catch (error) {
       throw new StartUpError(name, error);
     }
@@ -66,7 +59,8 @@ export async function startUp(deps: StartUpDeps): Promise<RecordStore> {
       // Asked for in order, but not one after the other: the file work queues in order anyway.
       opening.push(store.openBox(boxName));
     }
-    // Every open has ended before the step does, so a retry finds no open still running.
+    // The step ends when every open has ended (or when it runs past its bound, and then a retry joins
+    // the opens still running instead of starting them again).
     const failed = (await Promise.allSettled(opening)).find((r) => r.status === "rejected");
     if (failed) throw failed.reason;
   });

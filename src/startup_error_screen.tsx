@@ -1,5 +1,3 @@
-import { colorVar } from "./styles/my_color_style";
-import { textCss, textStyles } from "./styles/my_text_style";
 import { useState } from "react";
 import { CorruptStoreError, StorageFullError, StoreLockedError } from "./record_store/errors";
 import { StartUpError } from "./startup";
@@ -39,37 +37,16 @@ export function StartUpErrorScreen({ error, onRetry }: { error: unknown; onRetry
     setBusy(false);
     onRetry();
   };
-  const buttonStyle = {
-    ...textCss(textStyles.style16, { color: colorVar(2) }),
-    background: colorVar(11),
-    border: "none",
-    borderRadius: 48,
-    height: 56,
-    padding: "0 40px",
-  };
   return (
-    <main
-      role="alert"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 16,
-        padding: 32,
-        textAlign: "center",
-        background: colorVar(4),
-      }}
-    >
-      <h1 style={{ ...textCss(textStyles.style11, { color: colorVar(3) }), margin: 0 }}>{texts.title}</h1>
-      <p style={{ ...textCss(textStyles.style18, { color: colorVar(7) }), margin: 0 }}>{message}</p>
+    <main role="alert" className="start-up-error">
+      <h1 className="ts-11">{texts.title}</h1>
+      <p className="ts-18">{message}</p>
       {setAside ? (
-        <button type="button" disabled={busy} onClick={() => void goOn()} style={buttonStyle}>
+        <button type="button" className="ts-16" disabled={busy} onClick={() => void goOn()}>
           {texts.setAside}
         </button>
       ) : (
-        <button type="button" onClick={onRetry} style={buttonStyle}>
+        <button type="button" className="ts-16" onClick={onRetry}>
           {texts.retry}
         </button>
       )}

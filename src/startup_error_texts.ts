@@ -36,13 +36,16 @@ export function drawEntryFailure(container: HTMLElement, slow: boolean, onRetry:
   const texts = START_UP_ERROR_TEXTS[thai ? "th" : "en"];
   const page = document.createElement("main");
   page.setAttribute("role", "alert");
-  page.className = "entry-failure";
+  page.className = "start-up-error";
   const title = document.createElement("h1");
+  title.className = "ts-11";
   title.textContent = texts.title;
   const message = document.createElement("p");
+  message.className = "ts-18";
   message.textContent = slow ? texts.slow : texts.load;
   const retry = document.createElement("button");
   retry.type = "button";
+  retry.className = "ts-16";
   retry.textContent = texts.retry;
   retry.addEventListener("click", onRetry, { once: true });
   page.append(title, message, retry);

@@ -49,6 +49,14 @@ export async function documentFiles(): Promise<string[]> {
   return names.sort();
 }
 
+/** The lesson records 1 to `count` at keys 0 to count − 1, the first `added` of them added. */
+export function lessonRecords(count: number, added: number): [number, LessonModel][] {
+  return Array.from({ length: count }, (_, i) => [
+    i,
+    new LessonModel({ lessonId: i + 1, lessonAdded: i < added, permanentUID: "" }),
+  ]);
+}
+
 // The lengths of the course's first lessons.
 const LESSON_LENGTHS = [5, 5, 4, 6, 6, 4, 6, 5];
 
@@ -75,15 +83,7 @@ export async function seedLearner({ profile, addedLessons, kanji }: LearnerSeed)
   await store
     .box("badge_box")
     .put(0, new BadgeModel({ latestReviewBadge: 10, latestDayPlayedBadge: 3, profilePictureID: 0 }));
-  await store
-    .box("lesson_box")
-    .putAll(
-      Array.from(
-        { length: 52 },
-        (_, i) =>
-          [i, new LessonModel({ lessonId: i + 1, lessonAdded: i < addedLessons, permanentUID: "" })] as const,
-      ),
-    );
+  await store.box("lesson_box").putAll(lessonRecords(52, addedLessons));
   for (let lessonId = 1; lessonId <= addedLessons; lessonId++)
     for (let n = 1; n <= LESSON_LENGTHS[lessonId - 1]; n++)
       await store

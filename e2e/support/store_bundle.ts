@@ -84,15 +84,7 @@ export async function seedPhone(page: Page, script: string, seed: PhoneSeed): Pr
         .box("profile_box")
         .add(new S.ProfileModel({ ...profileFields, myUID: uid, permanentUID: uid }));
     }
-    await store
-      .box("lesson_box")
-      .putAll(
-        Array.from(
-          { length: lessons },
-          (_, i) =>
-            [i, new S.LessonModel({ lessonId: i + 1, lessonAdded: i < added, permanentUID: "" })] as const,
-        ),
-      );
+    await store.box("lesson_box").putAll(S.lessonRecords(lessons, added));
     await store.close();
   }, seed);
 }

@@ -1,12 +1,10 @@
 // Code loaded on demand, once per key, with its arrival told to every reader. Readers subscribe rather
 // than wait on the promise: a module that arrives between a render and that render's effects is seen
 // all the same, where a promise callback set up by the effect would come too late for it.
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
 import { ChangeNotifier } from "./change_notifier";
-import { systemTimers, withTimeLimit, type Timers } from "./time_limit";
-
-/** How long a module may take to arrive before the wait counts as failed (the load may go on). */
-export const MODULE_TIME_LIMIT_MS = 15_000;
+import { useNotifier } from "./use_notifier";
+import { systemTimers, WAIT_LIMIT_MS, withTimeLimit, type Timers } from "./time_limit";
 
 export class ModuleCache<K, V> extends ChangeNotifier {
   private readonly _loaded = new Map<K, V>();
@@ -14,7 +12,7 @@ export class ModuleCache<K, V> extends ChangeNotifier {
 
   constructor(
     private readonly _loader: (key: K) => Promise<V>,
-    private readonly _limitMs: number = MODULE_TIME_LIMIT_MS,
+    private readonly _limitMs: number = WAIT_LIMIT_MS,
     private readonly _timers: Timers = systemTimers,
   ) {
     super();
@@ -56,13 +54,7 @@ export type LoadedModule<V> =
 
 /** The key's value from the cache, loading it when it is not there yet. */
 export function useLoadedModule<K, V>(cache: ModuleCache<K, V>, key: K): LoadedModule<V> {
-  const value = useSyncExternalStore(
-    (changed) => {
-      cache.addListener(changed);
-      return () => cache.removeListener(changed);
-    },
-    () => cache.peek(key),
-  );
+  const value = useNotifier(cache).peek(key);
   const [failure, setFailure] = useState<{ key: K; error: unknown } | null>(null);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {

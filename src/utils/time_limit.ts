@@ -1,6 +1,13 @@
 // A bound on how long the app waits for one thing: a step that never ends must end as a failure the
 // learner can act on, never as a spinner that turns for good.
 
+/**
+ * How long start-up waits for any one thing (a step, the program, the text table, a screen's code)
+ * before it counts as failed. Generous against a slow phone: a whole start takes about a second on a
+ * middling one.
+ */
+export const WAIT_LIMIT_MS = 15_000;
+
 export interface Timers {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
