@@ -164,7 +164,13 @@ function FirstScreenRouter() {
   useEffect(() => signInState.listen(), []);
   const accountUid = useNotifier(signInState).accountUid;
 
-  const target = chooseFirstScreen(routerInput(accountUid));
+  const chosen = chooseFirstScreen(routerInput(accountUid));
+  // The upgrade adds the missing lessons and then replaces itself by the home screen; the lesson
+  // list that its last record would call for must not take its place half-way.
+  const [upgrading, setUpgrading] = useState(false);
+  if (chosen === "UpdateLessonScreen" && !upgrading) setUpgrading(true);
+  const target =
+    upgrading && (chosen === "LessonScreen" || chosen === "HomeScreen") ? "UpdateLessonScreen" : chosen;
   // Each first screen loads on demand, so start-up carries only the one it shows.
   const screen = useLoadedModule(routeModules, target);
   // A module that does not arrive ends on the start-up error screen, whose "Try again" loads it again.
