@@ -165,12 +165,14 @@ function FirstScreenRouter() {
   const accountUid = useNotifier(signInState).accountUid;
 
   const chosen = chooseFirstScreen(routerInput(accountUid));
-  // The upgrade adds the missing lessons and then replaces itself by the home screen; the lesson
-  // list that its last record would call for must not take its place half-way.
-  const [upgrading, setUpgrading] = useState(false);
-  if (chosen === "UpdateLessonScreen" && !upgrading) setUpgrading(true);
-  const target =
-    upgrading && (chosen === "LessonScreen" || chosen === "HomeScreen") ? "UpdateLessonScreen" : chosen;
+  // Chosen again only when the sign-in state or the lessons' ready flag moves. Records that the shown
+  // screen writes itself (the new profile of a first sign-in, the upgrade's last lesson, a first
+  // lesson added) lead on through that screen's own navigation; the router must not swap the screen
+  // out from under it (the sign-in screen would turn into the onboarding it is about to push).
+  const basis = `${accountUid}/${myLessonProvider().lessonsReady}`;
+  const [held, setHeld] = useState({ basis, target: chosen });
+  if (held.basis !== basis) setHeld({ basis, target: chosen });
+  const target = held.basis === basis ? held.target : chosen;
   // Each first screen loads on demand, so start-up carries only the one it shows.
   const screen = useLoadedModule(routeModules, target);
   // A module that does not arrive ends on the start-up error screen, whose "Try again" loads it again.
