@@ -1,7 +1,7 @@
 // What an entry does when it becomes the one on top: it names its dialog box after its title, moves
-// the focus to its heading (or back to where the focus was before another entry covered it), and for
-// a moment lets no tap through, so the second tap of a double tap on the screen that went away does
-// not land on whatever the new screen has under the finger.
+// the focus to its heading (or back to where the focus was before another entry covered it), and,
+// when a tap brought it, for a moment lets no tap through, so the second tap of a double tap on the
+// screen that went away does not land on whatever the new screen has under the finger.
 //
 // Screens arrive after their module, so the title and heading are looked for again as the entry's
 // content changes, until they are there.
@@ -10,6 +10,21 @@ import { useEffect, useRef, type RefObject } from "react";
 
 /** Longer than the gap between the two taps of a quick double tap. */
 export const TAP_HOLD_MS = 450;
+
+// When the last finger or button was lifted anywhere: only a screen that came right after a tap
+// holds the next one. A screen that came by itself (start-up, a timer, a slow load) takes taps at once.
+let lastTapAt = Number.NEGATIVE_INFINITY;
+if (typeof window !== "undefined") {
+  window.addEventListener("pointerup", () => (lastTapAt = performance.now()), {
+    capture: true,
+    passive: true,
+  });
+}
+
+/** How much longer an entry put on top now holds taps. */
+function holdLeft(now: number): number {
+  return Math.max(0, lastTapAt + TAP_HOLD_MS - now);
+}
 
 const HEADING = "h1, h2, [data-dialog-title]";
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -68,8 +83,9 @@ export function useEntryFocus(root: RefObject<HTMLElement | null>, key: number, 
   useEffect(() => {
     const element = root.current;
     if (!active || !element) return;
-    element.classList.add("nav-settling");
-    const hold = setTimeout(() => element.classList.remove("nav-settling"), TAP_HOLD_MS);
+    const left = holdLeft(performance.now());
+    if (left > 0) element.classList.add("nav-settling");
+    const hold = setTimeout(() => element.classList.remove("nav-settling"), left);
     const stopLooking = whenThere(element, () => {
       // Something inside already has the focus (a field that takes it on show): leave it there.
       if (element.contains(document.activeElement) && document.activeElement !== element) return true;

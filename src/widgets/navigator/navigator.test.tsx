@@ -434,10 +434,16 @@ describe("focus, names and the keyboard", () => {
     expect(screen.getByText("stays")).toBeTruthy();
   });
 
-  it("holds taps on an entry just put on top, then lets them through", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  it("holds taps on an entry that a tap put on top, then lets them through", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
     try {
       mount(<p>under</p>);
+      // Without a tap just before, a new entry takes taps at once.
+      await act(async () => void nav.push(<p>by itself</p>));
+      expect(screen.getByText("by itself").closest(".nav-entry")!.classList.contains("nav-settling")).toBe(
+        false,
+      );
+      window.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
       await act(async () => void nav.push(<p>new</p>));
       const entry = screen.getByText("new").closest(".nav-entry")!;
       expect(entry.classList.contains("nav-settling")).toBe(true);
