@@ -1,6 +1,6 @@
 // One open store: every entry in memory, backed by an append-only file of frames.
 import { crc32 } from "./crc32";
-import { CorruptStoreError, RecordStoreError, StoreLockedError } from "./errors";
+import { CorruptStoreError, RecordStoreError, StorageFullError, StoreLockedError } from "./errors";
 import {
   FrameDecodeError,
   MIN_FRAME_LENGTH,
@@ -9,6 +9,7 @@ import {
   findSoundRun,
   splitReadable,
   writeFrame,
+  type ReadableSplit,
 } from "./frame";
 import type { StoreFile, StoreFiles, StoreLock } from "./store_files";
 import { StoredRecord, bindRecord, unbindRecord } from "./stored_record";
@@ -135,13 +136,36 @@ export async function setAsideUnreadable(
     const cut = joinBytes(split.unreadable);
     const sideFile = await freeSideFile(files, paths);
     await writeWholeFile(files, sideFile, cut);
-    await writeWholeFile(files, paths.compaction, joinBytes(split.kept));
+    const kept = joinBytes(split.kept);
+    try {
+      await writeWholeFile(files, paths.compaction, kept);
+    } catch (e) {
+      if (!(e instanceof StorageFullError)) throw e;
+      // No room for a copy: the bytes after the first unreadable frame move down in place (everything
+      // before it stays as it is), so the file only shrinks.
+      const start = split.firstUnreadableAt;
+      const out = await files.open(paths.store);
+      try {
+        await out.write(kept.subarray(start), start);
+        await out.truncate(kept.length);
+        await out.flush();
+      } finally {
+        await out.close().catch(noop);
+      }
+      return damageOf(split, cut, sideFile);
+    }
     try {
       await files.rename(paths.compaction, paths.store);
     } catch (e) {
       await files.remove(paths.compaction).catch(noop);
       throw e;
     }
+    return damageOf(split, cut, sideFile);
+  } finally {
+    await lock.release().catch(noop);
+  }
+
+  function damageOf(split: ReadableSplit, cut: Uint8Array, sideFile: string): StoreDamage {
     ctx.log(
       `record store: ${split.unreadable.length} unreadable frames of "${name}" (${cut.length} bytes) ` +
         `were moved to ${sideFile}`,
@@ -153,8 +177,6 @@ export async function setAsideUnreadable(
       recoveredFrames: split.readableAfter,
       sideFile,
     };
-  } finally {
-    await lock.release().catch(noop);
   }
 }
 

@@ -5,7 +5,7 @@ import { KanjiModel } from "../models/kanji_model";
 import { LessonModel } from "../models/lesson_model";
 import { ProfileModel } from "../models/profile_model";
 import { crc32 } from "./crc32";
-import { CorruptStoreError, RecordStoreError, StoreLockedError } from "./errors";
+import { CorruptStoreError, RecordStoreError, StorageFullError, StoreLockedError } from "./errors";
 import { writeFrame } from "./frame";
 import { RecordStore } from "./record_store";
 import {
@@ -250,6 +250,21 @@ describe("opening a damaged store file", () => {
       "lesson_box.damaged.2",
       "lesson_box.store",
     ]);
+  });
+
+  it("a set-aside without room for a copy of the store file moves the readable frames down in place", async () => {
+    const bytes = concatBytes(lessonFrames(3), unknownType(3), lessonsAt(4, 5));
+    const dir = await tempDir();
+    await writeStoreFile(dir, "lesson_box", bytes);
+    const files = new FaultyStoreFiles();
+    const store = newStore(dir, files);
+    const error = (await store.openBox("lesson_box").catch((e: unknown) => e)) as CorruptStoreError;
+    files.arm({ file: "compaction", at: 0, mode: "fail", repeat: true, error: () => new StorageFullError() });
+    await error.setAside?.();
+    expect(await readStoreFile(dir, "lesson_box")).toEqual(concatBytes(lessonFrames(3), lessonsAt(4, 5)));
+    expect(new Uint8Array(await readFile(join(dir, "lesson_box.damaged")))).toEqual(unknownType(3));
+    expect((await readdir(dir)).sort()).toEqual(["lesson_box.damaged", "lesson_box.store"]);
+    expect((await store.openBox("lesson_box")).keys()).toEqual([0, 1, 2, 4, 5]);
   });
 
   it("a set-aside that cannot write its side file changes nothing", async () => {

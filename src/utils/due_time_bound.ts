@@ -7,7 +7,10 @@ import { formatLocalTime, parseLocalTime, type TimeZone } from "./clock";
 /** The largest number a uniform draw from [0, 1) gives: the schedule's spread at its top. */
 const LARGEST_DRAW = 1 - 2 ** -53;
 
-/** The longest wait, in seconds, that the schedule gives a kanji of this learn score. */
+/**
+ * The longest wait, in seconds, that the schedule gives a kanji of this learn score (0..10, as the
+ * engine reads it: a score outside waits nothing).
+ */
 export function longestWaitSeconds(learnScore: number): number {
   return getWaitTime(learnScore, () => LARGEST_DRAW);
 }
