@@ -57,17 +57,15 @@ export const numberRange =
   (value: number): boolean =>
     Number.isFinite(value) && value >= min && value <= max;
 
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
+const CONTROL_CHARACTERS = new RegExp(CONTROL_CHARACTER.source, "g");
+
 /** Texts of at most `max` code units, without control characters; `pattern` when given. */
 export const textOf =
   (max: number, pattern?: RegExp) =>
   (value: string): boolean =>
-    value.length <= max &&
-    // eslint-disable-next-line no-control-regex
-    !/[\u0000-\u001f\u007f]/.test(value) &&
-    (pattern === undefined || pattern.test(value));
-
-// eslint-disable-next-line no-control-regex
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g;
+    value.length <= max && !CONTROL_CHARACTER.test(value) && (pattern === undefined || pattern.test(value));
 
 /** A text as `textOf(max)` accepts it: each control character becomes a space, and it is cut to `max`. */
 export const cleanText =

@@ -108,8 +108,7 @@ export const PROFILE_FIELDS: readonly FieldSpec<ProfileValues>[] = [
     readDefault: "",
     valid: textOf(MAX_EMAIL, /^[^\s<>]*$/),
     // No address holds these; what is left of one that does is at least readable.
-    // eslint-disable-next-line no-control-regex
-    clean: (email) => email.replace(/[\s<>\u0000-\u001f\u007f]/g, "").slice(0, MAX_EMAIL),
+    clean: (email) => cleanText(MAX_EMAIL)(email).replace(/[\s<>]/g, ""),
   },
   { key: "auto_play_sound", kind: "bool", member: "autoPlaySound", readDefault: true },
   { key: "is_app_reviewed", kind: "bool", member: "isAppReviewed", readDefault: false },

@@ -195,7 +195,8 @@ export class MyKanjiProvider extends ChangeNotifier {
    * was ahead. Nothing else changes; notifies only when something changed. Resolves with how many.
    */
   async bringBackFarDueTimes(): Promise<number> {
-    const changed = this.box.values().filter((record) => this._bringBack(record, this._clock.now()));
+    const now = this._clock.now();
+    const changed = this.box.values().filter((record) => this._bringBack(record, now));
     if (changed.length === 0) return 0;
     await this._writeBackAll(changed);
     this.notifyListeners();
