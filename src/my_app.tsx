@@ -13,6 +13,7 @@ import {
   useMyProfileProvider,
 } from "./utils/holders";
 import { ChangeNotifier } from "./utils/change_notifier";
+import { importByUrl, withFreshRetry } from "./utils/fresh_import";
 import { localization, type TextTable } from "./utils/localization_service";
 import { useLoadedModule } from "./utils/module_cache";
 import { WAIT_LIMIT_MS, withTimeLimit } from "./utils/time_limit";
@@ -29,14 +30,14 @@ let textTable: Promise<TextTable> | null = null;
  * asks for it early, so it is there by the time the first frame has been drawn.
  */
 export function loadTextTable(): Promise<TextTable> {
-  textTable ??= import("./utils/localization_data").then(
-    (m) => m.localizationData,
-    (error: unknown) => {
-      // Not kept: the next attempt loads it afresh.
-      textTable = null;
-      throw error;
-    },
-  );
+  textTable ??= withFreshRetry(
+    async () => (await import("./utils/localization_data")).localizationData,
+    async (url) => (await importByUrl(url)).localizationData as TextTable,
+  ).catch((error: unknown) => {
+    // Not kept: the next attempt loads it afresh.
+    textTable = null;
+    throw error;
+  });
   return textTable;
 }
 
