@@ -176,6 +176,17 @@ function FirstScreenRouter() {
   const target = held.basis === basis ? held.target : chosen;
   // Each first screen loads on demand, so start-up carries only the one it shows.
   const screen = useLoadedModule(routeModules, target);
+  const firstScreenShown = screen.state === "loaded";
+  useEffect(() => {
+    if (!firstScreenShown) return;
+    // An offline road ends on one of these, and without a network they could not be fetched then.
+    // Fetched once the first screen is there, so they do not hold it back.
+    const later = setTimeout(() => {
+      preloadRoute("OfflineErrorScreen");
+      preloadRoute("OfflineErrorNoTextScreen");
+    });
+    return () => clearTimeout(later);
+  }, [firstScreenShown]);
   // A module that does not arrive ends on the start-up error screen, whose "Try again" loads it again.
   if (screen.state === "failed") return <StartUpErrorScreen error={screen.error} onRetry={screen.retry} />;
   // The component comes from the module cache, the same one at every render for a target.
