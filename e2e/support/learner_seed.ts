@@ -44,16 +44,14 @@ export async function seedLearnerOnPhone(page: Page, script: string, learner: Le
       );
       await store.box("lesson_box").putAll(S.lessonRecords(52, learner.added));
       if (learner.offlineMode !== undefined)
-        await store
-          .box("setting_box")
-          .put(
-            0,
-            new S.SettingModel({
-              appLanguage: "en",
-              isFullReadingVoice: false,
-              isOfflineMode: learner.offlineMode,
-            }),
-          );
+        await store.box("setting_box").put(
+          0,
+          new S.SettingModel({
+            appLanguage: "en",
+            isFullReadingVoice: false,
+            isOfflineMode: learner.offlineMode,
+          }),
+        );
       const ids = lengths
         .slice(0, learner.added)
         .flatMap((length, l) => Array.from({ length }, (_, k) => (l + 1) * 100 + k + 1));
