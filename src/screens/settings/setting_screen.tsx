@@ -45,7 +45,7 @@ import {
 import { RadioButton } from "../../widgets/radio_button";
 import { DeletingFlag, logOut, onDeleteRowTap } from "./account_actions";
 import { DropDownIcon, InfoIcon, SettingHeader, SettingSwitch } from "./setting_parts";
-import { isToldStoreFailure } from "../../store_notices";
+import { isToldStoreFailure } from "../../main/7_store_notices";
 import "./setting_screen.css";
 import { route } from "../routes";
 

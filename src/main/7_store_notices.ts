@@ -1,11 +1,11 @@
 // What the learner is told of trouble in the record store: a write that did not reach the disk (a snack
 // bar, and the holders show again what the disk holds), and records found damaged at start-up (a notice;
 // the damaged bytes are kept in a side file beside the store).
-import { StorageFullError } from "./record_store/errors";
-import type { RecordStore } from "./record_store/record_store";
-import { storeNoticeTexts } from "./store_notice_texts";
-import { notifyAllHolders } from "./utils/holders";
-import { showErrorSnackBar } from "./widgets/navigator/snack_bar";
+import { StorageFullError } from "../record_store/errors";
+import type { RecordStore } from "../record_store/record_store";
+import { storeNoticeTexts } from "./7_store_notice_texts";
+import { notifyAllHolders } from "../utils/holders";
+import { showErrorSnackBar } from "../widgets/navigator/snack_bar";
 
 /**
  * From now on every failed write is told to the learner, and the screens are drawn again from the
@@ -36,6 +36,6 @@ export function watchRecordStore(store: RecordStore): void {
     notifyAllHolders();
   });
   if (store.damage.length > 0) {
-    void import("./store_damage_notice").then(({ showStoreDamageNotice }) => showStoreDamageNotice());
+    void import("./7_store_damage_notice").then(({ showStoreDamageNotice }) => showStoreDamageNotice());
   }
 }
