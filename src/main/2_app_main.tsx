@@ -8,7 +8,11 @@ import { StartUpErrorScreen } from "./4_startup_error_screen";
 import { localization } from "../utils/localization_service";
 import { rootErrorOptions } from "../widgets/navigator";
 import type { StoreFiles } from "../record_store/store_files";
+import { registerScreens } from "../widgets/navigator/routes";
+import { screenModules } from "./2_screen_modules";
 
+// From here on every screen is reached by name: the root's first screen and every route.
+registerScreens(screenModules);
 const root = createRoot(document.getElementById("root")!, rootErrorOptions);
 // One store for the life of the page: a retry reopens only what did not open.
 const recordStore = new RecordStore();

@@ -3,7 +3,7 @@
 import { createElement, useCallback, useEffect, useMemo, useState } from "react";
 import { chooseFirstScreen, type FirstScreen, type RouterInput } from "./6_first_screen_router";
 import { authClient } from "../platform/auth";
-import { preloadRoute, routeModules } from "../screens/routes";
+import { preloadRoute, routeModules } from "../widgets/navigator/routes";
 import { maxLevel } from "../utils/app_data";
 import { getUserDeviceLanguage } from "../utils/device_language";
 import {

@@ -27,7 +27,7 @@ import { easeInOut, useAnimationValue } from "../../widgets/animation_value";
 import { LottieAnimation } from "../../widgets/lottie_animation";
 import { useBackHandler, useBusyGuard, useIsShown, useNavigator } from "../../widgets/navigator";
 import { UnlockBadgeWidget } from "../../widgets/unlock_badge_widget";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 import { setNotification } from "./reminders";
 import {
   checkForDayPlayedBadge,
