@@ -35,6 +35,7 @@ import {
   trackEventOnStart,
   type BadgeAnnouncement,
 } from "./round_progress";
+import "./review_result_dialog.css";
 
 const GREY = cssColor(0xff818d8d);
 const ORANGE = cssColor(0xffff9313);
@@ -359,7 +360,6 @@ export function ReviewResultDialog() {
           </>
         )}
       </div>
-      <style>{"@keyframes result-exp-in { from { opacity: 0 } to { opacity: 1 } }"}</style>
     </div>,
     state.dialogHeight,
   );
