@@ -16,7 +16,7 @@ import type { SettingProvider } from "../../utils/setting_provider";
 import { useTexts } from "../../utils/use_texts";
 import { useBusyGuard, useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
 import { networkAllows } from "../../utils/connectivity";
-import { loadRoute, route } from "../routes";
+import { loadRoute, route } from "../../widgets/navigator/routes";
 
 export interface ReviewMethodsSelectionProps {
   /** Whether the home screen was still shown when it built the sheet. */
