@@ -1,7 +1,7 @@
 // The browser really offline (no network for the page at all): every road that needs the network ends
 // on its offline screen, and with Offline Mode on a round runs to its end. Nothing the road shows may
 // need code fetched then.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import { seedLearnerOnPhone } from "./support/learner_seed";
 import { bundleStore } from "./support/store_bundle";
 

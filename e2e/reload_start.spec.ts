@@ -2,7 +2,7 @@
 // the loading view. The CPU is slowed as on a middling phone, which widens the windows in which the
 // pieces of start-up (worker, stores, text table, screen code) arrive in different orders.
 import { readdirSync } from "node:fs";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { bundleStore, seedPhone } from "./support/store_bundle";
 
 const RELOADS = 30;

@@ -1,6 +1,6 @@
 // Measured in the production build: colours with alpha, entry motions, header positions and
 // keyboard use of the tappable parts. Records are seeded through the record store on a blank page.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import { seedLearnerOnPhone, type Learner } from "./support/learner_seed";
 import { bundleStore } from "./support/store_bundle";
 

@@ -1,6 +1,6 @@
 // A learner on the phone for the screen checks: seeded through the record store on a blank page of the
 // app's origin, then the app is opened on its home screen.
-import { expect, type Page } from "@playwright/test";
+import { expect, type Page } from "./test";
 import { openBlankPageWithStore, type StoreApi } from "./store_bundle";
 
 // Lengths of the first lessons of the course.

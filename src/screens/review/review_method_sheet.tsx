@@ -17,7 +17,7 @@ import { useTexts } from "../../utils/use_texts";
 import { useBusyGuard, useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
 import { networkAllows } from "../../utils/connectivity";
 import { useEffect } from "react";
-import { loadRoute, preloadRoute, route } from "../routes";
+import { loadRoute, preloadRoute, route } from "../../widgets/navigator/routes";
 
 export interface ReviewMethodsSelectionProps {
   /** Whether the home screen was still shown when it built the sheet. */

@@ -1,27 +1,27 @@
 // The root screen: the loading view until the text table is configured, then the app with the
 // first-screen router as the first page of the navigation stack.
 import { createElement, useCallback, useEffect, useMemo, useState } from "react";
-import { chooseFirstScreen, type FirstScreen, type RouterInput } from "./first_screen_router";
-import { authClient } from "./platform/auth";
-import { preloadRoute, routeModules } from "./screens/routes";
-import { maxLevel } from "./utils/app_data";
-import { getUserDeviceLanguage } from "./utils/device_language";
+import { chooseFirstScreen, type FirstScreen, type RouterInput } from "./6_first_screen_router";
+import { authClient } from "../platform/auth";
+import { preloadRoute, routeModules } from "../widgets/navigator/routes";
+import { maxLevel } from "../utils/app_data";
+import { getUserDeviceLanguage } from "../utils/device_language";
 import {
   myLessonProvider,
   myProfileProvider,
   useMyLessonProvider,
   useMyProfileProvider,
-} from "./utils/holders";
-import { ChangeNotifier } from "./utils/change_notifier";
-import { importByUrl, withFreshRetry } from "./utils/fresh_import";
-import { localization, type TextTable } from "./utils/localization_service";
-import { useLoadedModule } from "./utils/module_cache";
-import { WAIT_LIMIT_MS, withTimeLimit } from "./utils/time_limit";
-import { StartUpErrorScreen } from "./startup_error_screen";
-import { useNotifier } from "./utils/use_notifier";
-import { TextsContext, textsFor } from "./utils/use_texts";
-import { LoadingView } from "./widgets/loading_view";
-import { SnackBarHost, StackNavigator } from "./widgets/navigator";
+} from "../utils/holders";
+import { ChangeNotifier } from "../utils/change_notifier";
+import { importByUrl, withFreshRetry } from "../utils/fresh_import";
+import { localization, type TextTable } from "../utils/localization_service";
+import { useLoadedModule } from "../utils/module_cache";
+import { WAIT_LIMIT_MS, withTimeLimit } from "../utils/time_limit";
+import { StartUpErrorScreen } from "./4_startup_error_screen";
+import { useNotifier } from "../utils/use_notifier";
+import { TextsContext, textsFor } from "../utils/use_texts";
+import { LoadingView } from "../widgets/loading_view";
+import { SnackBarHost, StackNavigator } from "../widgets/navigator";
 
 let textTable: Promise<TextTable> | null = null;
 
@@ -31,7 +31,7 @@ let textTable: Promise<TextTable> | null = null;
  */
 export function loadTextTable(): Promise<TextTable> {
   textTable ??= withFreshRetry(
-    async () => (await import("./utils/localization_data")).localizationData,
+    async () => (await import("../utils/localization_data")).localizationData,
     async (url) => (await importByUrl(url)).localizationData as TextTable,
   ).catch((error: unknown) => {
     // Not kept: the next attempt loads it afresh.
