@@ -41,7 +41,8 @@ test("code that fails to arrive ends on the error page, and Try again goes on fr
   // First neither the text table's code nor the home screen's can be fetched, then only the home
   // screen's, then nothing fails.
   const failing = new Set(["localization_data", "home_screen"]);
-  await page.route(/\/bundle\/[^/]+\.js$/, (route) =>
+  // Also when asked for under a query: the app asks again under a new address after a failed fetch.
+  await page.route(/\/bundle\/[^/]+\.js(\?.*)?$/, (route) =>
     [...failing].some((name) => route.request().url().includes(`/${name}-`))
       ? route.abort("connectionfailed")
       : route.continue(),

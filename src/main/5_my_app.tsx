@@ -13,6 +13,7 @@ import {
   useMyProfileProvider,
 } from "../utils/holders";
 import { ChangeNotifier } from "../utils/change_notifier";
+import { importByUrl, withFreshRetry } from "../utils/fresh_import";
 import { localization, type TextTable } from "../utils/localization_service";
 import { useLoadedModule } from "../utils/module_cache";
 import { WAIT_LIMIT_MS, withTimeLimit } from "../utils/time_limit";
@@ -29,14 +30,14 @@ let textTable: Promise<TextTable> | null = null;
  * asks for it early, so it is there by the time the first frame has been drawn.
  */
 export function loadTextTable(): Promise<TextTable> {
-  textTable ??= import("../utils/localization_data").then(
-    (m) => m.localizationData,
-    (error: unknown) => {
-      // Not kept: the next attempt loads it afresh.
-      textTable = null;
-      throw error;
-    },
-  );
+  textTable ??= withFreshRetry(
+    async () => (await import("../utils/localization_data")).localizationData,
+    async (url) => (await importByUrl(url)).localizationData as TextTable,
+  ).catch((error: unknown) => {
+    // Not kept: the next attempt loads it afresh.
+    textTable = null;
+    throw error;
+  });
   return textTable;
 }
 
@@ -175,6 +176,17 @@ function FirstScreenRouter() {
   const target = held.basis === basis ? held.target : chosen;
   // Each first screen loads on demand, so start-up carries only the one it shows.
   const screen = useLoadedModule(routeModules, target);
+  const firstScreenShown = screen.state === "loaded";
+  useEffect(() => {
+    if (!firstScreenShown) return;
+    // An offline road ends on one of these, and without a network they could not be fetched then.
+    // Fetched once the first screen is there, so they do not hold it back.
+    const later = setTimeout(() => {
+      preloadRoute("OfflineErrorScreen");
+      preloadRoute("OfflineErrorNoTextScreen");
+    });
+    return () => clearTimeout(later);
+  }, [firstScreenShown]);
   // A module that does not arrive ends on the start-up error screen, whose "Try again" loads it again.
   if (screen.state === "failed") return <StartUpErrorScreen error={screen.error} onRetry={screen.retry} />;
   // The component comes from the module cache, the same one at every render for a target.

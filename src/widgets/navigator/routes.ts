@@ -9,6 +9,7 @@
 //   preloadRoute(name)    – starts loading a screen that is likely to come next
 import { createElement, type ComponentType, type ReactElement } from "react";
 import type { AuthSignInResult } from "../../platform/auth";
+import { importByUrl, withFreshRetry } from "../../utils/fresh_import";
 import { ModuleCache, useLoadedModule } from "../../utils/module_cache";
 import type { MyKanjiProvider } from "../../utils/my_kanji_provider";
 import type { ReviewProvider } from "../../utils/review_provider";
@@ -104,7 +105,11 @@ function registered(): ScreenModules {
 
 /** Every screen's module, loaded once; a failed load is forgotten, so it is tried again. */
 export const routeModules = new ModuleCache<RouteName, AnyScreen>(async (name) =>
-  (registered()[name] as () => Promise<AnyScreen>)(),
+  withFreshRetry(
+    registered()[name] as () => Promise<AnyScreen>,
+    // Each module exports its screen under the route's name.
+    async (url) => (await importByUrl(url))[name] as AnyScreen,
+  ),
 );
 
 /** The screen's component, its module loaded once. */
