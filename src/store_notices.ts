@@ -20,12 +20,60 @@ export function isToldStoreFailure(error: unknown): boolean {
 }
 const NOTICE_MS = 5000;
 
+/**
+ * For a write that nobody waits for: its failure is told once, in the learner's language, and goes no
+ * further (no crash report). A failure the record store has told already adds nothing.
+ */
+export function tellWriteFailure(error: unknown): void {
+  if (isToldStoreFailure(error)) return;
+  if (typeof error === "object" && error !== null) told.add(error);
+  showErrorSnackBar(storeNoticeTexts().notSaved, NOTICE_MS);
+}
+
+/** Background refreshes running now: the failures meanwhile are theirs to tell. */
+let refreshing = 0;
+/** A background refresh failed and was told; told again only after one has gone through. */
+let refreshFailureTold = false;
+
+/** Whether the last background refresh failed (and none has gone through since). */
+export function lastRefreshFailed(): boolean {
+  return refreshFailureTold;
+}
+
+/**
+ * A write that a timer repeats (the due flags of the home screen): a failure is told once, not at
+ * every repetition, until a refresh goes through again; it never rejects. Resolves with whether it
+ * went through.
+ */
+export async function refreshQuietly(write: () => Promise<unknown>): Promise<boolean> {
+  refreshing++;
+  try {
+    await write();
+    refreshFailureTold = false;
+    return true;
+  } catch (error) {
+    if (!refreshFailureTold && !isToldStoreFailure(error)) {
+      const texts = storeNoticeTexts();
+      showErrorSnackBar(error instanceof StorageFullError ? texts.storageFull : texts.notSaved, NOTICE_MS);
+    }
+    refreshFailureTold = true;
+    return false;
+  } finally {
+    refreshing--;
+  }
+}
+
 export function watchRecordStore(store: RecordStore): void {
   if (watched.has(store)) return;
   watched.add(store);
   // The writes of one action fail one after another: one bar tells of them all.
   let quietUntil = 0;
   store.addWriteFailureListener((error) => {
+    if (refreshing > 0) {
+      // A refresh tells of its own failure (once); the holders show the disk's values again.
+      notifyAllHolders();
+      return;
+    }
     if (typeof error === "object" && error !== null) told.add(error);
     const now = Date.now();
     if (now >= quietUntil) {
