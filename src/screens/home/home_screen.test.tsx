@@ -236,10 +236,11 @@ describe("HomeScreen card", () => {
     await waitFor(() => expect(bar()).toBe(STORE_NOTICE_TEXTS.en.storageFull));
     expect(root().dataset.card).toBe("wait");
     act(() => hideSnackBar());
-    const hits = files.hits;
+    const refresh = vi.spyOn(world.kanji, "updateKanjiReadyStatus");
     for (let i = 1; i <= 3; i++) {
       await act(async () => void (await vi.advanceTimersByTimeAsync(10_000)));
-      await waitFor(() => expect(files.hits).toBeGreaterThanOrEqual(hits + i));
+      await waitFor(() => expect(refresh).toHaveBeenCalledTimes(i));
+      await act(async () => void (await refresh.mock.results[i - 1].value.catch(() => {})));
     }
     // Refused at every tick, told only the once.
     expect(bar()).toBeNull();
