@@ -66,12 +66,16 @@ export interface WorldOptions {
   random?: () => RandomSource;
 }
 
+const directories = new WeakMap<RecordStore, string>();
+
 /** The five stores open in a fresh directory. */
 export async function openStores(
+  dir?: string,
   files: StoreFiles = new NodeStoreFiles({ durable: false }),
 ): Promise<RecordStore> {
-  const dir = await mkdtemp(join(tmpdir(), "holders-"));
+  dir ??= await mkdtemp(join(tmpdir(), "holders-"));
   const store = new RecordStore({ log: () => {} });
+  directories.set(store, dir);
   store.init(dir, files);
   cleanups.push(async () => {
     await store.close();
@@ -86,7 +90,7 @@ export async function openStores(
 
 /** Everything the holders work over, registered; the holders themselves are made at first read. */
 export async function makeWorld(options: WorldOptions = {}) {
-  const store = await openStores(options.files);
+  const store = await openStores(undefined, options.files);
   const clock = new ManualClock(options.start ?? "2024-03-01 09:00:00.000", { random: options.random });
   const memory = new MemoryCloudDatabase();
   const cloud = new ScriptedCloudDatabase(memory);
@@ -141,6 +145,24 @@ export async function makeWorld(options: WorldOptions = {}) {
 }
 
 export type World = Awaited<ReturnType<typeof makeWorld>>;
+
+/**
+ * What a store's file holds: the world's stores are closed (the holders cannot be used after this)
+ * and the store is read again from its directory.
+ */
+export async function storedValues<T>(world: World, boxName: string): Promise<T[]> {
+  const dir = directories.get(world.store);
+  if (dir === undefined) throw new Error("The world's stores have no directory.");
+  await world.store.close();
+  const again = new RecordStore({ log: () => {} });
+  again.init(dir, new NodeStoreFiles({ durable: false }));
+  try {
+    for (const { adapter } of modelStores()) again.registerAdapter(adapter);
+    return (await again.openBox<T>(boxName)).values();
+  } finally {
+    await again.close();
+  }
+}
 
 export function account(uid = "uid-1", overrides: Partial<AuthAccount> = {}): AuthAccount {
   return {
