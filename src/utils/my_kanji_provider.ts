@@ -165,10 +165,11 @@ export class MyKanjiProvider extends ChangeNotifier {
       const waitSeconds = getWaitTime(record.learnScore, this._clock.newRandom());
       record.readyTime = this._localTime(now + waitSeconds * 1000);
     }
-    // Noted before the write, so that a send cut off by a close is made again; sent only once the
+    // Noted beside the write, so that a send cut off by a close is made again; sent only once the
     // phone holds the change.
-    if (isAutoBackup) await this.ledger.note(permanentUID, { kanji: [kanjiId] });
+    const noted = isAutoBackup ? this.ledger.note(permanentUID, { kanji: [kanjiId] }) : null;
     await this._writeBack(record);
+    await noted;
     if (isAutoBackup) await this.sendKanji(permanentUID, [kanjiId]);
     this.notifyListeners();
   }
@@ -281,7 +282,7 @@ export class MyKanjiProvider extends ChangeNotifier {
   ): Promise<void> {
     const writes: Promise<unknown>[] = [];
     const ids = Array.from({ length: count }, (_, i) => lessonId * 100 + i + 1);
-    if (isAutoBackup) await this.ledger.note(permanentUID, { kanji: ids });
+    if (isAutoBackup) writes.push(this.ledger.note(permanentUID, { kanji: ids }));
     for (let i = 1; i <= count; i++) {
       const record = new KanjiModel({
         kanjiId: lessonId * 100 + i,

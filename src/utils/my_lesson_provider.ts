@@ -89,9 +89,10 @@ export class MyLessonProvider extends ChangeNotifier {
     if (this.isThisLessonExisted(lessonId)) return;
     const record = new LessonModel({ lessonId, lessonAdded: false, permanentUID: "" });
     const key = keyOf(lessonId);
-    if (isAutoBackup) await this.ledger.note(permanentUID, { lessons: [lessonId] });
+    const noted = isAutoBackup ? this.ledger.note(permanentUID, { lessons: [lessonId] }) : null;
     if (key >= 0 && this.box.get(key) === undefined) await this.box.put(key, record);
     else await this.box.add(record);
+    await noted;
     if (isAutoBackup) await this.sendLessons(permanentUID, [lessonId]);
     this.notifyListeners();
   }
@@ -103,8 +104,9 @@ export class MyLessonProvider extends ChangeNotifier {
    */
   async updateLessonAdded(isAutoBackup: boolean, lessonId: number, permanentUID: string): Promise<void> {
     const record = new LessonModel({ lessonId, lessonAdded: true, permanentUID: "" });
-    if (isAutoBackup) await this.ledger.note(permanentUID, { lessons: [lessonId] });
+    const noted = isAutoBackup ? this.ledger.note(permanentUID, { lessons: [lessonId] }) : null;
     await this.box.put(keyOf(lessonId), record);
+    await noted;
     if (isAutoBackup) await this.sendLessons(permanentUID, [lessonId]);
     this.notifyListeners();
   }

@@ -84,9 +84,11 @@ export class MyProfileProvider extends ChangeNotifier {
     const hadRecords = !this.box.isEmpty;
     const record = this._record;
     if (record !== undefined && change(record) !== false) {
-      // Under automatic backup the cloud profile now lags behind until the next profile backup.
-      if (record.isAutoBackup) await this.ledger.note(record.permanentUID, { profile: true });
+      // Under automatic backup the cloud profile now lags behind until the next profile backup. Noted
+      // beside the write, not before it: the write belongs to the moment of the change.
+      const noted = record.isAutoBackup ? this.ledger.note(record.permanentUID, { profile: true }) : null;
       await this.box.put(PROFILE_KEY, record);
+      await noted;
     }
     if (notify === "always" || (notify === "stored" && hadRecords)) this.notifyListeners();
   }
