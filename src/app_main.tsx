@@ -5,7 +5,6 @@ import { listenToSignIn, loadTextTable, MyApp } from "./my_app";
 import { RecordStore } from "./record_store/record_store";
 import { startUp } from "./startup";
 import { StartUpErrorScreen } from "./startup_error_screen";
-import { keepResendingUnconfirmed } from "./utils/cloud_resend";
 import { localization } from "./utils/localization_service";
 import { rootErrorOptions } from "./widgets/navigator";
 import type { StoreFiles } from "./record_store/store_files";
@@ -13,7 +12,7 @@ import type { StoreFiles } from "./record_store/store_files";
 const root = createRoot(document.getElementById("root")!, rootErrorOptions);
 // One store for the life of the page: a retry reopens only what did not open.
 const recordStore = new RecordStore();
-let resending: (() => void) | undefined;
+let resending: Promise<() => void> | undefined;
 
 export async function main(files: StoreFiles): Promise<void> {
   // The page itself shows the loading view until the first render: nothing to draw before the stores open.
@@ -27,7 +26,11 @@ export async function main(files: StoreFiles): Promise<void> {
     return;
   }
   listenToSignIn();
-  resending ??= keepResendingUnconfirmed();
+  // Loaded apart, after the first frame's code: nothing the first screen needs waits for it.
+  resending ??= import("./utils/cloud_resend").then(
+    (m) => m.keepResendingUnconfirmed(),
+    () => () => {},
+  );
   root.render(
     <StrictMode>
       <MyApp />
