@@ -13,6 +13,7 @@ import { ScriptedCloudDatabase } from "../platform/cloud/scripted_cloud_database
 import { MemoryPreferences } from "../platform/preferences";
 import { NodeStoreFiles } from "../record_store/node_store_files";
 import { RecordStore } from "../record_store/record_store";
+import type { StoreFiles } from "../record_store/store_files";
 import { ManualClock, type RandomSource } from "./clock";
 import { NEW_KANJI_READY_TIME } from "./my_kanji_provider";
 import {
@@ -59,6 +60,8 @@ class MemoryStorage implements Storage {
 
 export interface WorldOptions {
   start?: string;
+  /** The file layer under the stores (a faulty one, to refuse writes). */
+  files?: StoreFiles;
   /** Every operation's generator (fixed draws); otherwise seeded generators. */
   random?: () => RandomSource;
 }
@@ -66,11 +69,14 @@ export interface WorldOptions {
 const directories = new WeakMap<RecordStore, string>();
 
 /** The five stores open in a fresh directory. */
-export async function openStores(dir?: string): Promise<RecordStore> {
+export async function openStores(
+  dir?: string,
+  files: StoreFiles = new NodeStoreFiles({ durable: false }),
+): Promise<RecordStore> {
   dir ??= await mkdtemp(join(tmpdir(), "holders-"));
   const store = new RecordStore({ log: () => {} });
   directories.set(store, dir);
-  store.init(dir, new NodeStoreFiles({ durable: false }));
+  store.init(dir, files);
   cleanups.push(async () => {
     await store.close();
     await rm(dir, { recursive: true, force: true });
@@ -84,7 +90,7 @@ export async function openStores(dir?: string): Promise<RecordStore> {
 
 /** Everything the holders work over, registered; the holders themselves are made at first read. */
 export async function makeWorld(options: WorldOptions = {}) {
-  const store = await openStores();
+  const store = await openStores(undefined, options.files);
   const clock = new ManualClock(options.start ?? "2024-03-01 09:00:00.000", { random: options.random });
   const memory = new MemoryCloudDatabase();
   const cloud = new ScriptedCloudDatabase(memory);
