@@ -200,6 +200,25 @@ export class Profile implements ProfileValues {
     return { profile: values, badKeys };
   }
 
+  /**
+   * Every profile document of the account, in the cloud's order, each value checked on its own as in
+   * `findApartByPermanentUID`; [] when the account has none. Rejects with a CloudError when the query
+   * fails.
+   */
+  static async findAllApartByPermanentUID(
+    uid: string,
+  ): Promise<{ profile: Partial<ProfileValues>; badKeys: string[] }[]> {
+    const found = await queryByUid(COLLECTION, uid);
+    return found.docs.map((doc) => {
+      try {
+        const { values, badKeys } = readFieldsApart(PROFILE_FIELDS, doc.data());
+        return { profile: values, badKeys };
+      } catch {
+        return { profile: {}, badKeys: PROFILE_FIELDS.map((field) => field.key) };
+      }
+    });
+  }
+
   /** The "last_active" moment of the account's profile; null when there is none or on any failure. */
   static async getLastActiveByPermanentUID(uid: string): Promise<Date | null> {
     try {

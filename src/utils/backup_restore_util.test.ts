@@ -5,6 +5,7 @@ import { lessonData } from "./app_data";
 import { BackupRefusedError, backupAll, restoreAll, routeSignedInAccount } from "./backup_restore_util";
 import {
   account,
+  asideOnDisk,
   cloudValues,
   countNotifications,
   kanjiRecord,
@@ -433,16 +434,16 @@ describe("signing in", () => {
     expect(await routeSignedInAccount(...holders(), result("uid-b"), world.preferences)).toBe("onboarding");
     expect(world.profile.myProfile.map((p) => [p.myUID, p.myLevel])).toEqual([["uid-b", 1]]);
     expect([world.kanji.myKanji.length, world.lesson.myLesson.length]).toEqual([0, 0]);
-    const [[key, text]] = [...world.preferences.values];
-    expect(key).toMatch(/^aside_records\.uid-a\./);
-    const aside = JSON.parse(text);
+    expect(world.preferences.values.size).toBe(0);
+    const [aside, ...others] = await asideOnDisk(world, "uid-a");
+    expect(others).toEqual([]);
     expect([aside.owner, aside.profile.length, aside.kanji.length, aside.lessons.length]).toEqual([
       "uid-a",
       1,
       5,
       52,
     ]);
-    expect(aside.profile[0].myLevel).toBe(2);
+    expect((aside.profile[0] as { myLevel: number }).myLevel).toBe(2);
 
     // The end of B's onboarding backs up B's own records only.
     await world.lesson.initializeMyLesson(52);
@@ -458,7 +459,7 @@ describe("signing in", () => {
     await world.lesson.initializeMyLesson(52);
     expect(await routeSignedInAccount(...holders(), result("uid-a"), world.preferences)).toBe("resume");
     expect([world.profile.myProfile.length, world.lesson.myLesson.length]).toEqual([1, 52]);
-    expect(world.preferences.values.size).toBe(0);
+    expect(await asideOnDisk(world, "uid-a")).toEqual([]);
   });
 
   it("sets aside records a cut-off restore left without a profile, then offers the restore", async () => {
@@ -468,7 +469,8 @@ describe("signing in", () => {
     expect(await routeSignedInAccount(...holders(), result("uid-a"), world.preferences)).toBe("restore");
     expect(world.kanji.myKanji).toEqual([]);
     expect(world.profile.myProfile).toEqual([]);
-    expect(world.preferences.values.size).toBe(1);
+    // Nothing on the phone named the account: they are kept aside under no owner.
+    expect((await asideOnDisk(world, "")).map((set) => set.kanji.length)).toEqual([1]);
   });
 
   it("changes nothing when the cloud cannot say whether the account is known", async () => {
@@ -476,7 +478,7 @@ describe("signing in", () => {
     world.cloud.failWhen((call) => call.op === "runQuery");
     await expect(routeSignedInAccount(...holders(), result("uid-b"), world.preferences)).rejects.toThrow();
     expect(world.profile.myProfile.map((p) => p.myUID)).toEqual(["uid-a"]);
-    expect(world.preferences.values.size).toBe(0);
+    expect(await asideOnDisk(world, "uid-a")).toEqual([]);
   });
 });
 

@@ -13,6 +13,7 @@ import { ScriptedCloudDatabase } from "../platform/cloud/scripted_cloud_database
 import { MemoryPreferences } from "../platform/preferences";
 import { NodeStoreFiles } from "../record_store/node_store_files";
 import { RecordStore } from "../record_store/record_store";
+import { asideRecordsOf, type AsideRecords, type SideFiles } from "./aside_records";
 import { ManualClock, type RandomSource } from "./clock";
 import { NEW_KANJI_READY_TIME } from "./my_kanji_provider";
 import {
@@ -63,10 +64,13 @@ export interface WorldOptions {
   random?: () => RandomSource;
 }
 
+const storeDirectories = new WeakMap<RecordStore, string>();
+
 /** The five stores open in a fresh directory. */
 export async function openStores(): Promise<RecordStore> {
   const dir = await mkdtemp(join(tmpdir(), "holders-"));
   const store = new RecordStore({ log: () => {} });
+  storeDirectories.set(store, dir);
   store.init(dir, new NodeStoreFiles({ durable: false }));
   cleanups.push(async () => {
     await store.close();
@@ -189,3 +193,17 @@ export async function cloudValues(world: World, collection: string, uid: string,
 
 /** Draws that always take the first choice: shuffles and picks become fixed by hand. */
 export const firstChoice = (): RandomSource => () => 0;
+
+/** The record store's side files as a new store over the same directory reads them from disk. */
+export function sideFilesOnDisk(store: RecordStore): SideFiles {
+  const dir = storeDirectories.get(store);
+  if (dir === undefined) throw new Error("not a store of openStores");
+  const reopened = new RecordStore({ log: () => {} });
+  reopened.init(dir, new NodeStoreFiles({ durable: false }));
+  return reopened;
+}
+
+/** The sets kept aside for an owner, read from disk. */
+export function asideOnDisk(world: World, owner: string): Promise<AsideRecords[]> {
+  return asideRecordsOf(sideFilesOnDisk(world.store), owner);
+}

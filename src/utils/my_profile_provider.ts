@@ -291,6 +291,11 @@ export class MyProfileProvider extends ChangeNotifier {
     return saved;
   }
 
+  /** Every cloud profile document of the account, each value checked on its own; nothing local changes. */
+  readCloudProfiles(permanentUID: string): Promise<{ profile: Partial<ProfileValues>; badKeys: string[] }[]> {
+    return Profile.findAllApartByPermanentUID(permanentUID);
+  }
+
   /** The account's cloud profile, each value checked on its own; nothing local changes. */
   readCloudProfile(
     permanentUID: string,

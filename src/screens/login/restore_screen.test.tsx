@@ -102,7 +102,14 @@ describe("RestoreScreen", () => {
     expect(world.profile.myProfile).toHaveLength(1);
     const [profile] = world.profile.myProfile;
     expect([profile.myLevel, profile.myExp, profile.myTutorialStep]).toEqual([7, 12, 0]);
-    expect(world.kanji.myKanjiList.sort()).toEqual([101, 102]);
+    // Lesson 1 is added: its three kanji the cloud lacks start again as new.
+    expect(world.kanji.myKanji.map((k) => [k.kanjiId, k.learnScore])).toEqual([
+      [101, 3],
+      [102, 3],
+      [103, 0],
+      [104, 0],
+      [105, 0],
+    ]);
     expect(world.lesson.myLesson).toHaveLength(52);
     expect(world.lesson.myLesson.slice(0, 2).map((l) => [l.lessonId, l.lessonAdded])).toEqual([
       [1, true],
@@ -135,7 +142,7 @@ describe("RestoreScreen", () => {
     world.cloud.clearFailures();
     fireEvent.click(resumeButton());
     await waitFor(() => expect(pageNamed("HomeScreen")).not.toBeNull());
-    expect(world.kanji.myKanjiList.sort()).toEqual([101, 102]);
+    expect(world.kanji.myKanjiList).toEqual([101, 102, 103, 104, 105]);
   });
 
   it("restores what can be read and says that some data could not be", async () => {
@@ -144,8 +151,8 @@ describe("RestoreScreen", () => {
     await openRestore();
     fireEvent.click(resumeButton());
     await waitFor(() => expect(pageNamed("HomeScreen")).not.toBeNull());
-    await screen.findByText("Some saved data could not be read and was skipped.");
-    expect(world.kanji.myKanjiList.sort()).toEqual([101, 102]);
+    await screen.findByText(/Some saved data could not be read and was skipped\./);
+    expect(world.kanji.myKanji.filter((k) => k.learnScore > 0).map((k) => k.kanjiId)).toEqual([101, 102]);
     expect(world.profile.myProfile[0].isAutoBackup).toBe(true);
   });
 
@@ -153,8 +160,8 @@ describe("RestoreScreen", () => {
     ["en", "  Resuming..."],
     ["th", "  รอซักครู่..."],
   ] as const)("while busy (%s) shows %j and both buttons ignore taps", async (language, loading) => {
-    const pending = deferred<null>();
-    const create = vi.spyOn(world.profile, "readCloudProfile").mockReturnValue(pending.promise);
+    const pending = deferred<[]>();
+    const create = vi.spyOn(world.profile, "readCloudProfiles").mockReturnValue(pending.promise);
     const signOut = vi.spyOn(world.auth, "signOut");
     await openRestore(language);
     fireEvent.click(screen.getAllByRole("button")[0]);
@@ -165,7 +172,7 @@ describe("RestoreScreen", () => {
     await act(async () => {});
     expect(create).toHaveBeenCalledTimes(1);
     expect(signOut).not.toHaveBeenCalled();
-    await act(async () => pending.resolve(null));
+    await act(async () => pending.resolve([]));
   });
 
   it("cancel signs out and empties the three stores, keeping the settings, then shows the sign-in screen", async () => {
