@@ -7,11 +7,10 @@ import { Lesson, type LessonValues } from "../db/lesson";
 import type { ReadableRecords } from "../db/record_documents";
 import { LessonModel } from "../models/lesson_model";
 import type { Box } from "../record_store/box";
-import { maxLevel } from "./app_data";
+import { lessonKanjiIds, maxLevel } from "./app_data";
 import { ChangeNotifier } from "./change_notifier";
 import { settleAll } from "./clock";
 import type { MyKanjiProvider } from "./my_kanji_provider";
-import { lessonKanjiIds } from "./restore_merge";
 
 const keyOf = (lessonId: number) => lessonId - 1;
 

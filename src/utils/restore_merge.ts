@@ -15,7 +15,7 @@ import { KANJI_FIELDS, type KanjiValues } from "../db/kanji";
 import { LESSON_FIELDS, type LessonValues } from "../db/lesson";
 import { PROFILE_FIELDS, type ProfileValues } from "../db/profile";
 import { readFields, readFieldsApart, type FieldSpec } from "../db/document_fields";
-import { lessonData } from "./app_data";
+import { lessonData, lessonKanjiIds } from "./app_data";
 import type { AsideRecords } from "./aside_records";
 import { NEW_KANJI_READY_TIME, clampLearnScore } from "./my_kanji_provider";
 
@@ -59,7 +59,8 @@ interface Candidate<T> {
 function asCloudData<T>(fields: readonly FieldSpec<T>[], record: object): Record<string, unknown> {
   const data: Record<string, unknown> = {};
   for (const field of fields) {
-    if (Object.hasOwn(record, field.member)) data[field.key] = (record as Record<PropertyKey, unknown>)[field.member];
+    if (Object.hasOwn(record, field.member))
+      data[field.key] = (record as Record<PropertyKey, unknown>)[field.member];
   }
   return data;
 }
@@ -121,20 +122,22 @@ const cloudFirst = <T>(cloud: readonly T[], aside: readonly T[]): Candidate<T>[]
   ...aside.map((values) => ({ values, fromCloud: false })),
 ];
 
-/** The kanji ids a lesson holds: lessonId × 100 + 1 … + its length. */
-export function lessonKanjiIds(lessonId: number): number[] {
-  const length = lessonData[lessonId - 1]?.lessonLength ?? 0;
-  return Array.from({ length }, (_, i) => lessonId * 100 + i + 1);
-}
-
 /**
  * The records a restore writes, by the rule above, from the cloud copy and the sets kept aside for
  * the account. A lesson counts as added when a kept copy says so or any of its kanji is kept; each of
  * its kanji that no copy holds starts again as new.
  */
 export function planRestore(cloud: CloudCopy, aside: readonly AsideRecords[], uid: string): RestorePlan {
-  const asideKanji = readAside(KANJI_FIELDS, aside.flatMap((set) => set.kanji), uid);
-  const asideLessons = readAside(LESSON_FIELDS, aside.flatMap((set) => set.lessons), uid);
+  const asideKanji = readAside(
+    KANJI_FIELDS,
+    aside.flatMap((set) => set.kanji),
+    uid,
+  );
+  const asideLessons = readAside(
+    LESSON_FIELDS,
+    aside.flatMap((set) => set.lessons),
+    uid,
+  );
   const asideProfiles: ProfileCopy[] = aside.flatMap((set) =>
     set.profile.map((record) => {
       const { values, badKeys } = readFieldsApart(PROFILE_FIELDS, asCloudData(PROFILE_FIELDS, record));

@@ -131,12 +131,12 @@ describe("RestoreScreen", () => {
     expect(world.profile.myProfile[0].myLevel).toBe(3);
   });
 
-  it("a cloud that cannot be read is said so, nothing is written, and the learner can try again", async () => {
+  it("a cloud that cannot be reached is said so, nothing is written, and the learner can try again", async () => {
     await cloudProgress();
     world.cloud.failWhen((call) => call.op === "runQuery" && call.collection === "kanji");
     await openRestore();
     fireEvent.click(resumeButton());
-    await screen.findByText("Could not restore your progress. Please try again.");
+    await screen.findByText("Cannot connect to the Internet");
     expect(pageNamed("HomeScreen")).toBeNull();
     expect([world.profile.myProfile, world.lesson.myLesson, world.kanji.myKanji]).toEqual([[], [], []]);
     world.cloud.clearFailures();

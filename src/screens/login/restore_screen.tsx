@@ -21,10 +21,29 @@ import {
   useScreenSize,
 } from "../../widgets/navigator";
 import { isOnline } from "../../utils/connectivity";
+import { failureCause, type FailureCause } from "../../utils/failure_cause";
+import type { TextKey } from "../../utils/localization_data";
 import { route } from "../routes";
 
 const BLACK = cssColor(0xff000000);
 const BACKGROUND = cssColor(0xfff2f7f7);
+
+/** What a failed restore says, by its cause. */
+const RESTORE_FAILED: Record<FailureCause, TextKey> = {
+  "storage-full": "restoreScreenMessageStorageFull",
+  "cloud-unreadable": "restoreScreenMessageCloudUnreadable",
+  "no-connection": "offlineErrorScreenErrorMessage",
+  other: "restoreScreenMessageFailed",
+};
+
+/** What a restore that ended set aside or started again, one sentence each. */
+export function restoreNotes(report: RestoreReport): TextKey[] {
+  const notes: TextKey[] = [];
+  if (report.unreadable > 0) notes.push("restoreScreenMessageUnreadable");
+  if (report.duplicates > 0) notes.push("restoreScreenMessageDuplicates");
+  if (report.restarted > 0) notes.push("restoreScreenMessageRestarted");
+  return notes;
+}
 
 export interface RestoreScreenProps {
   readonly signInResult: AuthSignInResult | null;
@@ -62,18 +81,19 @@ export function RestoreScreen({ signInResult }: RestoreScreenProps) {
     let report: RestoreReport;
     try {
       report = await restoreAll(profileProvider, kanjiProvider, lessonProvider, account, signInResult);
-    } catch {
-      // Nothing of the cloud copy could be read and nothing was written: the learner may try again.
+    } catch (error) {
+      // The phone has no profile yet, so the learner may try again once the cause is gone.
       running.current = false;
       if (shown.current) {
         setBusy(false);
-        showErrorSnackBar(t("restoreScreenMessageFailed"));
+        showErrorSnackBar(t(RESTORE_FAILED[failureCause(error)]));
       }
       return;
     }
     if (!shown.current) return;
     void nav.reset(route("HomeScreen"));
-    if (report.unreadable > 0) showErrorSnackBar(t("restoreScreenMessageUnreadable"));
+    const told = restoreNotes(report).map((key) => t(key));
+    if (told.length > 0) showErrorSnackBar(told.join(" "), 3000 + 2000 * (told.length - 1));
   };
 
   const cancel = async () => {

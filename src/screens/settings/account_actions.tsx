@@ -11,9 +11,11 @@ import { authClient } from "../../platform/auth";
 import { localNotifications, type LocalNotificationService } from "../../platform/notifications";
 import { colorVar } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
+import { removeAsideRecords } from "../../utils/aside_records";
 import { ChangeNotifier } from "../../utils/change_notifier";
 import { settleAll } from "../../utils/clock";
 import { isOnline } from "../../utils/connectivity";
+import { holderSideFiles } from "../../utils/holders";
 import type { MyBadgeProvider } from "../../utils/my_badge_provider";
 import type { MyKanjiProvider } from "../../utils/my_kanji_provider";
 import type { MyLessonProvider } from "../../utils/my_lesson_provider";
@@ -136,6 +138,8 @@ export async function clearAllDB(
     kanji.clearKanji(),
     profile.clearProfile(),
     Promise.resolve().then(() => badge.clearBadge()),
+    // Records once set aside for this account on this phone leave with it.
+    ...(uid === "" ? [] : [removeAsideRecords(holderSideFiles(), uid)]),
   ]);
 }
 
