@@ -138,7 +138,7 @@ export async function moveAsideFromPreferences(
   for (const key of await preferences.keys()) {
     if (!key.startsWith(ASIDE_KEY_PREFIX)) continue;
     const text = await preferences.get(key);
-    let aside: unknown = null;
+    let aside: unknown;
     try {
       aside = text === null ? null : JSON.parse(text);
     } catch {
