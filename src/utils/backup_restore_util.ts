@@ -19,6 +19,7 @@ import { holderClock, holderPreferences, holderSideFiles } from "./holders";
 import type { MyKanjiProvider } from "./my_kanji_provider";
 import type { MyLessonProvider } from "./my_lesson_provider";
 import { boundedText, type MyProfileProvider, type ProfileIdentity } from "./my_profile_provider";
+import type { TextKey } from "./localization_data";
 import { planRestore } from "./restore_merge";
 
 function identityOf(account: AuthAccount): ProfileIdentity {
@@ -55,7 +56,8 @@ export class BackupRefusedError extends Error {
  */
 async function checkPhoneHoldsAccountCopy(profileProvider: MyProfileProvider, account: AuthAccount) {
   const record = profileProvider.myProfile[0];
-  if (record === undefined) throw new BackupRefusedError("There is no profile on this phone to back up.", "no-profile");
+  if (record === undefined)
+    throw new BackupRefusedError("There is no profile on this phone to back up.", "no-profile");
   if (record.permanentUID === account.uid) return;
   if (record.permanentUID !== "" || (record.myUID !== "" && record.myUID !== account.uid)) {
     throw new BackupRefusedError("The records on this phone belong to another account.");
@@ -105,6 +107,15 @@ export interface RestoreReport {
   readonly duplicates: number;
   /** Kanji of an added lesson that could not be restored: they start again as new. */
   readonly restarted: number;
+}
+
+/** What the learner is told after a restore that left out, set aside or started again: one sentence each. */
+export function restoreNotes(report: RestoreReport): TextKey[] {
+  const notes: TextKey[] = [];
+  if (report.unreadable > 0) notes.push("restoreScreenMessageUnreadable");
+  if (report.duplicates > 0) notes.push("restoreScreenMessageDuplicates");
+  if (report.restarted > 0) notes.push("restoreScreenMessageRestarted");
+  return notes;
 }
 
 const NOTHING_RESTORED: RestoreReport = { unreadable: 0, duplicates: 0, restarted: 0 };

@@ -275,21 +275,25 @@ export class MemoryCloudDatabase implements CloudDatabase {
     return new MemoryWriteBatch((refs) => this.change(() => ({ put: [], remove: refs })));
   }
 
-  /** Adds a document with any stored kinds, for fixtures that a program write cannot make. */
+  /**
+   * Adds a document with any stored kinds, for fixtures that a program write cannot make; under `id`
+   * when given (fixtures that need an order among documents), else a new one.
+   */
   async seed(
     collection: string,
     data: Readonly<Record<string, StoredValue | CloudValue | null>>,
+    id?: string,
   ): Promise<string> {
     const fields: Record<string, StoredValue> = {};
     for (const [key, value] of Object.entries(data)) {
       fields[key] = typeof value === "object" && value !== null ? checkedValue(value) : encodeValue(value);
     }
-    let id = "";
+    let chosen = "";
     await this.change(() => {
-      id = newDocumentId();
-      return { put: [{ collection, id, fields }], remove: [] };
+      chosen = id ?? newDocumentId();
+      return { put: [{ collection, id: chosen, fields }], remove: [] };
     });
-    return id;
+    return chosen;
   }
 
   /** The stored documents of a collection with their value kinds, in id order. */

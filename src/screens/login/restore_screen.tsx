@@ -5,7 +5,7 @@ import { authClient, type AuthSignInResult } from "../../platform/auth";
 import { cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { images } from "../../utils/asset_paths";
-import { restoreAll, type RestoreReport } from "../../utils/backup_restore_util";
+import { restoreAll, restoreNotes, type RestoreReport } from "../../utils/backup_restore_util";
 import { settleAll } from "../../utils/clock";
 import { useMyKanjiProvider, useMyLessonProvider, useMyProfileProvider } from "../../utils/holders";
 import { useTexts } from "../../utils/use_texts";
@@ -35,15 +35,6 @@ const RESTORE_FAILED: Record<FailureCause, TextKey> = {
   "no-connection": "offlineErrorScreenErrorMessage",
   other: "restoreScreenMessageFailed",
 };
-
-/** What a restore that ended set aside or started again, one sentence each. */
-export function restoreNotes(report: RestoreReport): TextKey[] {
-  const notes: TextKey[] = [];
-  if (report.unreadable > 0) notes.push("restoreScreenMessageUnreadable");
-  if (report.duplicates > 0) notes.push("restoreScreenMessageDuplicates");
-  if (report.restarted > 0) notes.push("restoreScreenMessageRestarted");
-  return notes;
-}
 
 export interface RestoreScreenProps {
   readonly signInResult: AuthSignInResult | null;
