@@ -145,6 +145,41 @@ describe("RestoreScreen", () => {
     expect(world.kanji.myKanjiList).toEqual([101, 102, 103, 104, 105]);
   });
 
+  it.each([
+    [
+      "en",
+      "Storage is full, so your progress could not be restored. Free some space on your phone and try again.",
+    ],
+    ["th", "พื้นที่เก็บข้อมูลเต็ม จึงกู้คืนความคืบหน้าไม่ได้ โปรดเพิ่มพื้นที่ว่างในโทรศัพท์แล้วลองอีกครั้ง"],
+  ] as const)(
+    "a full phone is told as such (%s), and a try once there is room restores",
+    async (language, text) => {
+      await cloudProgress();
+      world.disk.full = true;
+      await openRestore(language);
+      fireEvent.click(screen.getAllByRole("button")[0]);
+      await screen.findByText(text);
+      expect(pageNamed("HomeScreen")).toBeNull();
+      expect(world.profile.myProfile).toEqual([]);
+      world.disk.full = false;
+      fireEvent.click(screen.getAllByRole("button")[0]);
+      await waitFor(() => expect(pageNamed("HomeScreen")).not.toBeNull());
+      expect(world.profile.myProfile[0].myLevel).toBe(7);
+    },
+  );
+
+  it("says what it set aside and what starts again, in one message", async () => {
+    await cloudProgress();
+    await world.memory.seed("kanji", { kanji_id: 101, learn_score: 1, permanent_uid: uid() });
+    await openRestore();
+    fireEvent.click(resumeButton());
+    await screen.findByText(
+      "Some saved data was found twice. The copy with the most progress was kept. " +
+        "Some words of your lessons could not be restored and start again as new.",
+    );
+    expect(world.kanji.myKanji.slice(0, 2).map((k) => k.learnScore)).toEqual([3, 3]);
+  });
+
   it("restores what can be read and says that some data could not be", async () => {
     await cloudProgress();
     await world.memory.seed("kanji", { kanji_id: 103, learn_score: "5", permanent_uid: uid() });
