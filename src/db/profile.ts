@@ -135,12 +135,19 @@ export class Profile implements ProfileValues {
    * written (a failed request, an empty permanent uid).
    */
   save(): Promise<boolean> {
-    return attemptWrite(async () => {
-      const map = this.toMap();
-      const found = await queryByUid(COLLECTION, this.permanentUID);
+    return attemptWrite(() => this.saveOrFail());
+  }
+
+  /** `save`, rejecting with the failure itself (a CloudError, its cause kept) instead of resolving false. */
+  async saveOrFail(): Promise<void> {
+    const map = this.toMap();
+    const found = await queryByUid(COLLECTION, this.permanentUID);
+    try {
       if (found.size > 0) await cloudDatabase().update(found.docs[0].ref, map);
       else await cloudDatabase().add(COLLECTION, map);
-    });
+    } catch (error) {
+      throw toCloudError(error);
+    }
   }
 
   /**

@@ -502,6 +502,15 @@ describe("a full backup that cannot write", () => {
     world.cloud.failWhen(failing);
     await expect(backupAll(...holders(), account("uid-1"))).rejects.toThrow();
   });
+
+  it("fails with the cloud's own failure, not one made up in its place", async () => {
+    await world.profile.createProfile(null);
+    world.cloud.failWhen((c) => c.collection === "profile" && c.op === "add");
+    await expect(backupAll(...holders(), account("uid-1"))).rejects.toMatchObject({
+      name: "CloudError",
+      message: "Scripted failure of add #1",
+    });
+  });
 });
 
 const KANJI_KEYS = KANJI_FIELDS.map((field) => field.key).filter((key) => key !== "permanent_uid");

@@ -4,7 +4,6 @@
 import { Lesson } from "../db/lesson";
 import { MAX_EMAIL, MAX_NAME } from "../db/profile";
 import type { AuthAccount, AuthSignInResult } from "../platform/auth/auth_client";
-import { CloudError } from "../platform/cloud";
 import type { KeyValuePreferences } from "../platform/preferences";
 import {
   asideRecordsOf,
@@ -95,9 +94,7 @@ export async function backupAll(
 export async function backupProfile(profileProvider: MyProfileProvider, account: AuthAccount): Promise<void> {
   const { email, loginType, uid, userName } = identityOf(account);
   await profileProvider.updateOnlineProfile(email, loginType, uid, userName);
-  if (!(await profileProvider.backupProfileSaved())) {
-    throw new CloudError("unavailable", "The profile could not be saved to the cloud.");
-  }
+  await profileProvider.backupProfileOrFail();
 }
 
 export interface RestoreReport {
