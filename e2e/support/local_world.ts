@@ -290,20 +290,20 @@ export async function waitForHeldWrite(page: Page): Promise<void> {
   );
 }
 
-/** The sets the app keeps aside on the phone for one owner (a side file beside the stores), as JSON. */
+/**
+ * The sets the app keeps aside on the phone for one owner (a side file beside the stores), as JSON.
+ * Only for owner ids of letters, digits, "-" and "_", which the file name holds as they are.
+ */
 export async function asideRecordsOnPhone(
   page: Page,
   owner: string,
 ): Promise<Array<{ owner: string; profile: unknown[]; kanji: unknown[]; lessons: unknown[] }>> {
+  if (!/^[A-Za-z0-9_-]+$/.test(owner)) throw new Error(`an owner id the file name encodes: ${owner}`);
   return page.evaluate(async (owner) => {
-    const encoded = Array.from(new TextEncoder().encode(owner), (byte) => {
-      const char = String.fromCharCode(byte);
-      return /[A-Za-z0-9_-]/.test(char) ? char : `%${byte.toString(16).toUpperCase().padStart(2, "0")}`;
-    }).join("");
     const root = await navigator.storage.getDirectory();
     try {
       const dir = await root.getDirectoryHandle("app_documents");
-      const file = await (await dir.getFileHandle(`aside_records.${encoded}.json`)).getFile();
+      const file = await (await dir.getFileHandle(`aside_records.${owner}.json`)).getFile();
       return JSON.parse(await file.text()).sets;
     } catch (e) {
       if ((e as DOMException).name === "NotFoundError") return [];

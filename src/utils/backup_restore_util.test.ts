@@ -472,6 +472,15 @@ describe("signing in", () => {
     expect(await asideOnDisk(world, "uid-a")).toEqual([]);
   });
 
+  it("sets a new learner's own records aside and offers the restore once the cloud got progress meanwhile", async () => {
+    await world.profile.createProfile(result("uid-a"));
+    await world.lesson.initializeMyLesson(52);
+    await cloudProgress("uid-a");
+    expect(await routeSignedInAccount(...holders(), result("uid-a"), world.preferences)).toBe("restore");
+    expect([world.profile.myProfile, world.lesson.myLesson]).toEqual([[], []]);
+    expect((await asideOnDisk(world, "uid-a")).map((set) => set.lessons.length)).toEqual([52]);
+  });
+
   it("sets aside records a cut-off restore left without a profile, then offers the restore", async () => {
     await cloudProgress("uid-a");
     await world.kanji.putRestoredKanji([]);
