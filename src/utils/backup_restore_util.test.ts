@@ -6,6 +6,7 @@ import { clearAllDB } from "../screens/settings/account_actions";
 import { asideFileName } from "./aside_records";
 import { localizationData } from "./localization_data";
 import { KANJI_FIELDS } from "../db/kanji";
+import { StorageFullError } from "../record_store/errors";
 import {
   BackupRefusedError,
   backupAll,
@@ -804,6 +805,23 @@ describe("records kept aside for another account", () => {
     ]);
     expect(await cloudCounts("uid-a")).toEqual([1, 10, 52]);
     expect(await asideOnDisk(world, "uid-a")).toEqual([]);
+  });
+
+  it("that a full disk refuses leave the phone's records and the sets kept before as they were", async () => {
+    await phoneOf("uid-a");
+    await anotherLearnerCameAndWent();
+    await phoneOf("uid-a");
+    world.disk.full = true;
+    await expect(
+      routeSignedInAccount(...holders(), signInResult("uid-b"), world.preferences),
+    ).rejects.toBeInstanceOf(StorageFullError);
+    world.disk.full = false;
+    expect(world.profile.myProfile.map((p) => p.myUID)).toEqual(["uid-a"]);
+    expect(scores()).toEqual([
+      [101, 8],
+      [201, 3],
+    ]);
+    expect(await asideOnDisk(world, "uid-a")).toHaveLength(1);
   });
 
   it("leave with their owner's account", async () => {
