@@ -32,6 +32,11 @@ test.describe("with records on the phone", () => {
       { signedIn: true, profile: true, lessons: 35, added: 2 },
       "HomeScreen",
     ],
+    [
+      "35 lessons, none added: completed, then home",
+      { signedIn: true, profile: true, lessons: 35, added: 0 },
+      "HomeScreen",
+    ],
     ["53 lessons", { signedIn: true, profile: true, lessons: 53, added: 1 }, "LoginScreen"],
   ] as const) {
     test(name, async ({ page }) => {

@@ -158,6 +158,18 @@ for (const viewport of [
       expect(before[0][0]).toBe(16);
       expect(before).toEqual(after);
     });
+
+    test("the Thai stats card keeps its three values on one line", async ({ page }) => {
+      await seedLearner(page, { level: 8, added: 4, due: 2, language: "th" });
+      await page.locator('[data-widget="MainNavigationBar"] button').nth(2).click();
+      const values = page.locator('[data-screen="MyKanjiScreen"] [data-part="stat-value"]');
+      await expect(values).toHaveCount(3);
+      const tops = await values.evaluateAll((spans) =>
+        spans.map((s) => Math.round(s.getBoundingClientRect().top)),
+      );
+      expect(new Set(tops).size).toBe(1);
+      await page.screenshot({ path: `test-results/screens/stats-th-${viewport.width}.png` });
+    });
   });
 }
 

@@ -164,7 +164,15 @@ function FirstScreenRouter() {
   useEffect(() => signInState.listen(), []);
   const accountUid = useNotifier(signInState).accountUid;
 
-  const target = chooseFirstScreen(routerInput(accountUid));
+  const chosen = chooseFirstScreen(routerInput(accountUid));
+  // Chosen again only when the sign-in state or the lessons' ready flag moves. Records that the shown
+  // screen writes itself (the new profile of a first sign-in, the upgrade's last lesson, a first
+  // lesson added) lead on through that screen's own navigation; the router must not swap the screen
+  // out from under it (the sign-in screen would turn into the onboarding it is about to push).
+  const basis = `${accountUid}/${myLessonProvider().lessonsReady}`;
+  const [held, setHeld] = useState({ basis, target: chosen });
+  if (held.basis !== basis) setHeld({ basis, target: chosen });
+  const target = held.basis === basis ? held.target : chosen;
   // Each first screen loads on demand, so start-up carries only the one it shows.
   const screen = useLoadedModule(routeModules, target);
   // A module that does not arrive ends on the start-up error screen, whose "Try again" loads it again.

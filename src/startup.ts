@@ -7,7 +7,8 @@ import { lockPortrait } from "./platform/orientation";
 import { RecordStore } from "./record_store/record_store";
 import type { StoreFiles } from "./record_store/store_files";
 import { watchRecordStore } from "./store_notices";
-import { configureHolders } from "./utils/holders";
+import type { Clock } from "./utils/clock";
+import { configureHolders, myKanjiProvider } from "./utils/holders";
 import { WAIT_LIMIT_MS, withTimeLimit, type Timers } from "./utils/time_limit";
 
 /** The application's documents directory in the store's file system. */
@@ -34,6 +35,8 @@ export interface StartUpDeps {
   /** Sees each step as it starts (tests check the order). */
   readonly onStep?: (step: StartUpStep) => void;
   readonly timers?: Timers;
+  /** The holders' clock (the device's otherwise). */
+  readonly clock?: Clock;
 }
 
 let hooksInstalled = false;
@@ -77,7 +80,14 @@ export async function startUp(deps: StartUpDeps): Promise<RecordStore> {
     if (!hooksInstalled) installCrashHooks();
     hooksInstalled = true;
   });
-  await step("holders", () => configureHolders({ recordStore: store }));
+  await step("holders", async () => {
+    configureHolders({ recordStore: store, clock: deps.clock });
+    // A clock that ran ahead at an answer and is right again: no kanji stays locked for the gap. A
+    // write that fails changes nothing (the store keeps its file's values), and start-up goes on.
+    await myKanjiProvider()
+      .bringBackFarDueTimes()
+      .catch(() => {});
+  });
   watchRecordStore(store);
   return store;
 }

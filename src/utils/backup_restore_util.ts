@@ -100,6 +100,8 @@ export async function backupProfile(profileProvider: MyProfileProvider, account:
 export interface RestoreReport {
   /** Cloud documents (or a profile's values) that could not be read and were left out. */
   readonly unreadable: number;
+  /** Kanji whose due time lay beyond what the schedule can give, brought back to that bound. */
+  readonly corrected: number;
   /** Cloud documents set aside because another document of the same record held more progress. */
   readonly duplicates: number;
   /** Kanji of an added lesson that could not be restored: they start again as new. */
@@ -109,13 +111,13 @@ export interface RestoreReport {
 /** What the learner is told after a restore that left out, set aside or started again: one sentence each. */
 export function restoreNotes(report: RestoreReport): TextKey[] {
   const notes: TextKey[] = [];
-  if (report.unreadable > 0) notes.push("restoreScreenMessageUnreadable");
+  if (report.unreadable + report.corrected > 0) notes.push("restoreScreenMessageUnreadable");
   if (report.duplicates > 0) notes.push("restoreScreenMessageDuplicates");
   if (report.restarted > 0) notes.push("restoreScreenMessageRestarted");
   return notes;
 }
 
-const NOTHING_RESTORED: RestoreReport = { unreadable: 0, duplicates: 0, restarted: 0 };
+const NOTHING_RESTORED: RestoreReport = { unreadable: 0, corrected: 0, duplicates: 0, restarted: 0 };
 
 /**
  * Full restore onto a phone that holds none of the account's records yet. The cloud copy is read
@@ -158,7 +160,7 @@ export async function restoreAll(
     uid,
   );
 
-  await kanjiProvider.putRestoredKanji(plan.kanji);
+  const corrected = await kanjiProvider.putRestoredKanji(plan.kanji);
   const markedByKanji = await lessonProvider.putRestoredLessons(plan.lessons, kanjiProvider);
   await profileProvider.putRestoredProfile(signInResult, identity, plan.profile);
   for (const lessonId of markedByKanji) {
@@ -174,7 +176,12 @@ export async function restoreAll(
       // Kept aside still: the next full backup (or restore) takes them up again.
     }
   }
-  return { unreadable: plan.unreadable, duplicates: plan.duplicates, restarted: plan.restarted };
+  return {
+    unreadable: plan.unreadable,
+    corrected,
+    duplicates: plan.duplicates,
+    restarted: plan.restarted,
+  };
 }
 
 /** Where the sign-in screen goes for a signed-in account. */

@@ -66,7 +66,7 @@ export interface WorldOptions {
   random?: () => RandomSource;
 }
 
-const storeDirectories = new WeakMap<RecordStore, string>();
+const directories = new WeakMap<RecordStore, string>();
 
 /** The stores' disk, which can be made full: then every write to it fails as a full disk's does. */
 export class SwitchableDisk extends NodeStoreFiles {
@@ -100,10 +100,10 @@ export class SwitchableDisk extends NodeStoreFiles {
 const disks = new WeakMap<RecordStore, SwitchableDisk>();
 
 /** The five stores open in a fresh directory. */
-export async function openStores(): Promise<RecordStore> {
-  const dir = await mkdtemp(join(tmpdir(), "holders-"));
+export async function openStores(dir?: string): Promise<RecordStore> {
+  dir ??= await mkdtemp(join(tmpdir(), "holders-"));
   const store = new RecordStore({ log: () => {} });
-  storeDirectories.set(store, dir);
+  directories.set(store, dir);
   const disk = new SwitchableDisk();
   disks.set(store, disk);
   store.init(dir, disk);
@@ -178,6 +178,24 @@ export async function makeWorld(options: WorldOptions = {}) {
 
 export type World = Awaited<ReturnType<typeof makeWorld>>;
 
+/**
+ * What a store's file holds: the world's stores are closed (the holders cannot be used after this)
+ * and the store is read again from its directory.
+ */
+export async function storedValues<T>(world: World, boxName: string): Promise<T[]> {
+  const dir = directories.get(world.store);
+  if (dir === undefined) throw new Error("The world's stores have no directory.");
+  await world.store.close();
+  const again = new RecordStore({ log: () => {} });
+  again.init(dir, new NodeStoreFiles({ durable: false }));
+  try {
+    for (const { adapter } of modelStores()) again.registerAdapter(adapter);
+    return (await again.openBox<T>(boxName)).values();
+  } finally {
+    await again.close();
+  }
+}
+
 export function account(uid = "uid-1", overrides: Partial<AuthAccount> = {}): AuthAccount {
   return {
     uid,
@@ -233,7 +251,7 @@ export const firstChoice = (): RandomSource => () => 0;
 
 /** The record store's side files as a new store over the same directory reads them from disk. */
 export function sideFilesOnDisk(store: RecordStore): SideFiles {
-  const dir = storeDirectories.get(store);
+  const dir = directories.get(store);
   if (dir === undefined) throw new Error("not a store of openStores");
   const reopened = new RecordStore({ log: () => {} });
   reopened.init(dir, new NodeStoreFiles({ durable: false }));

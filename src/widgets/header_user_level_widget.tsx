@@ -55,6 +55,7 @@ export function HeaderUserLevel({
           <span style={textCss(textStyles.style20, { color: black })}>{"Level " + level}</span>
           <div
             role="progressbar"
+            aria-label={"Level " + level}
             aria-valuemin={0}
             aria-valuemax={1}
             aria-valuenow={fill}

@@ -87,6 +87,7 @@ export function ProfileScreen() {
             <button
               type="button"
               data-testid="profileSettingButton"
+              aria-label={t("settingScreenTitle")}
               onClick={() => void nav.push(route("SettingScreen"), { transition: "standard" })}
               style={{
                 border: "none",

@@ -114,7 +114,7 @@ export function ReviewMethodsSelection({
       >
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
           <div style={{ width: 32, flex: "none" }} />
-          <div style={textCss(textStyles.style14, { color: cssColor(0xff000000) })}>
+          <div data-dialog-title="" style={textCss(textStyles.style14, { color: cssColor(0xff000000) })}>
             {t("homeScreenDialogTitleReviewMethod")}
           </div>
           <button

@@ -370,6 +370,7 @@ function LevelBar({ progress, value }: { progress: number; value: number }) {
   return (
     <div
       role="progressbar"
+      aria-label="level"
       aria-valuenow={Math.round(progress * 100)}
       style={{
         width: 160,
