@@ -1,6 +1,6 @@
 // A new learner's road in local mode: sign-in, onboarding, the lesson list, a lesson added to the
 // review, and the four tabs. Screenshots of each step go to test-results/screens/.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import { animationsEnded } from "./support/animations";
 import { openBlankPage } from "./support/store_bundle";
 

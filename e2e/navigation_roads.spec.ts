@@ -2,7 +2,7 @@
 // the test's hands. Every way home leaves one home screen (with at most a dialog or sheet over it),
 // every screen of the two roads has a way on, and the result dialog stays as it was drawn however long
 // it is left open.
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "./support/test";
 import { bundleStore, openBlankPageWithStore, type StoreApi } from "./support/store_bundle";
 
 let script = "";

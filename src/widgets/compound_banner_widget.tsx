@@ -7,7 +7,7 @@ import { images } from "../utils/asset_paths";
 import { useMyLessonProvider, useMyProfileProvider } from "../utils/holders";
 import { useTexts } from "../utils/use_texts";
 import { useBusyGuard, useIsShown, useNavigator, useScreenSize } from "./navigator";
-import { loadRoute, route } from "../screens/routes";
+import { loadRoute, route } from "./navigator/routes";
 
 /** The highest added lesson must be above this for the game to open. */
 export const COMPOUND_OPEN_AFTER_LESSON = 7;

@@ -5,7 +5,7 @@ import type { MyKanjiProvider } from "../utils/my_kanji_provider";
 import type { MyProfileProvider } from "../utils/my_profile_provider";
 import { useNavigator } from "./navigator";
 import { ProfilePictureWidget } from "./profile_picture_widget";
-import { route } from "../screens/routes";
+import { route } from "./navigator/routes";
 
 export interface HeaderUserLevelProps {
   readonly height: number;

@@ -3,7 +3,7 @@ import { cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { images } from "../utils/asset_paths";
 import { useBusyGuard, useIsShown, useNavigator } from "./navigator";
-import { loadRoute, route } from "../screens/routes";
+import { loadRoute, route } from "./navigator/routes";
 
 const GOLD = cssColor(0xffffdf62);
 

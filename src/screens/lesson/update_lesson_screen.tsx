@@ -3,7 +3,7 @@ import { maxLevel } from "../../utils/app_data";
 import { myLessonProvider, myProfileProvider } from "../../utils/holders";
 import { cssColor } from "../../styles/my_color_style";
 import { useIsShown, useNavigator } from "../../widgets/navigator";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 /**
  * Completes a lesson store made when the course had fewer lessons: every missing lesson from 1 to the

@@ -23,7 +23,7 @@ import {
 import { isOnline } from "../../utils/connectivity";
 import { failureCause, type FailureCause } from "../../utils/failure_cause";
 import type { TextKey } from "../../utils/localization_data";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 const BLACK = cssColor(0xff000000);
 const BACKGROUND = cssColor(0xfff2f7f7);

@@ -13,7 +13,7 @@ import { ButtonContactUs } from "../../widgets/button_contact_us_widget";
 import { MainNavigationBar } from "../../widgets/main_navigation_bar";
 import { ContentColumn, useBackHandler, useNavigator, useScreenSize } from "../../widgets/navigator";
 import { ProfileHeaderWidget } from "../../widgets/profile_header_widget";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 /** Room left under the content so the bottom bar covers nothing. */
 const BAR_ROOM = 88;

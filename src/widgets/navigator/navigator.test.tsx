@@ -6,6 +6,7 @@ import type { SystemBack } from "../../platform/system_back";
 import type { HistoryHost } from "./browser_history";
 import { useBusyGuard } from "./busy_guard";
 import { TAP_HOLD_MS } from "./entry_focus";
+import { TextsContext, textsFor } from "../../utils/use_texts";
 import {
   StackNavigator,
   useBackHandler,
@@ -366,6 +367,27 @@ describe("page error boundary", () => {
       setCrashReporter(undefined);
     }
   });
+});
+
+it("the notice is in the learner's language", () => {
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  setCrashReporter({ record: async () => {} });
+  function Broken(): ReactNode {
+    throw new Error("layout failed");
+  }
+  try {
+    render(
+      <TextsContext value={textsFor("th")}>
+        <StackNavigator animationMs={0} historyHost={null} systemBack={new FakeSystemBack()}>
+          <Broken />
+        </StackNavigator>
+      </TextsContext>,
+    );
+    expect(screen.getByRole("alert").textContent).toContain("หน้านี้เกิดข้อผิดพลาด");
+    expect(screen.getByRole("button", { name: "ลองอีกครั้ง" })).toBeTruthy();
+  } finally {
+    setCrashReporter(undefined);
+  }
 });
 
 describe("useBusyGuard", () => {
