@@ -16,6 +16,7 @@ import { NodeStoreFiles } from "../record_store/node_store_files";
 import type { OpenOptions, StoreFile } from "../record_store/store_files";
 import { RecordStore } from "../record_store/record_store";
 import { asideRecordsOf, type AsideRecords, type SideFiles } from "./aside_records";
+import type { StoreFiles } from "../record_store/store_files";
 import { ManualClock, type RandomSource } from "./clock";
 import { NEW_KANJI_READY_TIME } from "./my_kanji_provider";
 import {
@@ -62,6 +63,8 @@ class MemoryStorage implements Storage {
 
 export interface WorldOptions {
   start?: string;
+  /** The file layer under the stores (a faulty one, to refuse writes). */
+  files?: StoreFiles;
   /** Every operation's generator (fixed draws); otherwise seeded generators. */
   random?: () => RandomSource;
 }
@@ -100,12 +103,12 @@ export class SwitchableDisk extends NodeStoreFiles {
 const disks = new WeakMap<RecordStore, SwitchableDisk>();
 
 /** The five stores open in a fresh directory. */
-export async function openStores(dir?: string): Promise<RecordStore> {
+export async function openStores(dir?: string, files?: StoreFiles): Promise<RecordStore> {
   dir ??= await mkdtemp(join(tmpdir(), "holders-"));
   const store = new RecordStore({ log: () => {} });
   directories.set(store, dir);
-  const disk = new SwitchableDisk();
-  disks.set(store, disk);
+  const disk = files ?? new SwitchableDisk();
+  if (disk instanceof SwitchableDisk) disks.set(store, disk);
   store.init(dir, disk);
   cleanups.push(async () => {
     await store.close();
@@ -120,7 +123,7 @@ export async function openStores(dir?: string): Promise<RecordStore> {
 
 /** Everything the holders work over, registered; the holders themselves are made at first read. */
 export async function makeWorld(options: WorldOptions = {}) {
-  const store = await openStores();
+  const store = await openStores(undefined, options.files);
   const clock = new ManualClock(options.start ?? "2024-03-01 09:00:00.000", { random: options.random });
   const memory = new MemoryCloudDatabase();
   const cloud = new ScriptedCloudDatabase(memory);
