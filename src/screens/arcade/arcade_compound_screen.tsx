@@ -3,7 +3,7 @@
 // lost) or on the home tab when closed.
 import { useEffect, useRef, useState } from "react";
 import { lightHaptic } from "../../platform/haptics";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss, cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { AudioHelper } from "../../utils/audio_helper";
 import { compoundVoicePath, icons, images, sounds } from "../../utils/asset_paths";
@@ -29,10 +29,6 @@ const TILES = 4;
 
 export type ChoiceState = "correct" | "wrong";
 
-const BLACK = cssColor(0xff000000);
-const WHITE = cssColor(0xffffffff);
-const TEAL = cssColor(0xff38c2bb);
-const GREY = cssColor(0xffe7efef);
 const SHADOW = cssColor(0xffe7eded);
 
 /**
@@ -257,7 +253,7 @@ export function ArcadeCompoundScreen() {
           </button>
           <div data-testid="compound-lives" style={{ display: "flex", alignItems: "center" }}>
             <img src={icons.heartPink} alt="" width={24} />
-            <span style={{ ...textCss(textStyles.style18, { color: BLACK }), whiteSpace: "pre" }}>
+            <span style={{ ...textCss(textStyles.style18, { color: colorCss.color3 }), whiteSpace: "pre" }}>
               {" x " + game.lives}
             </span>
             <div style={{ width: 8 }} />
@@ -273,7 +269,11 @@ export function ArcadeCompoundScreen() {
         <div style={{ height: 20 }} />
         <div
           data-testid="compound-meaning"
-          style={{ ...textCss(textStyles.style14, { color: BLACK }), textAlign: "center", padding: "0 16px" }}
+          style={{
+            ...textCss(textStyles.style14, { color: colorCss.color3 }),
+            textAlign: "center",
+            padding: "0 16px",
+          }}
         >
           {game.meaning}
         </div>
@@ -300,7 +300,7 @@ export function ArcadeCompoundScreen() {
           ))}
         </div>
         <div style={{ height: (size.isCompactHeight ? 120 : 216) + extra }} />
-        <div data-testid="compound-progress" style={textCss(textStyles.style15, { color: BLACK })}>
+        <div data-testid="compound-progress" style={textCss(textStyles.style15, { color: colorCss.color3 })}>
           {`${game.question}/${game.totalQuestion}`}
         </div>
       </div>
@@ -317,8 +317,8 @@ function ChoiceTile({
   readonly state: ChoiceState | undefined;
   readonly onTap: () => void;
 }) {
-  const box = state === "correct" ? TEAL : state === "wrong" ? GREY : WHITE;
-  const ink = state === "correct" ? WHITE : state === "wrong" ? GREY : BLACK;
+  const box = state === "correct" ? colorCss.color1 : state === "wrong" ? colorCss.color5 : colorCss.color2;
+  const ink = state === "correct" ? colorCss.color2 : state === "wrong" ? colorCss.color5 : colorCss.color3;
   return (
     <button
       type="button"
@@ -350,7 +350,7 @@ export interface CompoundQuestionProps {
 
 /** The compound with its hidden half as a slot over a dashed line, in the word's own order. */
 export function CompoundQuestion({ firstKanji, secondKanji, isBlank, hideFirst }: CompoundQuestionProps) {
-  const style = textCss(textStyles.style4, { color: BLACK });
+  const style = textCss(textStyles.style4, { color: colorCss.color3 });
   const hidden = hideFirst ? firstKanji : secondKanji;
   const shownKanji = (
     <span data-testid="compound-shown" style={style}>
