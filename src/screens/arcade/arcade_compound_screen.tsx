@@ -3,7 +3,7 @@
 // lost) or on the home tab when closed.
 import { useEffect, useRef, useState } from "react";
 import { lightHaptic } from "../../platform/haptics";
-import { colorCss, cssColor } from "../../styles/my_color_style";
+import { colorCss, TILE_SHADOW } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { AudioHelper } from "../../utils/audio_helper";
 import { compoundVoicePath, icons, images, sounds } from "../../utils/asset_paths";
@@ -28,8 +28,6 @@ export const LOSE_SCORE = 9999;
 const TILES = 4;
 
 export type ChoiceState = "correct" | "wrong";
-
-const SHADOW = cssColor(0xffe7eded);
 
 /**
  * The keys a question may be drawn from: the open compounds not asked yet in this game. Past the end of
@@ -331,7 +329,7 @@ function ChoiceTile({
         border: "none",
         borderRadius: 8,
         background: box,
-        boxShadow: `0 ${state === undefined ? 3 : 0}px 3px ${SHADOW}`,
+        boxShadow: `0 ${state === undefined ? 3 : 0}px 3px ${TILE_SHADOW}`,
         cursor: state === undefined ? "pointer" : "default",
         ...textCss(textStyles.style6, { color: ink }),
       }}

@@ -5,7 +5,7 @@ import { ArcadeGameHeader } from "./arcade_game_header";
 import { TimedGame, type GameHost } from "./arcade_timed_game";
 import { useEffect, useState } from "react";
 import { lightHaptic } from "../../platform/haptics";
-import { colorVar, cssColor } from "../../styles/my_color_style";
+import { colorVar, TILE_SHADOW } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { sounds } from "../../utils/asset_paths";
 import { shuffle, type RandomSource } from "../../utils/clock";
@@ -188,8 +188,6 @@ class SimilarGame extends TimedGame {
 
 // ----- the screen -----------------------------------------------------------------------------
 
-const SHADOW = cssColor(0xffe7eded);
-
 const TILE_LOOK: Record<ChoiceState | "default", { box: string; kanji: string; shadowY: number }> = {
   default: { box: colorVar(2), kanji: colorVar(3), shadowY: 3 },
   correct: { box: colorVar(1), kanji: colorVar(2), shadowY: 0 },
@@ -224,7 +222,7 @@ function SimilarTile({
           width: "100%",
           borderRadius: 12,
           background: look.box,
-          boxShadow: `0 ${look.shadowY}px 3px ${SHADOW}`,
+          boxShadow: `0 ${look.shadowY}px 3px ${TILE_SHADOW}`,
           padding: "10px 0 14px",
           textAlign: "center",
           cursor: live ? "pointer" : "default",
