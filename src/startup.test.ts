@@ -161,3 +161,63 @@ describe("start-up that does not end", () => {
     expect(store.isBoxOpen("kanji_box")).toBe(true);
   });
 });
+
+describe("start-up tried again while a step still runs", () => {
+  it.each(["orientation", "cloud"] as const)(
+    "runs the %s step once: the retry joins the run past its bound, and the steps it passed stay done",
+    async (slowStep) => {
+      const { files } = await rootedFiles();
+      const runs = { orientation: 0, cloud: 0, hooks: 0 };
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const timers = new ManualTimers();
+      const deps = {
+        files,
+        recordStore: new RecordStore({ log: () => {} }),
+        lockPortrait: async () => {
+          runs.orientation++;
+          if (slowStep === "orientation") await held;
+        },
+        startCloud: async () => {
+          runs.cloud++;
+          if (slowStep === "cloud") await held;
+        },
+        installCrashHooks: () => void runs.hooks++,
+        timers,
+      };
+
+      const attempt = startUp(deps).catch((e: unknown) => e);
+      await vi.waitFor(() => expect(runs[slowStep]).toBe(1));
+      await vi.waitFor(() => expect(timers.pending).toBe(1));
+      timers.fireAll();
+      const error = (await attempt) as StartUpError;
+      expect(error.step).toBe(slowStep);
+      expect(error.cause).toBeInstanceOf(TimeLimitError);
+
+      const retry = startUp(deps);
+      await vi.waitFor(() => expect(timers.pending).toBe(1));
+      expect(runs).toEqual({ orientation: 1, cloud: slowStep === "cloud" ? 1 : 0, hooks: 0 });
+      release();
+      await retry;
+      expect(runs).toEqual({ orientation: 1, cloud: 1, hooks: 1 });
+      expect(myLessonProvider().myLesson).toEqual([]);
+    },
+  );
+
+  it("runs a step that failed again at the next try", async () => {
+    const { files } = await rootedFiles();
+    let cloudRuns = 0;
+    const deps = {
+      files,
+      recordStore: new RecordStore({ log: () => {} }),
+      lockPortrait: async () => {},
+      startCloud: () => {
+        if (++cloudRuns === 1) throw new Error("no network settings yet");
+      },
+      installCrashHooks: () => {},
+    };
+    expect(((await startUp(deps).catch((e: unknown) => e)) as StartUpError).step).toBe("cloud");
+    await startUp(deps);
+    expect(cloudRuns).toBe(2);
+  });
+});

@@ -38,13 +38,31 @@ export interface StartUpDeps {
 
 let hooksInstalled = false;
 
+/**
+ * The work of each step started over one record store (the page's, for the life of the page): a try
+ * after a failed start joins a step still running or takes the outcome of one that ended, and only a
+ * step that failed runs again. So a step past its bound is never started a second time beside itself.
+ */
+const startedSteps = new WeakMap<RecordStore, Map<StartUpStep, Promise<unknown>>>();
+
 export async function startUp(deps: StartUpDeps): Promise<RecordStore> {
   const store = deps.recordStore ?? new RecordStore();
+  let started = startedSteps.get(store);
+  if (started === undefined) startedSteps.set(store, (started = new Map()));
+  const runs = started;
   const step = async <T>(name: StartUpStep, run: () => T | Promise<T>): Promise<T> => {
     deps.onStep?.(name);
+    let work = runs.get(name) as Promise<T> | undefined;
+    if (work === undefined) {
+      const begun = (async () => run())();
+      runs.set(name, begun);
+      begun.catch(() => {
+        if (runs.get(name) === begun) runs.delete(name);
+      });
+      work = begun;
+    }
     try {
-      // A step past its bound fails like any other; what it started may go on, and a retry joins it.
-      const work = (async () => run())();
+      // A step past its bound fails like any other; what it started goes on, and a retry joins it.
       return await withTimeLimit(work, WAIT_LIMIT_MS, name, deps.timers);
     } catch (error) {
       throw new StartUpError(name, error);
