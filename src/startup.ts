@@ -7,8 +7,9 @@ import { lockPortrait } from "./platform/orientation";
 import { RecordStore } from "./record_store/record_store";
 import type { StoreFiles } from "./record_store/store_files";
 import { watchRecordStore } from "./store_notices";
-import { configureHolders } from "./utils/holders";
+import { changeHolders, configureHolders } from "./utils/holders";
 import { WAIT_LIMIT_MS, withTimeLimit, type Timers } from "./utils/time_limit";
+import { finishLeftChange } from "./utils/whole_changes";
 
 /** The application's documents directory in the store's file system. */
 export const DOCUMENTS_DIRECTORY = "app_documents";
@@ -95,7 +96,11 @@ export async function startUp(deps: StartUpDeps): Promise<RecordStore> {
     if (!hooksInstalled) installCrashHooks();
     hooksInstalled = true;
   });
-  await step("holders", () => configureHolders({ recordStore: store }));
+  await step("holders", async () => {
+    configureHolders({ recordStore: store });
+    // A change cut off before all its writes ended is finished before any screen reads the stores.
+    await finishLeftChange(changeHolders, store.journal);
+  });
   watchRecordStore(store);
   return store;
 }

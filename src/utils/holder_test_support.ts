@@ -13,8 +13,9 @@ import { ScriptedCloudDatabase } from "../platform/cloud/scripted_cloud_database
 import { MemoryPreferences } from "../platform/preferences";
 import { NodeStoreFiles } from "../record_store/node_store_files";
 import { RecordStore } from "../record_store/record_store";
+import type { StoreFiles } from "../record_store/store_files";
 import { ManualClock, type RandomSource } from "./clock";
-import { NEW_KANJI_READY_TIME } from "./my_kanji_provider";
+import { newKanjiRecord } from "./my_kanji_provider";
 import {
   configureHolders,
   myBadgeProvider,
@@ -59,19 +60,31 @@ class MemoryStorage implements Storage {
 
 export interface WorldOptions {
   start?: string;
+  /** The directory of the stores (a fresh one otherwise), and the files they are opened over. */
+  dir?: string;
+  files?: StoreFiles;
+  /** The cloud's documents (a fresh, empty cloud otherwise). */
+  memory?: MemoryCloudDatabase;
   /** Every operation's generator (fixed draws); otherwise seeded generators. */
   random?: () => RandomSource;
 }
 
-/** The five stores open in a fresh directory. */
-export async function openStores(): Promise<RecordStore> {
+/** A fresh directory, removed after the test. */
+export async function storeDirectory(): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), "holders-"));
+  cleanups.push(() => rm(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** The five stores open in a fresh directory, or in the one given, over the files given. */
+export async function openStores(
+  at?: string,
+  files: StoreFiles = new NodeStoreFiles({ durable: false }),
+): Promise<RecordStore> {
+  const dir = at ?? (await storeDirectory());
   const store = new RecordStore({ log: () => {} });
-  store.init(dir, new NodeStoreFiles({ durable: false }));
-  cleanups.push(async () => {
-    await store.close();
-    await rm(dir, { recursive: true, force: true });
-  });
+  store.init(dir, files);
+  cleanups.push(() => store.close().catch(() => {}));
   for (const { adapter, boxName } of modelStores()) {
     store.registerAdapter(adapter);
     await store.openBox(boxName);
@@ -81,9 +94,10 @@ export async function openStores(): Promise<RecordStore> {
 
 /** Everything the holders work over, registered; the holders themselves are made at first read. */
 export async function makeWorld(options: WorldOptions = {}) {
-  const store = await openStores();
+  const dir = options.dir ?? (await storeDirectory());
+  const store = await openStores(dir, options.files);
   const clock = new ManualClock(options.start ?? "2024-03-01 09:00:00.000", { random: options.random });
-  const memory = new MemoryCloudDatabase();
+  const memory = options.memory ?? new MemoryCloudDatabase();
   const cloud = new ScriptedCloudDatabase(memory);
   let identity: LocalGoogleIdentity | null = {
     sub: "google-1",
@@ -99,6 +113,8 @@ export async function makeWorld(options: WorldOptions = {}) {
   configureHolders({ recordStore: store, clock, cloudDatabase: cloud, authClient: auth, preferences });
   return {
     store,
+    /** The directory the stores' files are in. */
+    dir,
     preferences,
     clock,
     memory,
@@ -151,17 +167,7 @@ export function account(uid = "uid-1", overrides: Partial<AuthAccount> = {}): Au
 
 /** A kanji record as a lesson creates it, with the given fields changed. */
 export function kanjiRecord(kanjiId: number, fields: Partial<KanjiModelFields> = {}): KanjiModel {
-  return new KanjiModel({
-    kanjiId,
-    learnScore: 0,
-    readyTime: NEW_KANJI_READY_TIME,
-    readyToReview: true,
-    hardCount: 0,
-    easyCount: 0,
-    totalTimeSpent: 0,
-    permanentUID: "",
-    ...fields,
-  });
+  return Object.assign(newKanjiRecord(kanjiId), fields);
 }
 
 /** Adds the records in order under automatic keys. */

@@ -100,6 +100,12 @@ export class MyLessonProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Writes the lesson's record as the account's cloud document; false when nothing was written. */
+  async saveToCloud(lessonId: number, permanentUID: string): Promise<boolean> {
+    const record = this.box.get(keyOf(lessonId));
+    return record !== undefined && (await this._createLessonDB(record, permanentUID).save());
+  }
+
   async clearLesson(): Promise<void> {
     await this.box.clear();
     this.notifyListeners();

@@ -242,14 +242,19 @@ describe("LessonDetailScreen", () => {
       }
     });
 
-    it("when the first kanji is already held, only marks the lesson added", async () => {
+    it("when some of the lesson's kanji are held already, keeps them and adds only the missing ones", async () => {
       await setUp();
       await seedKanji(world, [kanjiRecord(301, { learnScore: 4 })]);
       await goToLastPage();
       await tap("Next");
       await tap("Let's do it");
       await waitFor(() => expect(world.lesson.isThisLessonAdded(LESSON)).toBe(true));
-      expect(world.kanji.myKanji.map((k) => [k.kanjiId, k.learnScore])).toEqual([[301, 4]]);
+      expect(world.kanji.myKanji.map((k) => [k.kanjiId, k.learnScore])).toEqual([
+        [301, 4],
+        [302, 0],
+        [303, 0],
+        [304, 0],
+      ]);
     });
 
     it("while the add runs, shows the loading button and ignores No and a second Yes", async () => {

@@ -1,0 +1,119 @@
+// The learner's changes that span several records or stores (a round's end, a lesson added to the
+// reviews), each kept whole through the record store's journal: kept durably as one change before any
+// of its writes, written, then forgotten; a start finishes a change it finds kept. Cloud copies go out
+// only once the change's local writes have ended, so the cloud never holds what the phone does not.
+import type { ChangeJournal, JournalEntry, JournalRun } from "../record_store/change_journal";
+import type { MyLessonProvider } from "./my_lesson_provider";
+import {
+  applyRoundOutcome,
+  ROUND_END,
+  sendRoundToCloud,
+  type RoundEndEntry,
+  type RoundHolders,
+} from "./round_result";
+
+export const LESSON_ADD = "lesson add";
+
+/** A lesson added to the reviews: its kanji (those not held yet get a new record) and its mark. */
+export interface LessonAddEntry extends JournalEntry {
+  readonly kind: typeof LESSON_ADD;
+  readonly data: {
+    readonly lessonId: number;
+    readonly kanjiIds: readonly number[];
+    /** The account whose cloud copy follows, when automatic backup is on; null when it is off. */
+    readonly backupUid: string | null;
+    /** The kanji the add creates, whose cloud documents it writes. */
+    readonly newKanji: readonly number[];
+  };
+}
+
+export type WholeChange = RoundEndEntry | LessonAddEntry;
+
+/** Adding lesson `lessonId` of `count` kanji, as the records are now. */
+export function lessonAdd(lessonId: number, count: number, holders: ChangeHolders): LessonAddEntry {
+  const profile = holders.profiles.myProfile[0];
+  const kanjiIds = Array.from({ length: count }, (_, i) => lessonId * 100 + i + 1);
+  return {
+    kind: LESSON_ADD,
+    data: {
+      lessonId,
+      kanjiIds,
+      backupUid: profile?.isAutoBackup ? profile.permanentUID : null,
+      newKanji: kanjiIds.filter((id) => !holders.kanji.isKanjiExist(id)),
+    },
+  };
+}
+
+export interface ChangeHolders extends RoundHolders {
+  readonly lessons: MyLessonProvider;
+}
+
+/** Writes a change into the stores; writing it again changes nothing. */
+async function applyLocally(entry: JournalEntry, holders: ChangeHolders): Promise<void> {
+  const change = entry as WholeChange;
+  switch (change.kind) {
+    case ROUND_END:
+      return applyRoundOutcome(change.data, holders);
+    case LESSON_ADD:
+      // The kanji first: a lesson is never marked added before its kanji are there.
+      await holders.kanji.addMissingKanji(change.data.kanjiIds);
+      await holders.lessons.updateLessonAdded(false, change.data.lessonId, "");
+      return;
+    default:
+      throw new Error(`A kept change of an unknown kind: ${JSON.stringify(entry.kind)}`);
+  }
+}
+
+/** A change's cloud copies, from the records as the phone holds them. */
+async function sendToCloud(change: WholeChange, holders: ChangeHolders): Promise<void> {
+  if (change.kind === ROUND_END) return sendRoundToCloud(change.data, holders);
+  const uid = change.data.backupUid;
+  if (uid === null) return;
+  await Promise.all(change.data.newKanji.map((id) => holders.kanji.saveToCloud(id, uid)));
+  await holders.lessons.saveToCloud(change.data.lessonId, uid);
+}
+
+export interface WholeChangeOutcome<E extends WholeChange> {
+  /** The change as it was kept; null when it could not be kept, and nothing of it was written. */
+  readonly run: JournalRun<E> | null;
+  /** Its cloud copies (and those of a change an earlier run left), sent once the local writes ended. */
+  readonly cloud: Promise<void>;
+}
+
+/**
+ * Keeps the change that `make` works out (from the stores as a change left before has left them),
+ * writes it, and then sends its cloud copies.
+ */
+export async function makeWhole<E extends WholeChange>(
+  make: () => E,
+  holders: ChangeHolders,
+  journal: ChangeJournal,
+): Promise<WholeChangeOutcome<E>> {
+  const written: WholeChange[] = [];
+  const apply = async (entry: JournalEntry) => {
+    await applyLocally(entry, holders);
+    written.push(entry as WholeChange);
+  };
+  const run = await journal.run(make, apply).catch(() => null);
+  return { run, cloud: sendAll(written, holders) };
+}
+
+/** At start, before anything reads the stores: finishes the change a run left kept; its cloud copies follow. */
+export async function finishLeftChange(
+  holdersOf: () => ChangeHolders,
+  journal: ChangeJournal,
+): Promise<{ readonly cloud: Promise<void> }> {
+  const written: WholeChange[] = [];
+  // The holders are made only when there is a change to finish.
+  let holders: ChangeHolders | undefined;
+  await journal.settle(async (entry) => {
+    holders ??= holdersOf();
+    await applyLocally(entry, holders);
+    written.push(entry as WholeChange);
+  });
+  return { cloud: holders === undefined ? Promise.resolve() : sendAll(written, holders) };
+}
+
+async function sendAll(changes: readonly WholeChange[], holders: ChangeHolders): Promise<void> {
+  for (const change of changes) await sendToCloud(change, holders);
+}
