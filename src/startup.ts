@@ -7,7 +7,8 @@ import { lockPortrait } from "./platform/orientation";
 import { RecordStore } from "./record_store/record_store";
 import type { StoreFiles } from "./record_store/store_files";
 import { watchRecordStore } from "./store_notices";
-import { changeHolders, configureHolders } from "./utils/holders";
+import type { Clock } from "./utils/clock";
+import { changeHolders, configureHolders, myKanjiProvider } from "./utils/holders";
 import { WAIT_LIMIT_MS, withTimeLimit, type Timers } from "./utils/time_limit";
 import { finishLeftChange } from "./utils/whole_changes";
 
@@ -35,6 +36,8 @@ export interface StartUpDeps {
   /** Sees each step as it starts (tests check the order). */
   readonly onStep?: (step: StartUpStep) => void;
   readonly timers?: Timers;
+  /** The holders' clock (the device's otherwise). */
+  readonly clock?: Clock;
 }
 
 let hooksInstalled = false;
@@ -97,9 +100,14 @@ export async function startUp(deps: StartUpDeps): Promise<RecordStore> {
     hooksInstalled = true;
   });
   await step("holders", async () => {
-    configureHolders({ recordStore: store });
+    configureHolders({ recordStore: store, clock: deps.clock });
     // A change cut off before all its writes ended is finished before any screen reads the stores.
     await finishLeftChange(changeHolders, store.journal);
+    // A clock that ran ahead at an answer and is right again: no kanji stays locked for the gap. A
+    // write that fails changes nothing (the store keeps its file's values), and start-up goes on.
+    await myKanjiProvider()
+      .bringBackFarDueTimes()
+      .catch(() => {});
   });
   watchRecordStore(store);
   return store;

@@ -15,7 +15,7 @@ export function StartUpErrorScreen({ error, onRetry }: { error: unknown; onRetry
   const texts = START_UP_ERROR_TEXTS[getUserDeviceLanguage()];
   const cause = causeOf(error);
   const [busy, setBusy] = useState(false);
-  // Trying again can never read a damaged record: the way forward keeps the file aside.
+  // Trying again can never read a damaged record: the way forward keeps the unreadable records aside.
   const setAside = cause instanceof CorruptStoreError ? cause.setAside : undefined;
   const message =
     cause instanceof StoreLockedError

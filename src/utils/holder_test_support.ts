@@ -69,6 +69,8 @@ export interface WorldOptions {
   random?: () => RandomSource;
 }
 
+const directories = new WeakMap<RecordStore, string>();
+
 /** A fresh directory, removed after the test. */
 export async function storeDirectory(): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), "holders-"));
@@ -83,6 +85,7 @@ export async function openStores(
 ): Promise<RecordStore> {
   const dir = at ?? (await storeDirectory());
   const store = new RecordStore({ log: () => {} });
+  directories.set(store, dir);
   store.init(dir, files);
   cleanups.push(() => store.close().catch(() => {}));
   for (const { adapter, boxName } of modelStores()) {
@@ -152,6 +155,24 @@ export async function makeWorld(options: WorldOptions = {}) {
 }
 
 export type World = Awaited<ReturnType<typeof makeWorld>>;
+
+/**
+ * What a store's file holds: the world's stores are closed (the holders cannot be used after this)
+ * and the store is read again from its directory.
+ */
+export async function storedValues<T>(world: World, boxName: string): Promise<T[]> {
+  const dir = directories.get(world.store);
+  if (dir === undefined) throw new Error("The world's stores have no directory.");
+  await world.store.close();
+  const again = new RecordStore({ log: () => {} });
+  again.init(dir, new NodeStoreFiles({ durable: false }));
+  try {
+    for (const { adapter } of modelStores()) again.registerAdapter(adapter);
+    return (await again.openBox<T>(boxName)).values();
+  } finally {
+    await again.close();
+  }
+}
 
 export function account(uid = "uid-1", overrides: Partial<AuthAccount> = {}): AuthAccount {
   return {

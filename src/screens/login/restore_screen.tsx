@@ -73,7 +73,7 @@ export function RestoreScreen({ signInResult }: RestoreScreenProps) {
     }
     if (!shown.current) return;
     void nav.reset(route("HomeScreen"));
-    if (report.unreadable > 0) showErrorSnackBar(t("restoreScreenMessageUnreadable"));
+    if (report.unreadable + report.corrected > 0) showErrorSnackBar(t("restoreScreenMessageUnreadable"));
   };
 
   const cancel = async () => {
