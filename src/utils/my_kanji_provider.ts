@@ -340,20 +340,18 @@ export class MyKanjiProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Adds the lesson's kanji lessonId×100+1 … lessonId×100+count, due at once; all writes run together. */
+  /** Adds the lesson's kanji lessonId×100+1 … lessonId×100+count, due at once; the local writes run together. */
   async createKanjiLesson(
     isAutoBackup: boolean,
     lessonId: number,
     count: number,
     permanentUID: string,
   ): Promise<void> {
-    const writes: Promise<unknown>[] = [];
-    for (let i = 1; i <= count; i++) {
-      const record = newKanjiRecord(lessonId * 100 + i);
-      writes.push(this.box.add(record));
-      if (isAutoBackup) writes.push(this._createKanjiDB(record, permanentUID).save());
-    }
-    await settleAll(writes);
+    const records = Array.from({ length: count }, (_, i) => newKanjiRecord(lessonId * 100 + i + 1));
+    // The cloud copies follow once every local write has succeeded: never a cloud kanji the phone lacks.
+    await settleAll(records.map((record) => this.box.add(record)));
+    if (isAutoBackup)
+      await settleAll(records.map((record) => this._createKanjiDB(record, permanentUID).save()));
     this.notifyListeners();
   }
 

@@ -86,17 +86,14 @@ export class MyLessonProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Marks the lesson added: a new record at key lessonId − 1, replacing what is there. */
+  /**
+   * Marks the lesson added: a new record at key lessonId − 1, replacing what is there. The cloud copy
+   * follows the local write, and only when it succeeded.
+   */
   async updateLessonAdded(isAutoBackup: boolean, lessonId: number, permanentUID: string): Promise<void> {
     const record = new LessonModel({ lessonId, lessonAdded: true, permanentUID: "" });
-    const written = this.box.put(keyOf(lessonId), record);
-    // Its failure is reported below, after the cloud save.
-    written.catch(() => {});
-    try {
-      if (isAutoBackup) await this._createLessonDB(record, permanentUID).save();
-    } finally {
-      await written;
-    }
+    await this.box.put(keyOf(lessonId), record);
+    if (isAutoBackup) await this._createLessonDB(record, permanentUID).save();
     this.notifyListeners();
   }
 

@@ -4,6 +4,7 @@
 // its local writes have ended do its cloud copies go out. A start that finds the outcome kept but not
 // all written writes it again; the outcome holds the values the records end with, so nothing counts twice.
 import type { JournalEntry } from "../record_store/change_journal";
+import { ownerOf } from "./aside_records";
 import { badgeDayPlayed, badgeKanjiReview, getTheClosestBadge } from "./badge_data";
 import { settleAll } from "./clock";
 import type { MyBadgeProvider } from "./my_badge_provider";
@@ -25,6 +26,8 @@ export interface RoundOutcome {
   readonly backupUid: string | null;
   /** The kanji whose cloud document the round writes (under automatic backup). */
   readonly cloudKanji: readonly number[];
+  /** Whose records these are (see ownerOf): the outcome is never written into another learner's. */
+  readonly owner: string;
 }
 
 export interface RoundEndEntry extends JournalEntry {
@@ -107,6 +110,7 @@ export function roundOutcome(round: FinishedRound, { kanji, profiles, badges }: 
     announced,
     backupUid,
     cloudKanji: backupUid === null ? [] : [...cloudKanji],
+    owner: ownerOf(profile),
   };
 }
 

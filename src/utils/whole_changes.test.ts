@@ -3,8 +3,8 @@
 // kept), and the cloud holds nothing the phone does not.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
-import { BadgeModel, type KanjiModel, type LessonModel, type ProfileModel } from "../models";
+import { describe, expect, it, vi } from "vitest";
+import { BadgeModel, ProfileModel, type KanjiModel, type LessonModel } from "../models";
 import { MemoryCloudDatabase } from "../platform/cloud/memory_cloud_database";
 import { JOURNAL_FILE } from "../record_store/change_journal";
 import { FaultyStoreFiles, fastFiles, Stopped } from "../record_store/test_support";
@@ -210,6 +210,52 @@ describe("a change kept but not all written", () => {
     const level = world.profile.myProfile[0];
     expect(level.myLevel).toBe(21);
     expect(level.myExp).toBe(5 + 10);
+  });
+
+  it("is dropped, unwritten and unsent, when the phone's records have gone to another learner", async () => {
+    const dir = await storeDirectory();
+    const memory = new MemoryCloudDatabase();
+    const world = await makeWorld({ dir, memory, random: firstChoice });
+    await seed(world);
+    const kanjiBox = world.store.box("kanji_box");
+    const refuse = vi.spyOn(kanjiBox, "putAll").mockRejectedValue(new Error("disk full"));
+    const first = (await roundEnd(world)) as Awaited<ReturnType<typeof makeWhole<WholeChange>>>;
+    expect(first.run?.applied).toBe(false);
+    refuse.mockRestore();
+    // Log-out empties the stores; another learner's profile and the same lesson's kanji come in.
+    await world.profile.clearProfile();
+    await world.kanji.clearKanji();
+    const profiles = world.store.box<ProfileModel>("profile_box");
+    await profiles.put(
+      0,
+      Object.assign(profiles.get(0) ?? new ProfileModel(), {
+        myUID: "uid-2",
+        permanentUID: "uid-2",
+        myLevel: 3,
+        myExp: 1,
+        isAutoBackup: true,
+      }),
+    );
+    await seedKanji(
+      world,
+      [101, 102, 103, 104].map((id) => kanjiRecord(id)),
+    );
+    const theirs = JSON.stringify([world.kanji.myKanji, profiles.values()]);
+    await world.store.close();
+    resetHolders();
+
+    await makeWorld({ dir, memory, random: firstChoice });
+    const { cloud } = await finishLeftChange(changeHolders, holderJournal());
+    await cloud;
+    expect(JSON.stringify([changeHolders().kanji.myKanji, changeHolders().profiles.myProfile])).toBe(theirs);
+    expect(existsSync(join(dir, JOURNAL_FILE))).toBe(false);
+    for (const uid of [UID, "uid-2"]) {
+      const docs = await memory.runQuery({
+        collection: "kanji",
+        equals: [{ key: "permanent_uid", value: uid }],
+      });
+      expect(docs.docs, uid).toEqual([]);
+    }
   });
 
   it("written again over its own outcome, changes nothing", async () => {

@@ -3,6 +3,7 @@
 // of its writes, written, then forgotten; a start finishes a change it finds kept. Cloud copies go out
 // only once the change's local writes have ended, so the cloud never holds what the phone does not.
 import type { ChangeJournal, JournalEntry, JournalRun } from "../record_store/change_journal";
+import { ownerOf } from "./aside_records";
 import type { MyLessonProvider } from "./my_lesson_provider";
 import {
   applyRoundOutcome,
@@ -24,6 +25,8 @@ export interface LessonAddEntry extends JournalEntry {
     readonly backupUid: string | null;
     /** The kanji the add creates, whose cloud documents it writes. */
     readonly newKanji: readonly number[];
+    /** Whose records these are (see ownerOf). */
+    readonly owner: string;
   };
 }
 
@@ -40,6 +43,7 @@ export function lessonAdd(lessonId: number, count: number, holders: ChangeHolder
       kanjiIds,
       backupUid: profile?.isAutoBackup ? profile.permanentUID : null,
       newKanji: kanjiIds.filter((id) => !holders.kanji.isKanjiExist(id)),
+      owner: ownerOf(profile),
     },
   };
 }
@@ -48,17 +52,24 @@ export interface ChangeHolders extends RoundHolders {
   readonly lessons: MyLessonProvider;
 }
 
-/** Writes a change into the stores; writing it again changes nothing. */
-async function applyLocally(entry: JournalEntry, holders: ChangeHolders): Promise<void> {
+/**
+ * Writes a change into the stores (writing it again changes nothing); false when it was dropped as
+ * another learner's.
+ */
+async function applyLocally(entry: JournalEntry, holders: ChangeHolders): Promise<boolean> {
   const change = entry as WholeChange;
+  // A change left kept while the phone's records went to another learner (a log-out, a restore of
+  // another account) belongs to records that are no longer here: it is dropped, not written.
+  if (ownerOf(holders.profiles.myProfile[0]) !== change.data.owner) return false;
   switch (change.kind) {
     case ROUND_END:
-      return applyRoundOutcome(change.data, holders);
+      await applyRoundOutcome(change.data, holders);
+      return true;
     case LESSON_ADD:
       // The kanji first: a lesson is never marked added before its kanji are there.
       await holders.kanji.addMissingKanji(change.data.kanjiIds);
       await holders.lessons.updateLessonAdded(false, change.data.lessonId, "");
-      return;
+      return true;
     default:
       throw new Error(`A kept change of an unknown kind: ${JSON.stringify(entry.kind)}`);
   }
@@ -91,8 +102,7 @@ export async function makeWhole<E extends WholeChange>(
 ): Promise<WholeChangeOutcome<E>> {
   const written: WholeChange[] = [];
   const apply = async (entry: JournalEntry) => {
-    await applyLocally(entry, holders);
-    written.push(entry as WholeChange);
+    if (await applyLocally(entry, holders)) written.push(entry as WholeChange);
   };
   const run = await journal.run(make, apply).catch(() => null);
   return { run, cloud: sendAll(written, holders) };
@@ -108,8 +118,7 @@ export async function finishLeftChange(
   let holders: ChangeHolders | undefined;
   await journal.settle(async (entry) => {
     holders ??= holdersOf();
-    await applyLocally(entry, holders);
-    written.push(entry as WholeChange);
+    if (await applyLocally(entry, holders)) written.push(entry as WholeChange);
   });
   return { cloud: holders === undefined ? Promise.resolve() : sendAll(written, holders) };
 }
