@@ -5,6 +5,7 @@ import { expect, test, type Page } from "@playwright/test";
 import {
   armStoreGate,
   cloudDocuments,
+  disarmStoreGate,
   installStoreGate,
   localAccount,
   resetWorld,
@@ -204,4 +205,36 @@ test.describe("a round's end cut off by a reload", () => {
         .toEqual(counted ? [[records.profile[0].myLevel, records.profile[0].myExp]] : []);
     });
   }
+});
+
+test("a lesson add on a full disk says so, and neither the phone nor the cloud gets any of it", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await installStoreGate(page);
+  await resetWorld(page, script, [NOK], NOK.uid, [], { profile: PROFILE, addedLessons: [] });
+  await page.goto("/");
+  await expect(shown(page, "LessonScreen")).toBeVisible();
+  await shown(page, "LessonScreen").getByText("Count 1 to 5").click();
+  const detail = shown(page, "LessonDetailScreen");
+  await detail.getByRole("button", { name: "Next Kanji" }).click();
+  const yes = page.getByRole("button", { name: "Let's do it" });
+  await expect(async () => {
+    if (await yes.isVisible()) return;
+    await detail.getByRole("button", { name: "Next", exact: true }).click();
+    await expect(yes).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 60_000 });
+
+  // A full disk refuses the first bytes of the change: the kept change itself.
+  await armStoreGate(page, "fail", "pending_change");
+  await yes.click();
+  await expect(page.getByText("Could not add the lesson. Please try again.")).toBeVisible();
+  expect(await cloudDocuments(page, NOK.uid)).toEqual({ profile: [], kanji: [], lesson: [] });
+
+  await disarmStoreGate(page);
+  await yes.click();
+  await expect(shown(page, "HomeScreen")).toBeVisible();
+  const records = await phone(page);
+  expect(records.addedLessons).toEqual([1]);
+  await expectCloudFollows(page, records, true, [101, 102, 103, 104, 105]);
 });
