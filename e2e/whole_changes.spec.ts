@@ -8,6 +8,7 @@ import {
   disarmStoreGate,
   installStoreGate,
   localAccount,
+  openLessonAddDialog,
   resetWorld,
   waitForHeldWrite,
 } from "./support/local_world";
@@ -118,16 +119,7 @@ test.describe("a lesson add cut off by a reload", () => {
       await resetWorld(page, script, [NOK], NOK.uid, [], { profile: PROFILE, addedLessons: [] });
       await page.goto("/");
       await expect(shown(page, "LessonScreen")).toBeVisible();
-      await shown(page, "LessonScreen").getByText("Count 1 to 5").click();
-      const detail = shown(page, "LessonDetailScreen");
-      await expect(detail).toBeVisible();
-      await detail.getByRole("button", { name: "Next Kanji" }).click();
-      const yes = page.getByRole("button", { name: "Let's do it" });
-      await expect(async () => {
-        if (await yes.isVisible()) return;
-        await detail.getByRole("button", { name: "Next", exact: true }).click();
-        await expect(yes).toBeVisible({ timeout: 500 });
-      }).toPass({ timeout: 60_000 });
+      const yes = await openLessonAddDialog(page, "Count 1 to 5");
 
       if (store !== null) await armStoreGate(page, "hold", store);
       await yes.click();
@@ -215,15 +207,7 @@ test("a lesson add on a full disk says so, and neither the phone nor the cloud g
   await resetWorld(page, script, [NOK], NOK.uid, [], { profile: PROFILE, addedLessons: [] });
   await page.goto("/");
   await expect(shown(page, "LessonScreen")).toBeVisible();
-  await shown(page, "LessonScreen").getByText("Count 1 to 5").click();
-  const detail = shown(page, "LessonDetailScreen");
-  await detail.getByRole("button", { name: "Next Kanji" }).click();
-  const yes = page.getByRole("button", { name: "Let's do it" });
-  await expect(async () => {
-    if (await yes.isVisible()) return;
-    await detail.getByRole("button", { name: "Next", exact: true }).click();
-    await expect(yes).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 60_000 });
+  const yes = await openLessonAddDialog(page, "Count 1 to 5");
 
   // A full disk refuses the first bytes of the change: the kept change itself.
   await armStoreGate(page, "fail", "pending_change");
