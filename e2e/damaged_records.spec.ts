@@ -1,6 +1,6 @@
 // Store files damaged between runs: the app keeps every byte it cannot use in a side file beside the
 // store, keeps the readable records, and tells the learner; an unreadable record is no dead end.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import { bundleStore, openBlankPageWithStore, type StoreApi } from "./support/store_bundle";
 
 let script = "";

@@ -1,7 +1,7 @@
 // A full disk in the middle of the learner's day: the origin's quota is shrunk (DevTools protocol) before a
 // review round. The learner must see that the round was not saved, and after a reload every answer the
 // app confirmed before is still there and nothing of the failed round is.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import { animationsEnded } from "./support/animations";
 import { bundleStore, openBlankPageWithStore, type StoreApi } from "./support/store_bundle";
 

@@ -29,9 +29,11 @@ const CAP = lessonData[19].expCap;
 /** Files whose program ends before the n-th operation from the moment it is armed. */
 class EndingFiles extends FaultyStoreFiles {
   endAt = Number.POSITIVE_INFINITY;
+  /** The end, once it came: its locks are let go when it resolves. */
+  ended: Promise<void> = Promise.resolve();
   override _step(op: string, path: string): void {
     if (!this.stopped && this.steps.length >= this.endAt) {
-      void this.stop();
+      this.ended = this.stop();
       throw new Stopped();
     }
     super._step(op, path);
@@ -108,7 +110,7 @@ async function cutOff(operation: Operation, cut: number) {
   await outcome?.cloud;
   const ended = files.stopped;
   const kept = outcome?.run !== null && outcome?.run !== undefined;
-  await files.stop();
+  await files.ended;
   await world.store.close().catch(() => {});
   resetHolders();
 

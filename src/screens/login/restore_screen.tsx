@@ -21,7 +21,7 @@ import {
   useScreenSize,
 } from "../../widgets/navigator";
 import { isOnline } from "../../utils/connectivity";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 const BLACK = cssColor(0xff000000);
 const BACKGROUND = cssColor(0xfff2f7f7);

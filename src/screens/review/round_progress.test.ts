@@ -73,11 +73,12 @@ describe("round progress", () => {
   async function roundOfOne() {
     const holders = changeHolders();
     const round = { reviewType: 1, easyList: [101], hardList: [], bonusCount: 0 };
-    const { run } = await makeWhole(
+    const { run, cloud } = await makeWhole(
       (): RoundEndEntry => ({ kind: ROUND_END, data: roundOutcome(round, holders) }),
       holders,
       holderJournal(),
     );
+    await cloud;
     const announced = run?.entry.data.announced ?? null;
     return announced === null ? null : badgeAnnouncement(announced);
   }

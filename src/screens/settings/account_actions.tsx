@@ -33,7 +33,7 @@ import {
   type ShownRef,
 } from "../../widgets/navigator";
 import "./setting_screen.css";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 /**
  * "An account deletion is under way": owned by the settings screen, read by the dialogs it opens,

@@ -1,16 +1,16 @@
 import { readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { StoreLockedError } from "./record_store/errors";
-import { NodeStoreFiles } from "./record_store/node_store_files";
-import { RecordStore } from "./record_store/record_store";
-import { tempDir } from "./record_store/test_support";
-import { DOCUMENTS_DIRECTORY, StartUpError, startUp, type StartUpStep } from "./startup";
-import { KanjiModel, modelStores, type KanjiModelFields } from "./models";
-import { ManualClock } from "./utils/clock";
-import { myLessonProvider, resetHolders } from "./utils/holders";
-import { ManualTimers } from "./utils/manual_timers";
-import { TimeLimitError } from "./utils/time_limit";
+import { StoreLockedError } from "../record_store/errors";
+import { NodeStoreFiles } from "../record_store/node_store_files";
+import { RecordStore } from "../record_store/record_store";
+import { tempDir } from "../record_store/test_support";
+import { DOCUMENTS_DIRECTORY, StartUpError, startUp, type StartUpStep } from "./3_startup";
+import { KanjiModel, modelStores, type KanjiModelFields } from "../models";
+import { ManualClock } from "../utils/clock";
+import { myLessonProvider, resetHolders } from "../utils/holders";
+import { ManualTimers } from "../utils/manual_timers";
+import { TimeLimitError } from "../utils/time_limit";
 
 const dirs: string[] = [];
 afterEach(async () => {

@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { CorruptStoreError, StorageFullError, StoreLockedError } from "./record_store/errors";
-import { StartUpError } from "./startup";
-import { getUserDeviceLanguage } from "./utils/device_language";
-import { TimeLimitError } from "./utils/time_limit";
-import { START_UP_ERROR_TEXTS } from "./startup_error_texts";
+import { CorruptStoreError, StorageFullError, StoreLockedError } from "../record_store/errors";
+import { StartUpError } from "./3_startup";
+import { getUserDeviceLanguage } from "../utils/device_language";
+import { TimeLimitError } from "../utils/time_limit";
+import { START_UP_ERROR_TEXTS } from "./1_startup_error_texts";
 
 /** The failed step's own error, unwrapped. */
 function causeOf(error: unknown): unknown {
