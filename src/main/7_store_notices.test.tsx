@@ -9,7 +9,7 @@ import { setOnline } from "../screens/screen_test_support";
 import { StartUpError } from "./3_startup";
 import { StartUpErrorScreen } from "./4_startup_error_screen";
 import { showStoreDamageNotice } from "./7_store_damage_notice";
-import { STORE_NOTICE_TEXTS } from "./7_store_notice_texts";
+import { STORE_NOTICE_TEXTS } from "../utils/store_notice_texts";
 import { watchRecordStore } from "./7_store_notices";
 import { isToldStoreFailure } from "../utils/told_store_failures";
 import { backupAll } from "../utils/backup_restore_util";

@@ -10,6 +10,7 @@ import { KanjiModel } from "../models/kanji_model";
 import type { Box } from "../record_store/box";
 import { getWaitTime } from "./app_data";
 import { ChangeNotifier } from "./change_notifier";
+import { CloudLedger, sendNoted } from "./cloud_ledger";
 import { formatLocalTime, parseLocalTime, settleAll, shuffle, systemClock, type Clock } from "./clock";
 import { boundedReadyTime } from "./due_time_bound";
 import { findKanji, type KanjiRecord } from "./kanji_data";
@@ -84,11 +85,14 @@ const progressOf = (r: KanjiProgress): KanjiProgress => ({
 export class MyKanjiProvider extends ChangeNotifier {
   readonly box: Box<KanjiModel>;
   private readonly _clock: Clock;
+  /** The kanji the account's cloud copy has not confirmed. */
+  readonly ledger: CloudLedger;
 
-  constructor(box: Box<KanjiModel>, clock: Clock = systemClock) {
+  constructor(box: Box<KanjiModel>, clock: Clock = systemClock, ledger: CloudLedger = new CloudLedger()) {
     super();
     this.box = box;
     this._clock = clock;
+    this.ledger = ledger;
   }
 
   // ---- reading ----
@@ -178,8 +182,12 @@ export class MyKanjiProvider extends ChangeNotifier {
       return;
     }
     Object.assign(record, this.answered(record, answer));
+    // Noted beside the write, so that a send cut off by a close is made again; sent only once the
+    // phone holds the change.
+    const noted = isAutoBackup ? this.ledger.note(permanentUID, { kanji: [kanjiId] }) : null;
     await this._writeBack(record);
-    if (isAutoBackup) await this._createKanjiDB(record, permanentUID).save();
+    await noted;
+    if (isAutoBackup) await this.sendKanji(permanentUID, [kanjiId]);
     this.notifyListeners();
   }
 
@@ -220,12 +228,6 @@ export class MyKanjiProvider extends ChangeNotifier {
     }
     if (changed.length > 0) await this._writeBackAll(changed);
     this.notifyListeners();
-  }
-
-  /** Writes the kanji's record as the account's cloud document; false when nothing was written. */
-  async saveToCloud(kanjiId: number, permanentUID: string): Promise<boolean> {
-    const record = this._first(kanjiId);
-    return record !== undefined && (await this._createKanjiDB(record, permanentUID).save());
   }
 
   // ---- due flags ----
@@ -347,11 +349,12 @@ export class MyKanjiProvider extends ChangeNotifier {
     count: number,
     permanentUID: string,
   ): Promise<void> {
-    const records = Array.from({ length: count }, (_, i) => newKanjiRecord(lessonId * 100 + i + 1));
-    // The cloud copies follow once every local write has succeeded: never a cloud kanji the phone lacks.
-    await settleAll(records.map((record) => this.box.add(record)));
-    if (isAutoBackup)
-      await settleAll(records.map((record) => this._createKanjiDB(record, permanentUID).save()));
+    const ids = Array.from({ length: count }, (_, i) => lessonId * 100 + i + 1);
+    const noted = isAutoBackup ? this.ledger.note(permanentUID, { kanji: ids }) : null;
+    // The cloud copies go out only once every record is on the phone: a lesson the phone could not
+    // add is not added in the cloud either.
+    await settleAll([...(noted ? [noted] : []), ...ids.map((id) => this.box.add(newKanjiRecord(id)))]);
+    if (isAutoBackup) await this.sendKanji(permanentUID, ids);
     this.notifyListeners();
   }
 
@@ -373,6 +376,25 @@ export class MyKanjiProvider extends ChangeNotifier {
       totalTimeSpent: record.totalTimeSpent,
       permanentUID,
     });
+  }
+
+  /**
+   * Sends the phone's records of these kanji to the account's cloud copy, side by side; a kanji the
+   * phone does not hold (a change taken back) is taken out of the cloud copy. Each one the cloud took
+   * is settled in the ledger; resolves with whether all went through. Never rejects.
+   */
+  async sendKanji(permanentUID: string, kanjiIds: readonly number[]): Promise<boolean> {
+    const sent = await Promise.all(
+      kanjiIds.map((kanjiId) =>
+        sendNoted(this.ledger, permanentUID, { kanji: [kanjiId] }, () => {
+          const record = this._first(kanjiId);
+          return record === undefined
+            ? Kanji.deleteOneByPermanentUID(permanentUID, kanjiId)
+            : this._createKanjiDB(record, permanentUID).save();
+        }),
+      ),
+    );
+    return sent.every(Boolean);
   }
 
   /** Deletes every cloud kanji document of the account; fails when the deletion fails. */

@@ -117,7 +117,12 @@ export function roundOutcome(round: FinishedRound, { kanji, profiles, badges }: 
 /** Writes the outcome into the three stores; writing it again changes nothing. */
 export async function applyRoundOutcome(outcome: RoundOutcome, holders: RoundHolders): Promise<void> {
   const { level, badges } = outcome;
+  // Noted for the cloud beside the writes: a send cut off after them is made again.
+  const uid = outcome.backupUid;
+  const noted =
+    uid === null ? null : holders.kanji.ledger.note(uid, { kanji: outcome.cloudKanji, profile: true });
   await settleAll([
+    ...(noted === null ? [] : [noted]),
     holders.kanji.setProgress(outcome.kanji),
     level === null ? Promise.resolve() : holders.profiles.setLevel(level.myLevel, level.myExp),
     holders.badges.setLatestBadges(badges.latestReviewBadge, badges.latestDayPlayedBadge),
@@ -128,6 +133,6 @@ export async function applyRoundOutcome(outcome: RoundOutcome, holders: RoundHol
 export async function sendRoundToCloud(outcome: RoundOutcome, holders: RoundHolders): Promise<void> {
   const uid = outcome.backupUid;
   if (uid === null) return;
-  await Promise.all(outcome.cloudKanji.map((id) => holders.kanji.saveToCloud(id, uid)));
+  await holders.kanji.sendKanji(uid, outcome.cloudKanji);
   await holders.profiles.backupProfile();
 }

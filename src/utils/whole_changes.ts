@@ -65,11 +65,16 @@ async function applyLocally(entry: JournalEntry, holders: ChangeHolders): Promis
     case ROUND_END:
       await applyRoundOutcome(change.data, holders);
       return true;
-    case LESSON_ADD:
+    case LESSON_ADD: {
+      const { backupUid, newKanji, lessonId } = change.data;
+      // Noted for the cloud beside the writes: a send cut off after them is made again.
+      if (backupUid !== null)
+        await holders.kanji.ledger.note(backupUid, { kanji: newKanji, lessons: [lessonId] });
       // The kanji first: a lesson is never marked added before its kanji are there.
       await holders.kanji.addMissingKanji(change.data.kanjiIds);
-      await holders.lessons.updateLessonAdded(false, change.data.lessonId, "");
+      await holders.lessons.updateLessonAdded(false, lessonId, "");
       return true;
+    }
     default:
       throw new Error(`A kept change of an unknown kind: ${JSON.stringify(entry.kind)}`);
   }
@@ -80,8 +85,8 @@ async function sendToCloud(change: WholeChange, holders: ChangeHolders): Promise
   if (change.kind === ROUND_END) return sendRoundToCloud(change.data, holders);
   const uid = change.data.backupUid;
   if (uid === null) return;
-  await Promise.all(change.data.newKanji.map((id) => holders.kanji.saveToCloud(id, uid)));
-  await holders.lessons.saveToCloud(change.data.lessonId, uid);
+  await holders.kanji.sendKanji(uid, change.data.newKanji);
+  await holders.lessons.sendLessons(uid, [change.data.lessonId]);
 }
 
 export interface WholeChangeOutcome<E extends WholeChange> {

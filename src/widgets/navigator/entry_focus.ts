@@ -41,14 +41,19 @@ function nameFromTitle(box: HTMLElement, key: number): boolean {
   return true;
 }
 
+/** Takes the focus for a screen reader's start without drawing a ring: nothing here is a control. */
+function quietTarget(element: HTMLElement): HTMLElement {
+  if (!element.hasAttribute("tabindex")) element.tabIndex = -1;
+  element.dataset.navFocus = "";
+  return element;
+}
+
 function focusTarget(root: HTMLElement, remembered: HTMLElement | null): HTMLElement | null {
   if (remembered?.isConnected && root.contains(remembered)) return remembered;
   const heading = root.querySelector<HTMLElement>(HEADING);
-  if (heading) {
-    if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
-    return heading;
-  }
-  return root.querySelector<HTMLElement>(FOCUSABLE);
+  if (heading) return quietTarget(heading);
+  // No heading (yet): the entry itself, once its screen has drawn something to read.
+  return root.querySelector(FOCUSABLE) ? quietTarget(root) : null;
 }
 
 /** Runs `found` now and after every change below `root` until it says it is done. */
