@@ -65,6 +65,8 @@ export interface WorldOptions {
   files?: StoreFiles;
   /** The cloud's documents (a fresh, empty cloud otherwise). */
   memory?: MemoryCloudDatabase;
+  /** The preferences (fresh, empty ones otherwise). */
+  preferences?: MemoryPreferences;
   /** Every operation's generator (fixed draws); otherwise seeded generators. */
   random?: () => RandomSource;
 }
@@ -112,7 +114,7 @@ export async function makeWorld(options: WorldOptions = {}) {
     chooser: async () => identity,
     now: () => clock.now(),
   });
-  const preferences = new MemoryPreferences();
+  const preferences = options.preferences ?? new MemoryPreferences();
   configureHolders({ recordStore: store, clock, cloudDatabase: cloud, authClient: auth, preferences });
   return {
     store,

@@ -6,9 +6,12 @@ import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { BadgeModel, ProfileModel, type KanjiModel, type LessonModel } from "../models";
 import { MemoryCloudDatabase } from "../platform/cloud/memory_cloud_database";
+import { MemoryPreferences } from "../platform/preferences";
 import { JOURNAL_FILE } from "../record_store/change_journal";
 import { FaultyStoreFiles, fastFiles, Stopped } from "../record_store/test_support";
+import { sendUnconfirmed } from "./backup_restore_util";
 import {
+  account,
   firstChoice,
   kanjiRecord,
   makeWorld,
@@ -103,7 +106,8 @@ async function cutOff(operation: Operation, cut: number) {
   const dir = await storeDirectory();
   const memory = new MemoryCloudDatabase();
   const files = new EndingFiles(fastFiles());
-  const world = await makeWorld({ dir, files, memory, random: firstChoice });
+  const preferences = new MemoryPreferences();
+  const world = await makeWorld({ dir, files, memory, preferences, random: firstChoice });
   await seed(world);
   files.endAt = files.steps.length + cut;
   const outcome = (await operation(world).catch(() => null)) as Awaited<ReturnType<typeof makeWhole>> | null;
@@ -114,9 +118,11 @@ async function cutOff(operation: Operation, cut: number) {
   await world.store.close().catch(() => {});
   resetHolders();
 
-  const again = await makeWorld({ dir, memory, random: firstChoice });
-  const { cloud } = await finishLeftChange(changeHolders, holderJournal());
-  await cloud;
+  const again = await makeWorld({ dir, memory, preferences, random: firstChoice });
+  await finishLeftChange(changeHolders, holderJournal());
+  // What the cloud has not confirmed is sent again after start-up.
+  const { kanji, profiles, lessons } = changeHolders();
+  await sendUnconfirmed(profiles, kanji, lessons, account(UID));
   await again.store.close();
   resetHolders();
   const docs = async (collection: string) =>
@@ -157,9 +163,16 @@ describe.each([
       if (!found.ended) break;
       cuts++;
       expect([before, whole.state], `cut before operation ${cut}`).toContainEqual(found.state);
-      if (found.kept) expect(found.state, `cut before operation ${cut}`).toEqual(whole.state);
+      if (found.kept) {
+        expect(found.state, `cut before operation ${cut}`).toEqual(whole.state);
+        expect(found.cloud.kanji.map((doc) => doc.kanji_id).sort()).toEqual(
+          whole.cloud.kanji.map((doc) => doc.kanji_id).sort(),
+        );
+      }
       expect(found.journalLeft).toBe(false);
-      // Every cloud document is the phone's record as it stands.
+      // One cloud document per record, and each is the phone's record as it stands.
+      const cloudIds = found.cloud.kanji.map((doc) => doc.kanji_id);
+      expect(new Set(cloudIds).size).toBe(cloudIds.length);
       for (const doc of found.cloud.kanji) {
         const record = found.state.kanji.find(([, r]) => r.kanjiId === doc.kanji_id)?.[1];
         expect(record, `kanji ${String(doc.kanji_id)} in the cloud`).toBeDefined();
@@ -247,8 +260,7 @@ describe("a change kept but not all written", () => {
     resetHolders();
 
     await makeWorld({ dir, memory, random: firstChoice });
-    const { cloud } = await finishLeftChange(changeHolders, holderJournal());
-    await cloud;
+    await finishLeftChange(changeHolders, holderJournal());
     expect(JSON.stringify([changeHolders().kanji.myKanji, changeHolders().profiles.myProfile])).toBe(theirs);
     expect(existsSync(join(dir, JOURNAL_FILE))).toBe(false);
     for (const uid of [UID, "uid-2"]) {

@@ -1,7 +1,8 @@
 // The learner's changes that span several records or stores (a round's end, a lesson added to the
 // reviews), each kept whole through the record store's journal: kept durably as one change before any
-// of its writes, written, then forgotten; a start finishes a change it finds kept. Cloud copies go out
-// only once the change's local writes have ended, so the cloud never holds what the phone does not.
+// of its writes, written, then forgotten; a start finishes a change it finds kept. Cloud copies are
+// noted in the cloud ledger beside the writes and go out only once the change's local writes have
+// ended, so the cloud never holds what the phone does not, and a send cut off is made again.
 import type { ChangeJournal, JournalEntry, JournalRun } from "../record_store/change_journal";
 import { ownerOf } from "./aside_records";
 import type { MyLessonProvider } from "./my_lesson_provider";
@@ -113,19 +114,19 @@ export async function makeWhole<E extends WholeChange>(
   return { run, cloud: sendAll(written, holders) };
 }
 
-/** At start, before anything reads the stores: finishes the change a run left kept; its cloud copies follow. */
+/**
+ * At start, before anything reads the stores: finishes the change a run left kept. Its cloud copies were
+ * noted in the cloud ledger beside its writes, so the ledger's resend after start-up sends them.
+ */
 export async function finishLeftChange(
   holdersOf: () => ChangeHolders,
   journal: ChangeJournal,
-): Promise<{ readonly cloud: Promise<void> }> {
-  const written: WholeChange[] = [];
+): Promise<void> {
   // The holders are made only when there is a change to finish.
   let holders: ChangeHolders | undefined;
   await journal.settle(async (entry) => {
-    holders ??= holdersOf();
-    if (await applyLocally(entry, holders)) written.push(entry as WholeChange);
+    await applyLocally(entry, (holders ??= holdersOf()));
   });
-  return { cloud: holders === undefined ? Promise.resolve() : sendAll(written, holders) };
 }
 
 async function sendAll(changes: readonly WholeChange[], holders: ChangeHolders): Promise<void> {
