@@ -392,11 +392,11 @@ async function endTheRound(update: Update): Promise<void> {
   update({ isLoading: true });
   const profile = myProfileProvider().myProfile[0];
   if (profile !== undefined) update({ oldLevel: profile.myLevel });
-  const holders = changeHolders();
-  const round = finishedRound(reviewProvider());
   let written = false;
   let cloud: Promise<void> | undefined;
   try {
+    const holders = changeHolders();
+    const round = finishedRound(reviewProvider());
     const outcome = await makeWhole(
       (): RoundEndEntry => ({ kind: ROUND_END, data: roundOutcome(round, holders) }),
       holders,
@@ -410,7 +410,7 @@ async function endTheRound(update: Update): Promise<void> {
       update(badge === null ? { gainedExp } : { gainedExp, badge, dialogHeight: badge.dialogHeight });
       written = outcome.run.applied;
     }
-    await holders.kanji.updateKanjiReadyStatus();
+    await myKanjiProvider().updateKanjiReadyStatus();
   } finally {
     update({ isLoading: false });
     updateProgressBar(update);
