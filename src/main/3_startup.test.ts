@@ -1,14 +1,16 @@
-import { readdir, rm } from "node:fs/promises";
+import { existsSync } from "node:fs";
+import { mkdir, readdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { StoreLockedError } from "../record_store/errors";
+import { encodeEntry, JOURNAL_FILE } from "../record_store/change_journal";
+import { StorageFullError, StoreLockedError } from "../record_store/errors";
 import { NodeStoreFiles } from "../record_store/node_store_files";
 import { RecordStore } from "../record_store/record_store";
 import { tempDir } from "../record_store/test_support";
 import { DOCUMENTS_DIRECTORY, StartUpError, startUp, type StartUpStep } from "./3_startup";
 import { KanjiModel, modelStores, type KanjiModelFields } from "../models";
 import { ManualClock } from "../utils/clock";
-import { myLessonProvider, resetHolders } from "../utils/holders";
+import { myKanjiProvider, myLessonProvider, resetHolders } from "../utils/holders";
 import { ManualTimers } from "../utils/manual_timers";
 import { TimeLimitError } from "../utils/time_limit";
 
@@ -268,5 +270,50 @@ describe("start-up tried again while a step still runs", () => {
     expect(((await startUp(deps).catch((e: unknown) => e)) as StartUpError).step).toBe("cloud");
     await startUp(deps);
     expect(cloudRuns).toBe(2);
+  });
+});
+
+describe("start-up over a change left kept", () => {
+  it("finishes it before the holders are read; when it cannot, stops at the holders step and a retry finishes it", async () => {
+    const { root, files } = await rootedFiles();
+    const documents = join(root, DOCUMENTS_DIRECTORY);
+    await mkdir(documents, { recursive: true });
+    // A lesson add kept by a run that ended before any of its writes.
+    const change = {
+      kind: "lesson add",
+      data: { lessonId: 2, kanjiIds: [201, 202, 203], backupUid: null, newKanji: [201, 202, 203], owner: "" },
+    };
+    await writeFile(join(documents, JOURNAL_FILE), encodeEntry(change));
+    let refuse = true;
+    const refusing = new Proxy(files, {
+      get(target, prop, receiver) {
+        const value = Reflect.get(target, prop, receiver);
+        if (prop !== "open") return value;
+        return async (path: string, options?: object) => {
+          const file = await value.call(target, path, options);
+          if (!path.includes("kanji_box.store")) return file;
+          return Object.assign(Object.create(file) as object, {
+            write: (data: Uint8Array, at: number) =>
+              refuse ? Promise.reject(new StorageFullError("disk full")) : file.write(data, at),
+          });
+        };
+      },
+    });
+    const deps = {
+      files: refusing,
+      recordStore: new RecordStore({ log: () => {} }),
+      lockPortrait: async () => {},
+      startCloud: () => {},
+      installCrashHooks: () => {},
+    };
+    const error = (await startUp(deps).catch((e: unknown) => e)) as StartUpError;
+    expect(error.step).toBe("holders");
+    expect(error.cause).toBeInstanceOf(StorageFullError);
+
+    refuse = false;
+    await startUp(deps);
+    expect(myKanjiProvider().myKanjiList).toEqual([201, 202, 203]);
+    expect(myLessonProvider().isThisLessonAdded(2)).toBe(true);
+    expect(existsSync(join(documents, JOURNAL_FILE))).toBe(false);
   });
 });
