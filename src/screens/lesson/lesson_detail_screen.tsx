@@ -403,7 +403,10 @@ function ReadyDialog({ lessonId, lessonLength, screenShown, nav, play }: ReadyDi
         <>
           <LottieAnimation path={animations.lessonCheckmark} loop={false} height={124} />
           <div style={{ height: 40 }} />
-          <p style={{ ...textCss(textStyles.style13, { color: BLACK }), margin: 0, textAlign: "center" }}>
+          <p
+            data-dialog-title=""
+            style={{ ...textCss(textStyles.style13, { color: BLACK }), margin: 0, textAlign: "center" }}
+          >
             {t("lessonDetailScreenMessageSuccess")}
           </p>
         </>
@@ -411,7 +414,10 @@ function ReadyDialog({ lessonId, lessonLength, screenShown, nav, play }: ReadyDi
         <>
           <img src={images.addCard} alt="" width={100} />
           <div style={{ height: 16 }} />
-          <p style={{ ...textCss(textStyles.style16, { color: BLACK }), margin: 0, textAlign: "center" }}>
+          <p
+            data-dialog-title=""
+            style={{ ...textCss(textStyles.style16, { color: BLACK }), margin: 0, textAlign: "center" }}
+          >
             {f("lessonDetailScreenDialogTitle", [lessonLength])}
           </p>
           <div style={{ height: 32 }} />
