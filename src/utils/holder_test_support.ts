@@ -18,7 +18,7 @@ import { RecordStore } from "../record_store/record_store";
 import { asideRecordsOf, type AsideRecords, type SideFiles } from "./aside_records";
 import type { StoreFiles } from "../record_store/store_files";
 import { ManualClock, type RandomSource } from "./clock";
-import { NEW_KANJI_READY_TIME } from "./my_kanji_provider";
+import { newKanjiRecord } from "./my_kanji_provider";
 import {
   configureHolders,
   myBadgeProvider,
@@ -63,8 +63,13 @@ class MemoryStorage implements Storage {
 
 export interface WorldOptions {
   start?: string;
-  /** The file layer under the stores (a faulty one, to refuse writes). */
+  /** The directory of the stores (a fresh one otherwise), and the files they are opened over. */
+  dir?: string;
   files?: StoreFiles;
+  /** The cloud's documents (a fresh, empty cloud otherwise). */
+  memory?: MemoryCloudDatabase;
+  /** The preferences (fresh, empty ones otherwise). */
+  preferences?: MemoryPreferences;
   /** Every operation's generator (fixed draws); otherwise seeded generators. */
   random?: () => RandomSource;
 }
@@ -102,18 +107,22 @@ export class SwitchableDisk extends NodeStoreFiles {
 
 const disks = new WeakMap<RecordStore, SwitchableDisk>();
 
-/** The five stores open in a fresh directory. */
-export async function openStores(dir?: string, files?: StoreFiles): Promise<RecordStore> {
-  dir ??= await mkdtemp(join(tmpdir(), "holders-"));
+/** A fresh directory, removed after the test. */
+export async function storeDirectory(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), "holders-"));
+  cleanups.push(() => rm(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** The five stores open in a fresh directory, or in the one given, over the files given. */
+export async function openStores(at?: string, files?: StoreFiles): Promise<RecordStore> {
+  const dir = at ?? (await storeDirectory());
   const store = new RecordStore({ log: () => {} });
   directories.set(store, dir);
   const disk = files ?? new SwitchableDisk();
   if (disk instanceof SwitchableDisk) disks.set(store, disk);
   store.init(dir, disk);
-  cleanups.push(async () => {
-    await store.close();
-    await rm(dir, { recursive: true, force: true });
-  });
+  cleanups.push(() => store.close().catch(() => {}));
   for (const { adapter, boxName } of modelStores()) {
     store.registerAdapter(adapter);
     await store.openBox(boxName);
@@ -123,9 +132,10 @@ export async function openStores(dir?: string, files?: StoreFiles): Promise<Reco
 
 /** Everything the holders work over, registered; the holders themselves are made at first read. */
 export async function makeWorld(options: WorldOptions = {}) {
-  const store = await openStores(undefined, options.files);
+  const dir = options.dir ?? (await storeDirectory());
+  const store = await openStores(dir, options.files);
   const clock = new ManualClock(options.start ?? "2024-03-01 09:00:00.000", { random: options.random });
-  const memory = new MemoryCloudDatabase();
+  const memory = options.memory ?? new MemoryCloudDatabase();
   const cloud = new ScriptedCloudDatabase(memory);
   let identity: LocalGoogleIdentity | null = {
     sub: "google-1",
@@ -137,10 +147,12 @@ export async function makeWorld(options: WorldOptions = {}) {
     chooser: async () => identity,
     now: () => clock.now(),
   });
-  const preferences = new MemoryPreferences();
+  const preferences = options.preferences ?? new MemoryPreferences();
   configureHolders({ recordStore: store, clock, cloudDatabase: cloud, authClient: auth, preferences });
   return {
     store,
+    /** The directory the stores' files are in. */
+    dir,
     /** The stores' disk: `disk.full = true` makes every write fail as a full disk's. */
     disk: disks.get(store)!,
     preferences,
@@ -213,17 +225,7 @@ export function account(uid = "uid-1", overrides: Partial<AuthAccount> = {}): Au
 
 /** A kanji record as a lesson creates it, with the given fields changed. */
 export function kanjiRecord(kanjiId: number, fields: Partial<KanjiModelFields> = {}): KanjiModel {
-  return new KanjiModel({
-    kanjiId,
-    learnScore: 0,
-    readyTime: NEW_KANJI_READY_TIME,
-    readyToReview: true,
-    hardCount: 0,
-    easyCount: 0,
-    totalTimeSpent: 0,
-    permanentUID: "",
-    ...fields,
-  });
+  return Object.assign(newKanjiRecord(kanjiId), fields);
 }
 
 /** Adds the records in order under automatic keys. */
