@@ -11,6 +11,7 @@ import { lessonData, maxLevel } from "./app_data";
 import { ChangeNotifier } from "./change_notifier";
 import { systemClock, type Clock } from "./clock";
 import { CloudLedger, sendNoted } from "./cloud_ledger";
+import { REVIEW_FLASH_CARD, type ReviewType } from "./review_type";
 
 /** No signed-in account: days played is this marker. */
 export const NO_ACCOUNT_DAYS_PLAYED = 999999;
@@ -131,7 +132,7 @@ export class MyProfileProvider extends ChangeNotifier {
    * reviews. Reaching the level's cap moves one level up, carrying the remainder; the last level keeps
    * at most its cap. Returns the experience gained.
    */
-  async updateLevel(bonus: number, rightAnswers: number, reviewType: number): Promise<number> {
+  async updateLevel(bonus: number, rightAnswers: number, reviewType: ReviewType): Promise<number> {
     const { gain, level } = this.levelAfter(bonus, rightAnswers, reviewType);
     if (level === null) {
       this.notifyListeners();
@@ -148,9 +149,9 @@ export class MyProfileProvider extends ChangeNotifier {
   levelAfter(
     bonus: number,
     rightAnswers: number,
-    reviewType: number,
+    reviewType: ReviewType,
   ): { gain: number; level: { myLevel: number; myExp: number } | null } {
-    const gain = bonus + (reviewType === 1 ? 3 : 2) * rightAnswers;
+    const gain = bonus + (reviewType === REVIEW_FLASH_CARD ? 3 : 2) * rightAnswers;
     const profile = this.myProfile[0];
     if (profile === undefined) return { gain, level: null };
     const level = clampLevel(profile.myLevel);

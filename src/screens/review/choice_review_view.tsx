@@ -15,7 +15,7 @@ import {
   useMyKanjiProvider,
   useReviewProvider,
 } from "../../utils/holders";
-import { REVIEW_MEANING_CHOICE, REVIEW_READING_CHOICE } from "../../utils/review_provider";
+import { REVIEW_MEANING_CHOICE, REVIEW_READING_CHOICE } from "../../utils/review_type";
 import { ReviewDifficultyTag } from "../../widgets/review_difficulty_tag_widget";
 import {
   useIsShown,

@@ -6,12 +6,13 @@ import { textCss, textStyles } from "../../styles/my_text_style";
 import { lightHaptic } from "../../platform/haptics";
 import { icons, images } from "../../utils/asset_paths";
 import type { MyKanjiProvider } from "../../utils/my_kanji_provider";
+import type { ReviewProvider } from "../../utils/review_provider";
 import {
   REVIEW_FLASH_CARD,
   REVIEW_MEANING_CHOICE,
   REVIEW_READING_CHOICE,
-  type ReviewProvider,
-} from "../../utils/review_provider";
+  type ReviewType,
+} from "../../utils/review_type";
 import type { SettingProvider } from "../../utils/setting_provider";
 import { useTexts } from "../../utils/use_texts";
 import { useBusyGuard, useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
@@ -28,7 +29,7 @@ export interface ReviewMethodsSelectionProps {
 }
 
 interface ReviewMethod {
-  readonly code: number;
+  readonly code: ReviewType;
   readonly title: string;
   readonly subtitle: string;
   readonly image: string;
