@@ -132,17 +132,24 @@ const plainPron = (phrases) => phrases.map((p) => p.pron.replace(/’/g, "")).jo
 const reads = (phrases, kana) => heardAs(plainPron(phrases)) === heardAs(kana);
 const oneWord = (phrases, kana) => phrases.length === 1 && reads(phrases, kana);
 
+// Words whose accent is stated in accents.tsv, where standard speech differs from UniDic's first
+// accent type or UniDic has none.
+const STATED_ACCENTS = new Map(
+  readTsv(join(here, "accents.tsv")).map((r) => [`${r.written}\t${r.reading}`, Number(r.accent)]),
+);
+
 /**
  * How each reading is to be said: Open JTalk's own reading of the written word when that is the
- * course reading in one accent phrase with UniDic's accent (or UniDic has none); otherwise the reading
- * (UniDic's pronunciation, else Open JTalk's) with UniDic's accent, else with the accent Open JTalk
- * gives the kana.
+ * course reading in one accent phrase with the accent stated in accents.tsv, else UniDic's (or neither
+ * gives one); otherwise the reading (UniDic's pronunciation, else Open JTalk's) with that accent, else
+ * with the accent Open JTalk gives the kana.
  */
 async function plan(segment, lookup) {
   const [own] = (await speak([segment.written])).groups;
   const alone = own.map((p) => `${p.pron}/${p.accent}`).join(" + ");
   const entry = lookup(segment.written, segment.kana);
-  const dictAccent = entry?.accents[0];
+  const stated = STATED_ACCENTS.get(`${segment.written}\t${segment.kana}`);
+  const dictAccent = stated ?? entry?.accents[0];
   if (oneWord(own, segment.kana) && (dictAccent === undefined || dictAccent === own[0].accent)) {
     return { ...segment, alone, source: "open_jtalk", pron: plainPron(own), accent: own[0].accent };
   }
@@ -161,7 +168,8 @@ async function plan(segment, lookup) {
   if (accent === undefined) {
     throw new Error(`${segment.written} ${segment.kana}: no accent known (not in UniDic, not one word)`);
   }
-  return { ...segment, alone, source: entry?.accents.length ? "unidic" : "open_jtalk kana", pron, accent };
+  const source = stated !== undefined ? "stated" : entry?.accents.length ? "unidic" : "open_jtalk kana";
+  return { ...segment, alone, source, pron, accent };
 }
 
 /** Says the voice's readings, fed as written when Open JTalk reads them all right, else from our dictionary. */

@@ -285,3 +285,15 @@ export async function loudness(mp3) {
   if (!m) throw new Error(`no loudness for ${mp3}`);
   return Number(m[1]);
 }
+
+/** Map.groupBy, which the Node of some build machines lacks. */
+export function groupBy(items, keyOf) {
+  const groups = new Map();
+  for (const item of items) {
+    const key = keyOf(item);
+    const list = groups.get(key);
+    if (list) list.push(item);
+    else groups.set(key, [item]);
+  }
+  return groups;
+}

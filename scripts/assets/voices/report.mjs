@@ -8,7 +8,7 @@ import { readdirSync, statSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import * as prettier from "prettier";
 import { loadUnidic } from "./accent.mjs";
-import { MIN_SECONDS, heardAs, here, mapLimit, measure, readTsv, soundDir } from "./lib.mjs";
+import { MIN_SECONDS, groupBy, heardAs, here, mapLimit, measure, readTsv, soundDir } from "./lib.mjs";
 
 const SILENT_RMS_DB = -40;
 const CLIP_PEAK_DB = -0.1;
@@ -28,7 +28,7 @@ const measured = await mapLimit(files, async (f) => ({
 
 const folderOf = (m) => (m.name.includes("/") ? m.name.split("/")[0] + "/" : "(top)");
 const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-const groups = Map.groupBy(measured, folderOf);
+const groups = groupBy(measured, folderOf);
 for (const [folder, ms] of groups) {
   const secs = ms.map((m) => m.seconds).sort((a, b) => a - b);
   const rms = ms.map((m) => m.rmsDb).sort((a, b) => a - b);
@@ -82,7 +82,7 @@ const summary = (rows) => {
 };
 const words = summary([...byWord.values()]);
 const readings = summary(compared);
-const voices = Map.groupBy(compared, (c) => c.file);
+const voices = groupBy(compared, (c) => c.file);
 const onePhrase = [...voices.values()].filter((rs) => rs.every((c) => c.phrases === "1")).length;
 // How Open JTalk alone reads the written words that UniDic accents: the words it gets wrong are the
 // ones said from a stated reading and accent.
@@ -92,7 +92,7 @@ const alone = (c) => {
   if (phrases.length > 1 || heardAs(phrases[0][0]) !== heardAs(c.reading)) return "read";
   return Number(phrases[0][1]) === lookup(c.written, c.reading).accents[0] ? "right" : "accent";
 };
-const aloneCounts = Map.groupBy(accented, alone);
+const aloneCounts = groupBy(accented, alone);
 const count = (k) => aloneCounts.get(k)?.length ?? 0;
 const lines = [
   `accent as UniDic's: ${words.same} of ${words.known} words UniDic accents (${words.pct} %),` +
@@ -126,7 +126,8 @@ const reportText = [
   "none, as the synthesiser was given it for the voice. UniDic: the accent type (aType) of UniDic 3.1.1 for the",
   "same spelling and reading. Source of the accent: `open_jtalk`, Open JTalk's own for the written word;",
   "`unidic`, UniDic's, stated in a dictionary of our own; `open_jtalk kana`, the one Open JTalk gives the",
-  "reading in kana (for readings that neither UniDic accents nor Open JTalk reads right from the kanji).",
+  "reading in kana (for readings that neither UniDic accents nor Open JTalk reads right from the kanji);",
+  "`stated`, the accent of standard Tokyo speech stated in `accents.tsv` where UniDic's first type is not it.",
   "Open JTalk alone: what it makes of the written word by itself (pronunciation/accent per accent phrase).",
   "",
   ...lines.map((l) => `- ${l[0].toUpperCase()}${l.slice(1)}.`),
