@@ -125,7 +125,28 @@ async function speak(texts, { dic = OPEN_JTALK_DIC, wav } = {}) {
   const drop = phonemes
     .filter((p) => p.phoneme === "pau" && p !== pause && p.end - p.start > PAUSE)
     .map((p) => [p.start + PAUSE / 2, p.end - PAUSE / 2]);
-  return { groups, drop, endAt: pause.start + 0.1 };
+  return { groups, drop, endAt: pause.start + 0.1, nuclei: nucleiOf(phonemes, texts.length) };
+}
+
+// Phonemes that are a mora's own: its vowel (capital when devoiced), the moraic nasal, the geminate.
+const VOICED_NUCLEUS = /^[aiueoN]$/;
+const NUCLEUS = /^(?:[aiueoAIUEON]|cl)$/;
+
+/** The nucleus of each mora of each of the first `count` breath groups: [start, end], or null when voiceless. */
+function nucleiOf(phonemes, count) {
+  const groups = [[]];
+  for (const p of phonemes) {
+    if (p.phoneme === "pau") groups.push([]);
+    else if (NUCLEUS.test(p.phoneme))
+      groups.at(-1).push(VOICED_NUCLEUS.test(p.phoneme) ? [p.start, p.end] : null);
+  }
+  return groups.slice(0, count);
+}
+
+/** A time of the synthesised sound as a time of the finished file. */
+function finishedTime(t, drop, shift) {
+  const dropped = drop.filter(([, to]) => to <= t).reduce((sum, [from, to]) => sum + to - from, 0);
+  return t - dropped + shift;
 }
 
 const plainPron = (phrases) => phrases.map((p) => p.pron.replace(/’/g, "")).join("");
@@ -208,15 +229,16 @@ try {
   const plans = new Map(planned.map((p) => [`${p.written}\t${p.kana}`, p]));
   const voiced = await mapLimit(items, (item) => voice(item, plans));
 
-  const report = voiced.flatMap((v) =>
-    v.segments.map((s, i) =>
-      [
-        ...[v.file, v.word, v.fed, v.dictionary, s.written, s.kana],
-        ...[v.groups[i].map((p) => p.pron).join(" "), v.groups[i][0].accent, v.groups[i].length],
-        ...[s.source, s.alone],
-      ].join("\t"),
-    ),
-  );
+  const report = (nuclei) =>
+    voiced.flatMap((v, k) =>
+      v.segments.map((s, i) =>
+        [
+          ...[v.file, v.word, v.fed, v.dictionary, s.written, s.kana],
+          ...[v.groups[i].map((p) => p.pron).join(" "), v.groups[i][0].accent, v.groups[i].length],
+          ...[s.source, s.alone, nuclei[k][i]],
+        ].join("\t"),
+      ),
+    );
   const own = voiced.filter((v) => v.dictionary === "own").length;
 
   if (!checkOnly) {
@@ -230,6 +252,15 @@ try {
     const levels = await mapLimit(voiced, (v) =>
       finish(v.wav, join(soundDir, v.file), { drop: v.drop, endAt: v.endAt, levelDb: VOICE_LEVEL_DB }),
     );
+    const nuclei = voiced.map((v, i) =>
+      v.nuclei.map((reading) =>
+        reading
+          .map((span) =>
+            span ? span.map((t) => finishedTime(t, v.drop, levels[i].shift).toFixed(3)).join("-") : "-",
+          )
+          .join(" "),
+      ),
+    );
     const limited = levels.map((l) => Math.max(0, l.limitedDb)).sort((a, b) => a - b);
     console.log(
       `peaks limited by median ${limited[limited.length >> 1].toFixed(1)} dB, max ${limited.at(-1).toFixed(1)} dB`,
@@ -237,8 +268,8 @@ try {
     writeFileSync(
       join(here, "pronunciations.tsv"),
       [
-        "file\tword\tfed\tdictionary\twritten\treading\tpronunciation\taccent\tphrases\tsource\topen_jtalk alone",
-        ...report,
+        "file\tword\tfed\tdictionary\twritten\treading\tpronunciation\taccent\tphrases\tsource\topen_jtalk alone\tnuclei",
+        ...report(nuclei),
       ].join("\n") + "\n",
     );
   }

@@ -7,8 +7,9 @@
 import { readdirSync, statSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import * as prettier from "prettier";
-import { loadUnidic } from "./accent.mjs";
+import { loadUnidic, moraCount } from "./accent.mjs";
 import { MIN_SECONDS, groupBy, heardAs, here, mapLimit, measure, readTsv, soundDir } from "./lib.mjs";
+import { FALL, decode, heardAccent, heardAlone, moraPitches, trackF0 } from "./pitch.mjs";
 
 const SILENT_RMS_DB = -40;
 const CLIP_PEAK_DB = -0.1;
@@ -74,6 +75,31 @@ const compared = said.map((r) => {
           : "differs";
   return { ...r, accent, dictionary: entry?.accents.join(" or ") || "-", verdict };
 });
+// Accent heard: each voice's own audio, its F0 tracked and read mora by mora at the nuclei the build
+// recorded, against the accent it was given as a listener hears it alone.
+const tracks = new Map(
+  await mapLimit([...new Set(said.map((r) => r.file))], async (file) => [
+    file,
+    trackF0(await decode(join(soundDir, file))),
+  ]),
+);
+for (const c of compared) {
+  const nuclei = c.nuclei.split(" ").map((n) => (n === "-" ? null : n.split("-").map(Number)));
+  const morae = moraCount(c.pronunciation.replace(/ /g, ""));
+  c.pitches = moraPitches(tracks.get(c.file), nuclei);
+  c.expected = heardAlone(c.accent, morae);
+  c.heard = nuclei.length === morae && morae > 1 ? heardAccent(c.pitches) : undefined;
+  c.hearing = c.heard === undefined ? "unclear" : c.heard === c.expected ? "as given" : "differs";
+}
+const hearing = (rows) => {
+  const clear = rows.filter((c) => c.hearing !== "unclear");
+  const same = clear.filter((c) => c.hearing === "as given").length;
+  return `${same} of ${clear.length} clear cases (${((100 * same) / clear.length).toFixed(1)} %)`;
+};
+const isCompound = (c) => c.file.startsWith("compound/");
+const heardLine =
+  `accent heard in the audio as given: kanji voices ${hearing(compared.filter((c) => !isCompound(c)))},` +
+  ` compounds ${hearing(compared.filter(isCompound))}`;
 const byWord = new Map(compared.map((c) => [`${c.written}\t${c.reading}`, c]));
 const summary = (rows) => {
   const known = rows.filter((c) => c.dictionary !== "-");
@@ -102,20 +128,29 @@ const lines = [
     ` reading and accent in one phrase, ${count("accent")} with another accent and` +
     ` ${count("read")} with another reading or in more than one phrase; these are said from a stated` +
     ` reading and accent`,
+  heardLine,
 ];
 for (const line of lines) console.log(line);
 
 const row = (cells) => `| ${cells.join(" | ")} |`;
 const TABLE_HEAD = [
   ...["file", "word", "written", "reading", "said", "accent", "UniDic", "phrases", "source"],
-  ...["Open JTalk alone", "note"],
+  ...["Open JTalk alone", "heard", "mora pitch", "note"],
 ];
 const table = (rows) => [row(TABLE_HEAD), row(TABLE_HEAD.map(() => "---")), ...rows.map(tableRow), ""];
 const tableRow = (c) =>
   row([
     ...[c.file, c.word, c.written, c.reading, c.pronunciation, c.accent, c.dictionary, c.phrases],
-    ...[c.source, c["open_jtalk alone"], c.verdict === "same" ? "" : c.verdict],
+    ...[c.source, c["open_jtalk alone"], c.heard ?? "?", pitchText(c)],
+    [
+      c.verdict === "same" ? "" : c.verdict,
+      c.hearing === "differs" ? `heard ${c.heard}, not ${c.expected}` : "",
+    ]
+      .filter(Boolean)
+      .join("; "),
   ]);
+const pitchText = (c) => c.pitches.map((p) => (Number.isNaN(p) ? "-" : p.toFixed(1))).join(" ");
+const misheard = compared.filter((c) => c.hearing === "differs");
 const unaccented = [...byWord.values()].filter((c) => c.dictionary === "-");
 const unlike = [...byWord.values()].filter((c) => c.dictionary !== "-" && c.verdict !== "same");
 const reportPath = join(here, "accent_report.md");
@@ -132,6 +167,16 @@ const reportText = [
   "",
   ...lines.map((l) => `- ${l[0].toUpperCase()}${l.slice(1)}.`),
   "",
+  `## Readings heard with another accent than given (${misheard.length})`,
+  "",
+  "Heard: the accent the voice's own audio shows. Its F0 is tracked every 5 ms (normalised",
+  "autocorrelation) and taken mora by mora, in semitones above 100 Hz, over the middle half of each mora's",
+  `voiced nucleus (mora pitch; - where voiceless). A step down of ${FALL} semitones or more between`,
+  "neighbouring morae is the accent's fall, after the mora before it; none means 0. A word accented on its",
+  "last mora is heard as 0 when said alone, and is counted so. Clear cases: words of two morae or more",
+  "whose fall can be placed.",
+  "",
+  ...table(misheard),
   `## Words said with another accent than UniDic's (${unlike.length})`,
   "",
   ...table(unlike),
