@@ -10,8 +10,11 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { accentPhrases, buildDictionary, labelledPhraseCounts, loadUnidic, moraCount } from "./accent.mjs";
+import { decode, trackF0 } from "./pitch.mjs";
+import { levelRatios, shapePitch, soundsFlat } from "./shape.mjs";
 import {
   OPEN_JTALK_DIC,
+  SAMPLE_RATE,
   OPEN_JTALK_VOICE,
   VOICE_LEVEL_DB,
   finish,
@@ -149,6 +152,45 @@ function finishedTime(t, drop, shift) {
   return t - dropped + shift;
 }
 
+/**
+ * Holds level the flat readings (accent 0, or on the last mora, which said alone sound the same) that
+ * the synthesiser let fall, where levelling makes them sound flat; rewrites the voice's sound then.
+ */
+async function levelFlat(v) {
+  const samples = await decode(v.wav);
+  const track = trackF0(samples);
+  const ratios = track.map(() => 1);
+  const levelled = v.segments.map((s, i) => {
+    const morae = moraCount(s.pron);
+    const flat = morae > 1 && (s.accent === 0 || s.accent === morae);
+    if (!flat || soundsFlat(track, v.nuclei[i])) return false;
+    levelRatios(track, v.nuclei[i]).forEach((r, k) => (ratios[k] *= r));
+    return true;
+  });
+  if (!levelled.some(Boolean)) return { ...v, levelled };
+  const shaped = shapePitch(samples, track, ratios);
+  const shapedTrack = trackF0(shaped);
+  const kept = levelled.map((l, i) => l && soundsFlat(shapedTrack, v.nuclei[i]));
+  if (!kept.some(Boolean)) return { ...v, levelled: kept };
+  const wav = `${v.wav}.level.wav`;
+  writeFileSync(`${wav}.f32`, Buffer.from(shaped.buffer));
+  await run("sox", [
+    "-t",
+    "raw",
+    "-e",
+    "floating-point",
+    "-b",
+    "32",
+    "-c",
+    "1",
+    "-r",
+    String(SAMPLE_RATE),
+    `${wav}.f32`,
+    wav,
+  ]);
+  return { ...v, wav, levelled: kept };
+}
+
 const plainPron = (phrases) => phrases.map((p) => p.pron.replace(/’/g, "")).join("");
 const reads = (phrases, kana) => heardAs(plainPron(phrases)) === heardAs(kana);
 const oneWord = (phrases, kana) => phrases.length === 1 && reads(phrases, kana);
@@ -227,7 +269,7 @@ try {
   const unique = new Map(items.flatMap((i) => i.segments.map((s) => [`${s.written}\t${s.kana}`, s])));
   const planned = await mapLimit([...unique.values()], (s) => plan(s, lookup));
   const plans = new Map(planned.map((p) => [`${p.written}\t${p.kana}`, p]));
-  const voiced = await mapLimit(items, (item) => voice(item, plans));
+  const voiced = await mapLimit(items, async (item) => levelFlat(await voice(item, plans)));
 
   const report = (nuclei) =>
     voiced.flatMap((v, k) =>
@@ -235,7 +277,7 @@ try {
         [
           ...[v.file, v.word, v.fed, v.dictionary, s.written, s.kana],
           ...[v.groups[i].map((p) => p.pron).join(" "), v.groups[i][0].accent, v.groups[i].length],
-          ...[s.source, s.alone, nuclei[k][i]],
+          ...[s.source, s.alone, nuclei[k][i], v.levelled[i] ? "levelled" : ""],
         ].join("\t"),
       ),
     );
@@ -268,7 +310,7 @@ try {
     writeFileSync(
       join(here, "pronunciations.tsv"),
       [
-        "file\tword\tfed\tdictionary\twritten\treading\tpronunciation\taccent\tphrases\tsource\topen_jtalk alone\tnuclei",
+        "file\tword\tfed\tdictionary\twritten\treading\tpronunciation\taccent\tphrases\tsource\topen_jtalk alone\tnuclei\tpitch",
         ...report(nuclei),
       ].join("\n") + "\n",
     );

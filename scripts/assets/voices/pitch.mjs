@@ -33,6 +33,11 @@ export async function decode(file) {
   return new Float32Array(stdout.buffer.slice(stdout.byteOffset, stdout.byteOffset + stdout.length));
 }
 
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
 /**
  * F0 every 5 ms: [{ time, f0 }] with f0 in Hz, or NaN where the frame is unvoiced or quiet. The lag
  * taken is the shortest one whose correlation comes near the best, so a doubled period (an octave
@@ -87,11 +92,6 @@ export function trackF0(samples) {
   return track;
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 /**
  * The pitch of each mora in semitones above 100 Hz: the median F0 of the middle of its voiced
  * nucleus ([start, end] in seconds, or null for a voiceless one), NaN where none is measured.
@@ -115,7 +115,7 @@ export const HIGH_START = 1;
 
 /**
  * The accent that the mora pitches show: 1 when the first mora stands above the second, else the
- * mora after which the largest fall comes when it is a fall (FALL semitones or more), else 0. Said alone, a word accented on its last mora shows no fall
+ * mora after which the first fall of FALL semitones or more comes, else 0. Said alone, a word accented on its last mora shows no fall
  * and reads as 0. Undefined where fewer than two morae carry pitch, or where the fall crosses a
  * voiceless mora and so cannot be placed, or none shows among the morae measured but the last one
  * carries no pitch.
@@ -126,20 +126,12 @@ export function heardAccent(pitches) {
   // Every accent but the first rises from the first mora to the second; a first mora above the
   // second is the fall of accent 1, which a second mora such as ン or ー already carries.
   if (voiced[0][0] === 0 && voiced[1][0] === 1 && voiced[0][1] - voiced[1][1] >= HIGH_START) return 1;
-  let fall = 0;
-  let at = -1;
-  let gap = false;
-  for (let k = 0; k + 1 < voiced.length; k++) {
-    const [i, p] = voiced[k];
-    const [j, q] = voiced[k + 1];
-    if (p - q > fall) {
-      fall = p - q;
-      at = i;
-      gap = j !== i + 1;
-    }
-  }
-  // With no fall among the morae measured, one into a last mora without pitch cannot be ruled out.
-  if (fall < FALL) return voiced.at(-1)[0] === pitches.length - 1 ? 0 : undefined;
+  // The accent's fall is the first step down of FALL or more; the phrase's end may fall further. With
+  // none among the morae measured, one into a last mora without pitch cannot be ruled out.
+  const k = voiced.findIndex(([, p], n) => n + 1 < voiced.length && p - voiced[n + 1][1] >= FALL);
+  if (k < 0) return voiced.at(-1)[0] === pitches.length - 1 ? 0 : undefined;
+  const at = voiced[k][0];
+  const gap = voiced[k + 1][0] !== at + 1;
   return gap ? undefined : at + 1;
 }
 
