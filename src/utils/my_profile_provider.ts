@@ -3,7 +3,8 @@
 //
 // Operations set fields on the live record the store holds, then write it back under key 0: whoever
 // holds the record sees the change at once, before the write has ended.
-import { MAX_EMAIL, MAX_NAME, Profile, type ProfileValues } from "../db/profile";
+import { pickFields } from "../db/document_fields";
+import { MAX_EMAIL, MAX_NAME, PROFILE_FIELDS, Profile, type ProfileValues } from "../db/profile";
 import { ProfileModel } from "../models/profile_model";
 import type { AuthAccount, AuthSignInResult } from "../platform/auth/auth_client";
 import type { Box } from "../record_store/box";
@@ -402,43 +403,11 @@ export class MyProfileProvider extends ChangeNotifier {
 
   /** Copies the sixteen fields; a level outside 1..52 (a document without one reads as 0) is clamped. */
   _setDBProfile(document: Profile, record: ProfileModel): void {
-    record.myLevel = clampLevel(document.myLevel);
-    record.myExp = document.myExp;
-    record.myTutorialStep = document.myTutorialStep;
-    record.myUID = document.myUID;
-    record.myLanguage = document.myLanguage;
-    record.myDayCount = document.myDayCount;
-    record.gameOneHighScore = document.gameOneHighScore;
-    record.gameTwoHighScore = document.gameTwoHighScore;
-    record.gameThreeHighScore = document.gameThreeHighScore;
-    record.loginType = document.loginType;
-    record.userName = document.userName;
-    record.email = document.email;
-    record.autoPlaySound = document.autoPlaySound;
-    record.isAppReviewed = document.isAppReviewed;
-    record.permanentUID = document.permanentUID;
-    record.isAutoBackup = document.isAutoBackup;
+    Object.assign(record, pickFields(PROFILE_FIELDS, document), { myLevel: clampLevel(document.myLevel) });
   }
 
   private _profileDocument(record: ProfileModel): Profile {
-    return new Profile({
-      myLevel: record.myLevel,
-      myExp: record.myExp,
-      myTutorialStep: record.myTutorialStep,
-      myUID: record.myUID,
-      myLanguage: record.myLanguage,
-      myDayCount: record.myDayCount,
-      gameOneHighScore: record.gameOneHighScore,
-      gameTwoHighScore: record.gameTwoHighScore,
-      gameThreeHighScore: record.gameThreeHighScore,
-      loginType: record.loginType,
-      userName: record.userName,
-      email: record.email,
-      autoPlaySound: record.autoPlaySound,
-      isAppReviewed: record.isAppReviewed,
-      permanentUID: record.permanentUID,
-      isAutoBackup: record.isAutoBackup,
-    });
+    return new Profile(pickFields(PROFILE_FIELDS, record));
   }
 
   /** Deletes the account's cloud profile documents; fails when the deletion fails. */
