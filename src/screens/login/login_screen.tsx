@@ -8,7 +8,6 @@ import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { linkTC } from "../../utils/app_data";
 import { images, logoPath, type AssetLanguage } from "../../utils/asset_paths";
-import { routeSignedInAccount } from "../../utils/backup_restore_util";
 import {
   myKanjiProvider,
   myLessonProvider,
@@ -19,7 +18,7 @@ import {
 import type { MyProfileProvider } from "../../utils/my_profile_provider";
 import { failureCause, type FailureCause } from "../../utils/failure_cause";
 import type { TextKey } from "../../utils/localization_data";
-import { signInWithGoogle } from "../../utils/sign_in_util";
+import { routeSignedInAccount, signInWithGoogle } from "../../utils/sign_in_util";
 import { useTexts } from "../../utils/use_texts";
 import { ButtonLoginSSO } from "../../widgets/button_login_sso";
 import { ButtonLoginSSOLoading } from "../../widgets/button_login_sso_loading";
