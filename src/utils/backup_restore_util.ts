@@ -229,7 +229,11 @@ export async function setAsideForRestore(
   await setAsideRecords(profileProvider, kanjiProvider, lessonProvider, files, holderClock().now());
 }
 
-/** The account's identity into the profile, then the cloud profile over it where there is one. */
+/**
+ * The account's identity into the profile, then the cloud profile over it where there is one: the
+ * profile part of a restore as a call of its own, kept as one of this module's named operations; the
+ * full restore (`restoreAll`) writes the profile through `putRestoredProfile` instead.
+ */
 export async function restoreProfile(
   profileProvider: MyProfileProvider,
   account: AuthAccount,

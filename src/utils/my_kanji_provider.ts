@@ -410,6 +410,8 @@ export class MyKanjiProvider extends ChangeNotifier {
    * stay and nobody is notified. A failed read fails the restore and leaves the local records as they
    * were. The store is emptied and refilled in memory at once, so no reader sees it half filled.
    * Learn scores outside 0..10 are clamped on the way in.
+   * The kanji holder's own restore, kept as one of its named operations: the full restore reads the
+   * whole cloud copy first and writes through `putRestoredKanji` instead.
    */
   async restoreAllKanji(permanentUID: string): Promise<void> {
     const { records } = await this.readCloudKanji(permanentUID);

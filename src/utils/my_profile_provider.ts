@@ -386,6 +386,8 @@ export class MyProfileProvider extends ChangeNotifier {
   /**
    * Copies the account's cloud profile, identity and switches included, into the record at key 0.
    * No document: the record stays. A failed read rejects after notifying, the record unchanged.
+   * The profile holder's own restore, kept as one of its named operations: the full restore reads the
+   * whole cloud copy first and writes through `putRestoredProfile` instead.
    */
   async restoreProfile(permanentUID: string): Promise<void> {
     if (this.box.isEmpty) return;
