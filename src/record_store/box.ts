@@ -139,8 +139,13 @@ export class Box<T = unknown> {
         await file.flush();
         recovered = this._load(run, damagedAt).frames;
         end = damagedAt + run.length;
-      } catch {
+      } catch (e) {
+        // The open goes on without them: they are cut with the damage, and the side file has them too.
         recovered = 0;
+        this._ctx.log(
+          `record store: the sound frames after the damage in "${name}" could not be put back ` +
+            `(${messageOf(e)}); they are kept in ${sideFile}`,
+        );
       }
     }
     if (end === damagedAt) {
@@ -384,8 +389,12 @@ export class Box<T = unknown> {
           continue;
         this._journal.values.set(key, fresh as T);
         if (fresh instanceof StoredRecord) bindRecord(fresh, this as Box<unknown>, key);
-      } catch {
+      } catch (e) {
         // Memory keeps the changed object; the file is still what the next opening reads.
+        this._ctx.log(
+          `record store: key ${JSON.stringify(key)} of "${this.name}" could not be read back after a ` +
+            `failed write (${messageOf(e)}); it shows the failed change until the store opens again`,
+        );
       }
     }
   }
@@ -433,9 +442,7 @@ export class Box<T = unknown> {
         await this._compact();
       } catch (e) {
         // The store file is as it was; the write that asked for this still stands.
-        this._ctx.log(
-          `record store: compaction of "${this.name}" failed: ${e instanceof Error ? e.message : e}`,
-        );
+        this._ctx.log(`record store: compaction of "${this.name}" failed: ${messageOf(e)}`);
       }
     }).finally(() => {
       this._compaction = null;
@@ -519,4 +526,8 @@ export class Box<T = unknown> {
     await this._lock.release();
     this._ctx.onClosed();
   }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
