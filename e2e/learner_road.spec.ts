@@ -2,6 +2,7 @@
 // review, and the four tabs. Screenshots of each step go to test-results/screens/.
 import { expect, test, type Page } from "@playwright/test";
 import { animationsEnded } from "./support/animations";
+import { pageThroughLesson } from "./support/lesson_pager";
 import { openBlankPage } from "./support/store_bundle";
 
 const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
@@ -62,22 +63,8 @@ test("a new learner signs in, gets through onboarding, visits every tab, adds a 
   await expect(detail).toBeVisible();
   await snap(page, "08-lesson-detail");
   await detail.getByRole("button", { name: "Next Kanji" }).click();
-  // Five kanji: four more pages, then the last Next asks to add them. A tap counts once the pager
-  // has settled on its page: one card drawn, moved fully into view.
-  const pager = detail.getByTestId("lesson-pager");
-  const settledOn = (n: number) =>
-    expect
-      .poll(() =>
-        pager.evaluate((el) => ({
-          cards: el.querySelectorAll('[data-widget="CardAnswer"]').length,
-          at: (el.firstElementChild as HTMLElement).style.transform,
-        })),
-      )
-      .toEqual({ cards: 1, at: `translateX(${-n * 100}%)` });
-  for (let i = 1; i <= 4; i++) {
-    await settledOn(i);
-    await detail.getByRole("button", { name: "Next", exact: true }).click();
-  }
+  // Five kanji: four more pages, then the last Next asks to add them.
+  await pageThroughLesson(detail, 4);
   await page.getByRole("button", { name: "Let's do it" }).click();
   await expect(page.getByText("Kanji Added!")).toBeVisible();
   await snap(page, "09-kanji-added");

@@ -14,6 +14,7 @@ import {
   waitForHeldWrite,
   type StoredDocument,
 } from "./support/local_world";
+import { pageThroughLesson } from "./support/lesson_pager";
 import { bundleStore } from "./support/store_bundle";
 
 let script = "";
@@ -219,13 +220,9 @@ test("adding a lesson whose records cannot be written says so and claims no succ
   const detail = shown(page, "LessonDetailScreen");
   await expect(detail).toBeVisible();
   await detail.getByRole("button", { name: "Next Kanji" }).click();
-  // Page by page to the last, whose Next asks to add the lesson.
-  const yes = page.getByRole("button", { name: "Let's do it" });
-  await expect(async () => {
-    if (await yes.isVisible()) return;
-    await detail.getByRole("button", { name: "Next", exact: true }).click();
-    await expect(yes).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 60_000 });
+  // Page by page to the last, whose Next asks to add the lesson: each Next tapped once.
+  await pageThroughLesson(detail, 4);
+  await expect(page.getByRole("button", { name: "Let's do it" })).toBeVisible();
   await armStoreGate(page, "fail", "kanji_box");
   await page.getByRole("button", { name: "Let's do it" }).click();
   await expect(page.getByText("Could not add the lesson. Please try again.")).toBeVisible();

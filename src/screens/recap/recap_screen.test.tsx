@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ProfileModel } from "../../models";
 import { findKanji } from "../../utils/kanji_data";
 import { kanjiRecord, makeWorld, seedKanji, type World } from "../../utils/holder_test_support";
 import { renderScreen } from "../screen_test_support";
+import { RECAP_PAGE_MS } from "./recap_player";
 import { RecapScreen } from "./recap_screen";
 
 interface HappyWindow {
@@ -88,13 +89,22 @@ describe("taps and closing", () => {
   it("steps forward on the right half and back on the left half", async () => {
     setViewport(400, 900);
     await openRecap();
-    act(() => tapAt(300));
-    expect(shownSlide()).toBe(1);
-    act(() => tapAt(300));
-    expect(shownSlide()).toBe(1);
-    await act(() => new Promise((r) => setTimeout(r, 350)));
-    act(() => tapAt(100));
-    expect(shownSlide()).toBe(0);
+    // The page's move is stepped by hand: a tap during it is ignored, one after it counts.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      act(() => tapAt(300));
+      expect(shownSlide()).toBe(1);
+      act(() => tapAt(300));
+      expect(shownSlide()).toBe(1);
+      act(() => vi.advanceTimersByTime(RECAP_PAGE_MS - 1));
+      act(() => tapAt(100));
+      expect(shownSlide()).toBe(1);
+      act(() => vi.advanceTimersByTime(1));
+      act(() => tapAt(100));
+      expect(shownSlide()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("follows a swipe", async () => {

@@ -9,6 +9,8 @@ import {
 } from "../../platform/auth/auth_client";
 import type { NotificationContent } from "../../platform/notifications";
 import { account, cloudValues } from "../../utils/holder_test_support";
+import { ManualTimers } from "../../utils/manual_timers";
+import { setSnackBarTimers } from "../../widgets/navigator/snack_bar";
 import { conditionSignIn } from "./account_actions";
 import { openDialog, openSettings, pages, settle } from "./settings_test_support";
 
@@ -176,7 +178,8 @@ describe("account deletion", () => {
   ])(
     "$fault closes the dialog with the 5-second message and keeps the local data",
     async ({ arrange, isAutoBackup = true }) => {
-      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const timers = new ManualTimers();
+      setSnackBarTimers(timers);
       try {
         const { world } = await openBackedUp({ isAutoBackup });
         arrange(world);
@@ -188,14 +191,17 @@ describe("account deletion", () => {
         expect(screen.getByRole("status").textContent).toBe("Data deletion failed");
         expect(localCounts(world)).toEqual([1, 2, 2]);
         expect(world.auth.currentAccount()).not.toBeNull();
-        await act(async () => void vi.advanceTimersByTime(4900));
-        expect(screen.queryByRole("status")).not.toBeNull();
+        // Shown for five seconds, then it leaves.
+        act(() => timers.advance(4_999));
+        expect(screen.getByRole("status").textContent).toBe("Data deletion failed");
+        act(() => timers.advance(1 + 200));
+        expect(screen.queryByRole("status")).toBeNull();
 
         // The next attempt starts idle.
         await tap(screen.getByText("Delete account and data"));
         expect(screen.getByText("Confirm delete")).toBeTruthy();
       } finally {
-        vi.useRealTimers();
+        setSnackBarTimers();
       }
     },
   );
