@@ -4,7 +4,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { cleanup } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterEach, expect } from "vitest";
 import { KanjiModel, modelStores, type KanjiModelFields } from "../models";
 import { GOOGLE_PROVIDER_ID, type AuthAccount } from "../platform/auth/auth_client";
 import { LocalAuthClient, type LocalGoogleIdentity } from "../platform/auth/local_auth_client";
@@ -63,15 +63,14 @@ export interface WorldOptions {
   random?: () => RandomSource;
 }
 
-/** The five stores open in a fresh directory. */
-export async function openStores(): Promise<RecordStore> {
-  const dir = await mkdtemp(join(tmpdir(), "holders-"));
+const storeDirectories = new WeakMap<RecordStore, string>();
+
+/** The five stores open in `dir`, closed after the test. */
+async function openStoresIn(dir: string): Promise<RecordStore> {
   const store = new RecordStore({ log: () => {} });
   store.init(dir, new NodeStoreFiles({ durable: false }));
-  cleanups.push(async () => {
-    await store.close();
-    await rm(dir, { recursive: true, force: true });
-  });
+  storeDirectories.set(store, dir);
+  cleanups.push(() => store.close());
   for (const { adapter, boxName } of modelStores()) {
     store.registerAdapter(adapter);
     await store.openBox(boxName);
@@ -79,9 +78,33 @@ export async function openStores(): Promise<RecordStore> {
   return store;
 }
 
+/** The five stores open in a fresh directory. */
+export async function openStores(): Promise<RecordStore> {
+  const dir = await mkdtemp(join(tmpdir(), "holders-"));
+  // Pushed first, so it runs after every close of the stores opened in it.
+  cleanups.push(() => rm(dir, { recursive: true, force: true }));
+  return openStoresIn(dir);
+}
+
+/**
+ * Closes the stores (after every queued write) and opens them again from their files alone: what the
+ * new stores hold is what was saved.
+ */
+export async function reopenStores(store: RecordStore): Promise<RecordStore> {
+  const dir = storeDirectories.get(store);
+  if (dir === undefined) throw new Error("These stores were not opened by openStores.");
+  await store.close();
+  return openStoresIn(dir);
+}
+
+/** A value as plain data: records become their fields, so two reads of the same records compare equal. */
+export function plain(value: unknown): unknown {
+  return JSON.parse(JSON.stringify(value ?? null));
+}
+
 /** Everything the holders work over, registered; the holders themselves are made at first read. */
 export async function makeWorld(options: WorldOptions = {}) {
-  const store = await openStores();
+  let store = await openStores();
   const clock = new ManualClock(options.start ?? "2024-03-01 09:00:00.000", { random: options.random });
   const memory = new MemoryCloudDatabase();
   const cloud = new ScriptedCloudDatabase(memory);
@@ -96,9 +119,21 @@ export async function makeWorld(options: WorldOptions = {}) {
     now: () => clock.now(),
   });
   const preferences = new MemoryPreferences();
-  configureHolders({ recordStore: store, clock, cloudDatabase: cloud, authClient: auth, preferences });
+  const configure = () =>
+    configureHolders({ recordStore: store, clock, cloudDatabase: cloud, authClient: auth, preferences });
+  configure();
   return {
-    store,
+    get store() {
+      return store;
+    },
+    /**
+     * Closes the stores, opens them again from their files and makes fresh holders over them, as a
+     * restart of the app does; the clock, the cloud and the accounts stay. Holders read before are stale.
+     */
+    async reopen(): Promise<void> {
+      store = await reopenStores(store);
+      configure();
+    },
     preferences,
     clock,
     memory,
@@ -136,6 +171,34 @@ export async function makeWorld(options: WorldOptions = {}) {
 }
 
 export type World = Awaited<ReturnType<typeof makeWorld>>;
+
+/**
+ * Checks that what the holders show was saved: reads `shown` (as plain data), reopens the stores from
+ * their files with fresh holders, and reads it again. Returns what was shown.
+ */
+export async function expectSavedAsShown(world: World, shown: (world: World) => unknown): Promise<unknown> {
+  const before = plain(shown(world));
+  await world.reopen();
+  expect(plain(shown(world))).toEqual(before);
+  return before;
+}
+
+/** Every store's entries as plain data, keyed: what the holders' records are in the files. */
+export function storeContents(store: RecordStore): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const { boxName } of modelStores()) {
+    const box = store.box(boxName);
+    out[boxName] = plain(box.keys().map((key) => [key, box.get(key)]));
+  }
+  return out;
+}
+
+/** Checks that every store holds in its files what it holds in memory now (reopens the stores). */
+export async function expectStoresSaved(world: World): Promise<void> {
+  const before = storeContents(world.store);
+  await world.reopen();
+  expect(storeContents(world.store)).toEqual(before);
+}
 
 export function account(uid = "uid-1", overrides: Partial<AuthAccount> = {}): AuthAccount {
   return {

@@ -4,6 +4,7 @@ import type { Box } from "../record_store/box";
 import {
   cloudValues,
   countNotifications,
+  expectStoresSaved,
   kanjiRecord,
   makeWorld,
   seedKanji,
@@ -51,6 +52,7 @@ describe("creating and marking", () => {
       world.lesson.myLesson.every((r, i) => r.lessonId === i + 1 && !r.lessonAdded && r.permanentUID === ""),
     ).toBe(true);
     expect(heard.count).toBe(1);
+    await expectStoresSaved(world);
   });
 
   it("updateLessonAdded replaces the record at key lessonId − 1, in memory at once, cloud only when asked", async () => {
@@ -64,6 +66,7 @@ describe("creating and marking", () => {
     expect(await cloudValues(world, "lesson", UID)).toEqual([lessonDoc(2, true)]);
     expect(layout()).toEqual(["1@0", "2+@1", "3@2", "4+@3", "5@4"]);
     expect(heard.count).toBe(2);
+    await expectStoresSaved(world);
   });
 
   it("initializeSpecificLesson appends the lessons an older course lacked, once", async () => {
@@ -79,6 +82,7 @@ describe("creating and marking", () => {
 
     await world.lesson.initializeSpecificLesson(true, 40, UID);
     expect([box.length, heard.count]).toEqual([52, 17]);
+    await expectStoresSaved(world);
   });
 
   it("initializeSpecificLesson fills a gap at its own key", async () => {
@@ -86,6 +90,7 @@ describe("creating and marking", () => {
     await box.put(2, new LessonModel({ lessonId: 3, lessonAdded: false, permanentUID: "" }));
     await world.lesson.initializeSpecificLesson(false, 2, UID);
     expect(layout()).toEqual(["1+@0", "2@1", "3@2"]);
+    await expectStoresSaved(world);
   });
 
   it("clearLesson empties the store, leaving the ready flag", async () => {
@@ -93,6 +98,7 @@ describe("creating and marking", () => {
     const heard = countNotifications(world.lesson);
     await world.lesson.clearLesson();
     expect([box.length, heard.count, world.lesson.lessonsReady]).toEqual([0, 1, true]);
+    await expectStoresSaved(world);
   });
 });
 
@@ -134,6 +140,7 @@ describe("cloud copy", () => {
     // The record at key n − 1 stays lesson n when a lesson is marked later.
     await world.lesson.updateLessonAdded(false, 5, UID);
     expect(layout()).toEqual(["1+@0", "3+@2", "5+@4"]);
+    await expectStoresSaved(world);
   });
 
   it("restore of a whole course lands on keys 0 to 51", async () => {
@@ -142,6 +149,7 @@ describe("cloud copy", () => {
     expect(box.keys()).toEqual(Array.from({ length: 52 }, (_, i) => i));
     expect(world.lesson.myLesson.every((r, i) => r.lessonId === i + 1)).toBe(true);
     expect(world.lesson.addedLessons).toEqual([1, 2, 3, 4]);
+    await expectStoresSaved(world);
   });
 
   it("restore without documents keeps the store, and ends ready with one notification", async () => {
@@ -172,6 +180,7 @@ describe("cloud copy", () => {
 
     await world.lesson.updateMissingLesson(world.kanji, UID);
     expect(heard.count).toBe(3);
+    await expectStoresSaved(world);
   });
 
   it("clearLessonDB deletes the account's documents", async () => {
