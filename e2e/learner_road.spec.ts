@@ -3,7 +3,13 @@
 import { expect, test, type Page } from "@playwright/test";
 import { animationsEnded } from "./support/animations";
 import { pageThroughLesson } from "./support/lesson_pager";
-import { openBlankPage } from "./support/store_bundle";
+import { bundleStore, openBlankPage, openBlankPageWithStore, type StoreApi } from "./support/store_bundle";
+
+let script = "";
+
+test.beforeAll(async () => {
+  script = await bundleStore("RoadStore");
+});
 
 const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
 
@@ -87,4 +93,24 @@ test("a new learner signs in, gets through onboarding, visits every tab, adds a 
   await snap(page, "13-result");
   await dialog.getByRole("button", { name: "Back to home" }).click();
   await expect(shown(page, "HomeScreen")).toBeVisible();
+
+  // What the round wrote is in the store files: read back with the app closed, each of the five kanji
+  // answered easy once from a new record.
+  await openBlankPageWithStore(page, script);
+  const stored = await page.evaluate(() =>
+    (globalThis as unknown as { RoadStore: StoreApi }).RoadStore.storedKanji(),
+  );
+  expect(stored.map(([key, k]) => [key, k.kanjiId])).toEqual([
+    [0, 101],
+    [1, 102],
+    [2, 103],
+    [3, 104],
+    [4, 105],
+  ]);
+  for (const [, k] of stored) {
+    expect(k).toMatchObject({ learnScore: 1, easyCount: 1, hardCount: 0, readyToReview: false });
+    expect(k.readyTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    // A new record's due time is this fixed one in the past; an answer moves it on.
+    expect(k.readyTime).not.toBe("2023-10-23 10:00:00.000");
+  }
 });

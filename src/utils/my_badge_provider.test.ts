@@ -50,10 +50,15 @@ describe("MyBadgeProvider", () => {
     const heard = countNotifications(badge);
     await badge[op](1000);
     expect([badgeFields(), heard.count]).toEqual([after, 1]);
+    await expectStoresSaved(world);
+    badges = world.store.box<BadgeModel>("badge_box");
+    expect(badgeFields()).toEqual(after);
 
+    const again = world.badge;
+    const heardAgain = countNotifications(again);
     await badges.clear();
-    await badge[op](7);
-    expect([badges.length, heard.count]).toEqual([0, 1]);
+    await again[op](7);
+    expect([badges.length, heardAgain.count]).toEqual([0, 0]);
     await expectStoresSaved(world);
   });
 
