@@ -11,7 +11,7 @@ import type { NotificationContent } from "../../platform/notifications";
 import { account, cloudValues } from "../../utils/holder_test_support";
 import { ManualTimers } from "../../utils/manual_timers";
 import { setSnackBarTimers } from "../../widgets/navigator/snack_bar";
-import { conditionSignIn } from "./account_actions";
+import { clearAllDB, conditionSignIn } from "./account_actions";
 import { openDialog, openSettings, pages, settle } from "./settings_test_support";
 
 const reminder = { id: 1, channelKey: "review", title: "t", body: "b" } as NotificationContent;
@@ -203,6 +203,29 @@ describe("account deletion", () => {
       } finally {
         setSnackBarTimers();
       }
+    },
+  );
+});
+
+describe("clearAllDB", () => {
+  // [case, signed in, the profile's permanent uid kept, whether the account's cloud copy goes]
+  it.each([
+    ["signed in", true, true, true],
+    ["signed out, the profile naming the account", false, true, true],
+    ["signed out, the profile naming none", false, false, false],
+  ])(
+    "%s: the local records go, the cloud copy as the account is known",
+    async (_case, signedIn, named, cloudGoes) => {
+      const { world, uid } = await openBackedUp();
+      if (!named) {
+        const record = world.profile.myProfile[0];
+        record.permanentUID = "";
+        await world.store.box("profile_box").put(0, record);
+      }
+      if (!signedIn) await world.auth.signOut();
+      await clearAllDB(world.profile, world.kanji, world.lesson, world.badge, world.auth);
+      expect(localCounts(world)).toEqual([0, 0, 0]);
+      expect(await cloudCounts(world, uid)).toEqual(cloudGoes ? [0, 0, 0] : [1, 2, 2]);
     },
   );
 });
