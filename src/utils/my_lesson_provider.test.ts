@@ -93,6 +93,14 @@ describe("creating and marking", () => {
     await expectStoresSaved(world);
   });
 
+  it("initializeSpecificLesson goes under the automatic key when its own key holds another lesson", async () => {
+    await box.put(0, new LessonModel({ lessonId: 1, lessonAdded: true, permanentUID: "" }));
+    await box.put(1, new LessonModel({ lessonId: 3, lessonAdded: true, permanentUID: "" }));
+    await world.lesson.initializeSpecificLesson(false, 2, UID);
+    expect(layout()).toEqual(["1+@0", "3+@1", "2@2"]);
+    await expectStoresSaved(world);
+  });
+
   it("clearLesson empties the store, leaving the ready flag", async () => {
     await world.lesson.initializeMyLesson(3);
     const heard = countNotifications(world.lesson);
@@ -166,6 +174,16 @@ describe("cloud copy", () => {
     const heard = countNotifications(world.lesson);
     await expect(world.lesson.restoreAllLesson(UID)).rejects.toThrow();
     expect([layout(), world.lesson.lessonsReady, heard.count]).toEqual([["1@0", "2@1", "3@2"], true, 1]);
+  });
+
+  it("a restore adds a lesson by the learner's kanji only when its first kanji is held", async () => {
+    // Lesson 2's first kanji, lesson 3's second one only, lesson 4 in the cloud.
+    await seedKanji(world, [kanjiRecord(201), kanjiRecord(302)]);
+    const marked = await world.lesson.putRestoredLessons([], world.kanji);
+    expect(marked).toEqual([2]);
+    expect(world.lesson.addedLessons).toEqual([2]);
+    expect(box.length).toBe(52);
+    await expectStoresSaved(world);
   });
 
   it("updateMissingLesson marks a lesson added when its first kanji is held, in the cloud too", async () => {

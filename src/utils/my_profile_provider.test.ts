@@ -292,6 +292,16 @@ describe("cloud copy", () => {
     await expectStoresSaved(world);
   });
 
+  it("the restore's profile is the one record left, whatever records were there", async () => {
+    await box.put(0, new ProfileModel({ myLevel: 3 }));
+    await box.put(1, new ProfileModel({ myLevel: 4 }));
+    const identity = { uid: UID, email: "a@b.c", loginType: "google.com", userName: "A" };
+    await world.profile.putRestoredProfile(null, identity, { myLevel: 9 });
+    expect(box.keys()).toEqual([0]);
+    expect([box.get(0)!.myLevel, box.get(0)!.permanentUID]).toEqual([9, UID]);
+    await expectStoresSaved(world);
+  });
+
   it("restore without a document keeps the record and notifies; a failed read notifies and rejects", async () => {
     await withProfile({ myLevel: 9 });
     const heard = countNotifications(world.profile);
