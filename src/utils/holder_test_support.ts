@@ -128,9 +128,11 @@ export async function makeWorld(options: WorldOptions = {}) {
     },
     /**
      * Closes the stores, opens them again from their files and makes fresh holders over them, as a
-     * restart of the app does; the clock, the cloud and the accounts stay. Holders read before are stale.
+     * restart of the app does: rendered screens come down first. The clock, the cloud and the accounts
+     * stay. Holders read before are stale.
      */
     async reopen(): Promise<void> {
+      cleanup();
       store = await reopenStores(store);
       configure();
     },

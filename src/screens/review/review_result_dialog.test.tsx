@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ProfileModel, SettingModel, type KanjiModel } from "../../models";
-import { kanjiRecord, makeWorld, seedKanji, type World } from "../../utils/holder_test_support";
+import {
+  expectSavedAsShown,
+  expectStoresSaved,
+  kanjiRecord,
+  makeWorld,
+  seedKanji,
+  type World,
+} from "../../utils/holder_test_support";
 import { route } from "../routes";
 import { renderScreen, setOnline } from "../screen_test_support";
 import { easeInOut, setFrameSource, type FrameSource } from "../../widgets/animation_value";
@@ -110,6 +117,11 @@ describe("ReviewResultDialog", () => {
     expect(world.profile.myProfile[0].myExp).toBe(9);
     expect(writes.indexOf("profile 9")).toBe(4);
     expect(writes.slice(0, 4).sort()).toEqual(["kanji 101", "kanji 102", "kanji 103", "kanji 104 failed"]);
+    // What was written is in the files (the failed write was stopped before it reached the store).
+    await expectSavedAsShown(world, (w) => [
+      w.profile.myProfile,
+      w.kanji.myKanji.filter((k) => k.kanjiId !== 104),
+    ]);
   });
 
   it("a choice round with two right answers and a bonus of 4 gains 8 and offers another round while kanji are due", async () => {
@@ -134,6 +146,7 @@ describe("ReviewResultDialog", () => {
       2,
       false,
     ]);
+    await expectStoresSaved(world);
   });
 
   it("after a level-up leads to the lesson list", async () => {

@@ -8,7 +8,7 @@ import {
   type AuthClient,
 } from "../../platform/auth/auth_client";
 import type { NotificationContent } from "../../platform/notifications";
-import { account, cloudValues } from "../../utils/holder_test_support";
+import { account, cloudValues, expectStoresSaved } from "../../utils/holder_test_support";
 import { ManualTimers } from "../../utils/manual_timers";
 import { setSnackBarTimers } from "../../widgets/navigator/snack_bar";
 import { clearAllDB, conditionSignIn } from "./account_actions";
@@ -65,6 +65,7 @@ describe("log out", () => {
     expect(await cloudCounts(world, uid)).toEqual([1, 2, 2]);
     expect(world.store.box<SettingModel>("setting_box").get(0)?.isFullReadingVoice).toBe(true);
     expect(notifications.scheduled).toHaveLength(1);
+    await expectStoresSaved(world);
   });
 
   it("is offered only while automatic backup is on", async () => {
@@ -129,6 +130,7 @@ describe("account deletion", () => {
         isFullReadingVoice: false,
         isOfflineMode: false,
       });
+      await expectStoresSaved(world);
     },
   );
 
