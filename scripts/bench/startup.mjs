@@ -39,7 +39,7 @@ function programScript() {
       visit(`bundle/${m[1]}`, false);
     // The entry's one dynamic import is the program itself.
     if (withDynamic)
-      for (const m of code.matchAll(/import\(["`]\.\/(app_main-[^"`]+\.js)["`]\)/g))
+      for (const m of code.matchAll(/import\(["`]\.\/(2_app_main-[^"`]+\.js)["`]\)/g))
         visit(`bundle/${m[1]}`, false);
   };
   visit(entry, true);

@@ -86,6 +86,8 @@ export async function backupProfile(profileProvider: MyProfileProvider, account:
 export interface RestoreReport {
   /** Cloud documents (or a profile's values) that could not be read and were left out. */
   readonly unreadable: number;
+  /** Kanji whose due time lay beyond what the schedule can give, brought back to that bound. */
+  readonly corrected: number;
 }
 
 /**
@@ -104,7 +106,7 @@ export async function restoreAll(
   account: AuthAccount | null | undefined,
   signInResult: AuthSignInResult | null = null,
 ): Promise<RestoreReport> {
-  if (!account) return { unreadable: 0 };
+  if (!account) return { unreadable: 0, corrected: 0 };
   const uid = account.uid;
   const identity = identityOf(account);
   const profile = profileProvider.readCloudProfile(uid);
@@ -113,7 +115,7 @@ export async function restoreAll(
   await settleAll([profile, kanji, lessons]);
   const [cloudProfile, cloudKanji, cloudLessons] = [await profile, await kanji, await lessons];
 
-  await kanjiProvider.putRestoredKanji(cloudKanji.records);
+  const corrected = await kanjiProvider.putRestoredKanji(cloudKanji.records);
   const markedByKanji = await lessonProvider.putRestoredLessons(cloudLessons.records, kanjiProvider);
   await profileProvider.putRestoredProfile(signInResult, identity, cloudProfile?.profile ?? null);
   for (const lessonId of markedByKanji) {
@@ -121,7 +123,7 @@ export async function restoreAll(
   }
   await kanjiProvider.updateKanjiReadyStatus();
   const badProfile = cloudProfile !== null && cloudProfile.badKeys.length > 0 ? 1 : 0;
-  return { unreadable: cloudKanji.unreadable + cloudLessons.unreadable + badProfile };
+  return { unreadable: cloudKanji.unreadable + cloudLessons.unreadable + badProfile, corrected };
 }
 
 /** Where the sign-in screen goes for a signed-in account. */

@@ -78,9 +78,9 @@ async function openStoresIn(dir: string): Promise<RecordStore> {
   return store;
 }
 
-/** The five stores open in a fresh directory. */
-export async function openStores(): Promise<RecordStore> {
-  const dir = await mkdtemp(join(tmpdir(), "holders-"));
+/** The five stores open in a fresh directory, or in `dir`; the directory is removed after the test. */
+export async function openStores(dir?: string): Promise<RecordStore> {
+  dir ??= await mkdtemp(join(tmpdir(), "holders-"));
   // Pushed first, so it runs after every close of the stores opened in it.
   cleanups.push(() => rm(dir, { recursive: true, force: true }));
   return openStoresIn(dir);
@@ -200,6 +200,19 @@ export async function expectStoresSaved(world: World): Promise<void> {
   const before = storeContents(world.store);
   await world.reopen();
   expect(storeContents(world.store)).toEqual(before);
+}
+
+/**
+ * What a store's file holds: the world's stores are closed (the holders cannot be used after this)
+ * and the store is read again from its directory.
+ */
+export async function storedValues<T>(world: World, boxName: string): Promise<T[]> {
+  const again = await reopenStores(world.store);
+  try {
+    return again.box<T>(boxName).values();
+  } finally {
+    await again.close();
+  }
 }
 
 export function account(uid = "uid-1", overrides: Partial<AuthAccount> = {}): AuthAccount {

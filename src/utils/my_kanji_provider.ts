@@ -11,6 +11,7 @@ import type { Box } from "../record_store/box";
 import { getWaitTime } from "./app_data";
 import { ChangeNotifier } from "./change_notifier";
 import { formatLocalTime, parseLocalTime, settleAll, shuffle, systemClock, type Clock } from "./clock";
+import { boundedReadyTime } from "./due_time_bound";
 import { findKanji, type KanjiRecord } from "./kanji_data";
 
 /** A fixed moment in the past: a new kanji is due at once. */
@@ -189,6 +190,33 @@ export class MyKanjiProvider extends ChangeNotifier {
   }
 
   /**
+   * Brings every due time further ahead than now plus the longest wait of its kanji's learn score back
+   * to that bound: after a clock that ran ahead is put right, no kanji stays locked for the time it
+   * was ahead. Nothing else changes; notifies only when something changed. Resolves with how many.
+   */
+  async bringBackFarDueTimes(): Promise<number> {
+    const now = this._clock.now();
+    const changed = this.box.values().filter((record) => this._bringBack(record, now));
+    if (changed.length === 0) return 0;
+    await this._writeBackAll(changed);
+    this.notifyListeners();
+    return changed.length;
+  }
+
+  /** Whether the record's due time had to be brought back to its bound (it is, in memory). */
+  private _bringBack(record: KanjiModel, now: number): boolean {
+    const bounded = boundedReadyTime(
+      record.readyTime,
+      clampLearnScore(record.learnScore),
+      now,
+      this._clock.timeZone,
+    );
+    if (bounded === record.readyTime) return false;
+    record.readyTime = bounded;
+    return true;
+  }
+
+  /**
    * Gives up to 15 random kanji the present as their due time; the refresh that the callers run next
    * makes them due. The stamp is one millisecond before now: the refresh needs a time strictly before
    * its own, and on a millisecond clock it may well read the same moment.
@@ -319,9 +347,10 @@ export class MyKanjiProvider extends ChangeNotifier {
   /**
    * Makes the local records exactly the given cloud documents, in their order; a kanji id found in
    * several documents ends as one record with the values of the last. The store is emptied and
-   * refilled in memory at once, so no reader sees it half filled.
+   * refilled in memory at once, so no reader sees it half filled. A due time later than the schedule
+   * can give is brought back to its bound; resolves with how many were.
    */
-  async putRestoredKanji(documents: readonly Kanji[]): Promise<void> {
+  async putRestoredKanji(documents: readonly Kanji[]): Promise<number> {
     const merged = new Map<number, KanjiModel>();
     for (const doc of documents) {
       const existing = merged.get(doc.kanjiId);
@@ -348,11 +377,15 @@ export class MyKanjiProvider extends ChangeNotifier {
         existing.totalTimeSpent = doc.totalTimeSpent;
       }
     }
+    const now = this._clock.now();
+    let corrected = 0;
+    for (const record of merged.values()) if (this._bringBack(record, now)) corrected++;
     const cleared = this.box.clear();
     // An emptied store's automatic keys start at 0 again: the same keys as adding one by one.
     const written = this.box.putAll([...merged.values()].map((record, key) => [key, record] as const));
     await settleAll([cleared, written]);
     this.notifyListeners();
+    return corrected;
   }
 
   // ---- random picks (the callers shuffle) ----

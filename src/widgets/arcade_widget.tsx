@@ -15,7 +15,7 @@ import {
 import { useTexts } from "../utils/use_texts";
 import { GameCard } from "./game_card_widget";
 import { useBusyGuard, useIsShown, useNavigator, useScreenSize } from "./navigator";
-import { loadRoute, route } from "../screens/routes";
+import { loadRoute, route } from "./navigator/routes";
 
 type CountdownRoute =
   "ArcadeMatchingCountdownScreen" | "ArcadeReadingCountdownScreen" | "ArcadeSimilarCountdownScreen";

@@ -225,10 +225,10 @@ describe("HomeScreen header", () => {
     const { nav } = await openHome({ profile: { myLevel: 12 }, kanji: 7 });
     expect(screen.getByTestId("home-level").textContent).toBe("LV.12");
     expect(screen.getByTestId("home-word-count").textContent).toBe("7");
-    await tap(screen.getByLabelText("words"));
+    await tap(screen.getByLabelText("7 words"));
     expect(shownScreen()).toBe("MyKanjiScreen");
     await act(async () => void nav.replace(<HomeScreen />, { transition: "none" }));
-    await tap(screen.getByLabelText("level"));
+    await tap(screen.getByLabelText("LV.12"));
     expect(shownScreen()).toBe("ProfileScreen");
     expect(nav.canPop()).toBe(false);
   });
@@ -237,8 +237,8 @@ describe("HomeScreen header", () => {
     await openHome({ profile: null });
     expect(screen.getByTestId("home-level").textContent).toBe("LV.0");
     expect(screen.getByTestId("home-word-count").textContent).toBe("0");
-    await tap(screen.getByLabelText("level"));
-    await tap(screen.getByLabelText("words"));
+    await tap(screen.getByLabelText("LV.0"));
+    await tap(screen.getByLabelText("0 words"));
     expect(shownScreen()).toBe("HomeScreen");
   });
 

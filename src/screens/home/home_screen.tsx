@@ -38,7 +38,7 @@ import {
 } from "../../widgets/navigator";
 import { RecapBannerWidget } from "../../widgets/recap_banner_widget";
 import { ButtonStartReview } from "../../widgets/button_start_review_widget";
-import { preloadRoute, route } from "../routes";
+import { preloadRoute, route } from "../../widgets/navigator/routes";
 
 /** Due kanji needed before a round may start. */
 export const READY_COUNT = 4;

@@ -19,7 +19,7 @@ import {
 } from "../../widgets/navigator";
 import { LanguageRow } from "../../widgets/language_row";
 import { ONBOARDING_BACKGROUND } from "./onboarding_common";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 const BLACK = cssColor(0xff000000);
 

@@ -9,7 +9,7 @@ import { CardAnswer } from "../../widgets/card_answer_widget";
 import { CardBlank } from "../../widgets/card_blank_widget";
 import { ContentColumn, useBackHandler, useNavigator, useScreenSize } from "../../widgets/navigator";
 import { FIRST_KANJI_ID, ONBOARDING_BACKGROUND } from "./onboarding_common";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 export const CARD_REVEAL_MS = 1600;
 

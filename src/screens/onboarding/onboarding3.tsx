@@ -29,7 +29,7 @@ import {
 } from "../../widgets/navigator";
 import { isOnline } from "../../utils/connectivity";
 import { ONBOARDING_BACKGROUND } from "./onboarding_common";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 const BLACK = cssColor(0xff000000);
 

@@ -9,7 +9,7 @@ import { myProfileProvider, reviewProvider } from "../../utils/holders";
 import { useIsShown, type Navigator } from "../../widgets/navigator";
 import { isOnline } from "../../utils/connectivity";
 import { delay } from "./onboarding_common";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 export const CHOICE_WHITE = cssColor(0xffffffff);
 export const CHOICE_RIGHT = cssColor(0xff38c2bb);

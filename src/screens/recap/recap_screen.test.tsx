@@ -117,6 +117,23 @@ describe("taps and closing", () => {
     expect(shownSlide()).toBe(1);
   });
 
+  it("steps with the arrow keys from a pager that the keyboard reaches", async () => {
+    await openRecap();
+    expect(pager().tabIndex).toBe(0);
+    expect(pager().getAttribute("aria-label")).toMatch(/^1 \/ \d+$/);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      act(() => void fireEvent.keyDown(pager(), { key: "ArrowRight" }));
+      expect(shownSlide()).toBe(1);
+      // The slide's move ends before the next step, as for taps.
+      act(() => vi.advanceTimersByTime(RECAP_PAGE_MS));
+      act(() => void fireEvent.keyDown(pager(), { key: "ArrowLeft" }));
+      expect(shownSlide()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("closes with the close icon", async () => {
     const { nav } = await openRecap();
     let closed = false;

@@ -9,7 +9,7 @@ import {
   seedKanji,
   type World,
 } from "../../utils/holder_test_support";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 import { renderScreen, setOnline } from "../screen_test_support";
 import { easeInOut, setFrameSource, type FrameSource } from "../../widgets/animation_value";
 import { levelBarProgress, ReviewResultDialog } from "./review_result_dialog";

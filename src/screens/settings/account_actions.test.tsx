@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import type { BadgeModel, SettingModel } from "../../models";
+import type { BadgeModel, ProfileModel, SettingModel } from "../../models";
 import {
   APPLE_PROVIDER_ID,
   GOOGLE_PROVIDER_ID,
@@ -8,7 +8,7 @@ import {
   type AuthClient,
 } from "../../platform/auth/auth_client";
 import type { NotificationContent } from "../../platform/notifications";
-import { account, cloudValues, expectStoresSaved } from "../../utils/holder_test_support";
+import { account, cloudValues, expectStoresSaved, storedValues } from "../../utils/holder_test_support";
 import { ManualTimers } from "../../utils/manual_timers";
 import { setSnackBarTimers } from "../../widgets/navigator/snack_bar";
 import { clearAllDB, conditionSignIn } from "./account_actions";
@@ -183,7 +183,8 @@ describe("account deletion", () => {
       const timers = new ManualTimers();
       setSnackBarTimers(timers);
       try {
-        const { world } = await openBackedUp({ isAutoBackup });
+        const { world, notifications } = await openBackedUp({ isAutoBackup });
+        const profileBefore = { ...world.profile.myProfile[0] };
         arrange(world);
         await tap(screen.getByText("Delete account and data"));
         await tap(screen.getByText("Confirm delete"));
@@ -192,6 +193,10 @@ describe("account deletion", () => {
         expect(pages()).toEqual(["ProfileScreen", "SettingScreen"]);
         expect(screen.getByRole("status").textContent).toBe("Data deletion failed");
         expect(localCounts(world)).toEqual([1, 2, 2]);
+        // Nothing on the phone changed: not the tutorial step, not the reminders, not the settings.
+        expect({ ...world.profile.myProfile[0] }).toEqual(profileBefore);
+        expect(notifications.scheduled).toHaveLength(1);
+        expect(world.store.box<SettingModel>("setting_box").get(0)?.isFullReadingVoice).toBe(true);
         expect(world.auth.currentAccount()).not.toBeNull();
         // Shown for five seconds, then it leaves.
         act(() => timers.advance(4_999));
@@ -202,6 +207,8 @@ describe("account deletion", () => {
         // The next attempt starts idle.
         await tap(screen.getByText("Delete account and data"));
         expect(screen.getByText("Confirm delete")).toBeTruthy();
+        const [stored] = await storedValues<ProfileModel>(world, "profile_box");
+        expect(stored.myTutorialStep).toBe(profileBefore.myTutorialStep);
       } finally {
         setSnackBarTimers();
       }

@@ -33,7 +33,7 @@ import {
   type ShownRef,
 } from "../../widgets/navigator";
 import "./setting_screen.css";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 /**
  * "An account deletion is under way": owned by the settings screen, read by the dialogs it opens,
@@ -127,10 +127,23 @@ export async function clearAllDB(
   badge: MyBadgeProvider,
   auth: AuthClient = authClient(),
 ): Promise<void> {
+  await clearCloudData(profile, kanji, lesson, auth);
+  await clearLocalData({ profile, kanji, lesson, badge });
+}
+
+async function clearCloudData(
+  profile: MyProfileProvider,
+  kanji: MyKanjiProvider,
+  lesson: MyLessonProvider,
+  auth: AuthClient,
+): Promise<void> {
   const uid = auth.currentAccount()?.uid || profile.myProfile[0]?.permanentUID || "";
   if (uid !== "") {
     await settleAll([lesson.clearLessonDB(uid), kanji.clearKanjiDB(uid), profile.clearProfileDB(uid)]);
   }
+}
+
+async function clearLocalData({ profile, kanji, lesson, badge }: LearnerHolders): Promise<void> {
   await settleAll([
     lesson.clearLesson(),
     kanji.clearKanji(),
@@ -163,10 +176,13 @@ export async function deleteAccountAndData(
 ): Promise<boolean> {
   const auth = services.auth ?? authClient();
   if (!(await conditionSignIn(auth))) return false;
+  // The cloud goes first: when it cannot be deleted the phone is left exactly as it was (its
+  // reminders and its tutorial step included), and the learner may simply try again.
+  await clearCloudData(holders.profile, holders.kanji, holders.lesson, auth);
   await (services.notifications ?? localNotifications()).cancelAll();
   // Not waited for: the clearing below empties the profile anyway.
   void holders.profile.setMyTutorialStep(0).catch(() => {});
-  await clearAllDB(holders.profile, holders.kanji, holders.lesson, holders.badge, auth);
+  await clearLocalData(holders);
   await deleteUser(auth);
   await holders.setting.resetFullReadingVoice();
   return true;

@@ -45,9 +45,9 @@ import {
 import { RadioButton } from "../../widgets/radio_button";
 import { DeletingFlag, logOut, onDeleteRowTap } from "./account_actions";
 import { DropDownIcon, InfoIcon, SettingHeader, SettingSwitch } from "./setting_parts";
-import { isToldStoreFailure } from "../../store_notices";
+import { isToldStoreFailure } from "../../utils/told_store_failures";
 import "./setting_screen.css";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 /** Taps on the version text that open the tester screens. */
 export const SUPER_TAP_COUNT = 7;

@@ -102,7 +102,13 @@ export function TextKanjiStats({ label, value }: { label: string; value: string 
   return (
     <div style={{ width: 80, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 2 }}>
       <span style={textCss(textStyles.style24, { color: GREY })}>{label}</span>
-      <span style={textCss(textStyles.style13, { color: "#000000" })}>{value}</span>
+      {/* A label that wraps (Thai "Review count") must not push its value below the others. */}
+      <span
+        data-part="stat-value"
+        style={{ ...textCss(textStyles.style13, { color: "#000000" }), marginTop: "auto" }}
+      >
+        {value}
+      </span>
     </div>
   );
 }
