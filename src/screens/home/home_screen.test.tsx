@@ -4,7 +4,7 @@ import { ProfileModel, type ProfileModelFields } from "../../models";
 import { setLinkOpener } from "../../platform/link_opener";
 import { setLocalNotifications, WebLocalNotifications } from "../../platform/notifications";
 import { linkAndroidStore } from "../../utils/app_data";
-import { kanjiRecord, makeWorld, seedKanji } from "../../utils/holder_test_support";
+import { expectStoresSaved, kanjiRecord, makeWorld, seedKanji } from "../../utils/holder_test_support";
 import { renderScreen } from "../screen_test_support";
 import { HomeEmptyScreen } from "./home_empty_screen";
 import { HomeScreen } from "./home_screen";
@@ -285,6 +285,7 @@ describe("HomeScreen header", () => {
     expect(open).toHaveBeenCalledWith(linkAndroidStore.toString());
     await act(async () => void nav.replace(<HomeScreen />, { transition: "none" }));
     expect(mailBox()).toBeNull();
+    await expectStoresSaved(world);
   });
 });
 

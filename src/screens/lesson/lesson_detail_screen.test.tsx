@@ -6,7 +6,13 @@ import { SettingModel } from "../../models/setting_model";
 import { setHaptics } from "../../platform/haptics";
 import { setLocalNotifications, type LocalNotificationService } from "../../platform/notifications";
 import { AudioHelper } from "../../utils/audio_helper";
-import { kanjiRecord, makeWorld, seedKanji, type World } from "../../utils/holder_test_support";
+import {
+  expectStoresSaved,
+  kanjiRecord,
+  makeWorld,
+  seedKanji,
+  type World,
+} from "../../utils/holder_test_support";
 import { renderScreen, setOnline } from "../screen_test_support";
 import { LessonDetailScreen, PAGE_MOVE_MS, SUCCESS_HOLD_MS } from "./lesson_detail_screen";
 
@@ -217,6 +223,7 @@ describe("LessonDetailScreen", () => {
       expect(document.querySelector("[data-screen=HomeScreen]")).not.toBeNull();
       expect(document.querySelector("[data-screen=LessonDetailScreen]")).toBeNull();
       expect(dialog()).toBeNull();
+      await expectStoresSaved(world);
     });
 
     it.each([
@@ -250,6 +257,7 @@ describe("LessonDetailScreen", () => {
       await tap("Let's do it");
       await waitFor(() => expect(world.lesson.isThisLessonAdded(LESSON)).toBe(true));
       expect(world.kanji.myKanji.map((k) => [k.kanjiId, k.learnScore])).toEqual([[301, 4]]);
+      await expectStoresSaved(world);
     });
 
     it("while the add runs, shows the loading button and ignores No and a second Yes", async () => {

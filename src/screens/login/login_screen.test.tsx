@@ -5,7 +5,7 @@ import type { AuthSignInResult } from "../../platform/auth";
 import { setLinkOpener } from "../../platform/link_opener";
 import { setLocalNotifications } from "../../platform/notifications";
 import { linkTC } from "../../utils/app_data";
-import { makeWorld, type World } from "../../utils/holder_test_support";
+import { expectStoresSaved, makeWorld, type World } from "../../utils/holder_test_support";
 import { hideSnackBar } from "../../widgets/navigator";
 import { deferred, fakeNotifications, setViewport } from "../onboarding/screen_fakes";
 import { renderScreen } from "../screen_test_support";
@@ -147,6 +147,7 @@ describe("LoginScreen", () => {
     expect(world.profile.myProfile.map((p) => [p.myUID, p.myLevel])).toEqual([[uid, 1]]);
     expect(world.lesson.myLesson).toHaveLength(0);
     expect([...world.preferences.values.keys()]).toEqual([expect.stringMatching(/^aside_records\.uid-a\./)]);
+    await expectStoresSaved(world);
   });
 
   it("does not take a learner whose cloud lookup failed for a new one", async () => {

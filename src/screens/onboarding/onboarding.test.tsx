@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthSignInResult } from "../../platform/auth";
 import { setNetworkQuery } from "../../platform/network";
 import { AudioHelper } from "../../utils/audio_helper";
-import { cloudValues, makeWorld, type World } from "../../utils/holder_test_support";
+import { cloudValues, expectStoresSaved, makeWorld, type World } from "../../utils/holder_test_support";
 import { localizationProvider } from "../../utils/holders";
 import { hideSnackBar } from "../../widgets/navigator";
 import { renderScreen, setOnline } from "../screen_test_support";
@@ -214,6 +214,7 @@ describe("Onboarding3", () => {
       total_kanji_reviewed: 0,
     });
     expect(await cloudValues(world, "lesson", uid)).toHaveLength(52);
+    await expectStoresSaved(world);
   });
 
   it("without a connection opens the offline notice, stores nothing and gives the button back", async () => {

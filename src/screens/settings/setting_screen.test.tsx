@@ -97,6 +97,7 @@ describe("SettingScreen", () => {
     await act(async () => nav.pop());
     await act(async () => void nav.push(<SettingScreen />));
     expect(checkedRadio()).toBe("Romanized: mizu, SUI");
+    await expectStoresSaved(world);
   });
 
   it("switches its texts to Thai at once while the fixed ones stay English", async () => {
@@ -248,6 +249,7 @@ describe("SettingScreen", () => {
       expect(world.profile.myProfile[0].isAutoBackup).toBe(true);
       expect(world.cloud.calls).toEqual([]);
       expect(openDialog()).toBeNull();
+      await expectStoresSaved(world);
     });
   });
 });
