@@ -749,6 +749,26 @@ describe("a failed write", () => {
     expect(((await newStore(dir).openBox("lesson_box")).get(0) as LessonModel).lessonAdded).toBe(true);
   });
 
+  it.each<[string, (record: LessonModel) => LessonModel]>([
+    ["a new record", () => lesson(8)],
+    ["the same record again", (record) => record],
+  ])("keeps %s put while the failed write's record is read back from the file", async (_case, next) => {
+    const { files, box } = await faultyBox();
+    const record = box.get(0) as LessonModel;
+    record.lessonAdded = true;
+    files.arm({ file: "store", at: LESSON_FRAME + 3, mode: "fail" });
+    const newer = next(record);
+    let queued: Promise<void> | null = null;
+    files.onStep = (step) => {
+      if (step === "read store" && queued === null) queued = box.put(0, newer);
+    };
+    await expect(box.put(0, record)).rejects.toThrow(/injected/);
+    expect(queued).not.toBeNull();
+    await queued;
+    expect(box.get(0)).toBe(newer);
+    expect((box.get(0) as LessonModel).lessonAdded).toBe(newer.lessonAdded);
+  });
+
   it("gives the key back to add, and unbinds the record", async () => {
     const { files, box } = await faultyBox();
     files.arm({ file: "store", at: 0, mode: "fail", repeat: true });

@@ -139,6 +139,8 @@ export class FaultyStoreFiles implements StoreFiles {
   loseUnflushed = false;
   /** The operation (an index into steps) at which the process stops, before doing it. */
   stopStep: number | null = null;
+  /** Hears each operation as it starts ("op kind"), before it runs: a test can act in between. */
+  onStep: ((step: string) => void) | null = null;
   /** What each touched file holds durably (null: it does not exist). */
   private readonly _durable = new Map<string, Uint8Array | null>();
   private _stopping: Promise<void> | null = null;
@@ -166,6 +168,7 @@ export class FaultyStoreFiles implements StoreFiles {
     }
     this.steps.push(`${op} ${fileKind(path)}`);
     if (this.failStep === this.steps.length - 1) throw new Error(`injected failure of ${op}`);
+    this.onStep?.(this.steps[this.steps.length - 1]);
   }
 
   /** Waits until a stop at `stopStep` has let go of the locks (and lost what power loss loses). */
