@@ -4,6 +4,7 @@ import { lessonData } from "../utils/app_data";
 import { fixedOffsetZone, parseLocalTime } from "../utils/clock";
 import { UID_TEXT, assignFields, deleteByUid, intRange, type FieldSpec } from "./document_fields";
 import {
+  deleteRecord,
   findReadableRecords,
   findRecords,
   replaceRecords,
@@ -98,6 +99,11 @@ export class Kanji implements KanjiValues {
   static async findReadableByPermanentUID(uid: string): Promise<ReadableRecords<Kanji>> {
     const { records, unreadable } = await findReadableRecords(KANJI_KIND, uid);
     return { records: records.map((values) => new Kanji(values)), unreadable };
+  }
+
+  /** Deletes the account's documents of one kanji; resolves with whether that went through. */
+  static deleteOneByPermanentUID(uid: string, kanjiId: number): Promise<boolean> {
+    return deleteRecord(KANJI_KIND, uid, kanjiId);
   }
 
   /** Deletes every kanji document of the account; rejects with a CloudError on any failure. */

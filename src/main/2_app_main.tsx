@@ -16,6 +16,7 @@ registerScreens(screenModules);
 const root = createRoot(document.getElementById("root")!, rootErrorOptions);
 // One store for the life of the page: a retry reopens only what did not open.
 const recordStore = new RecordStore();
+let resending: Promise<() => void> | undefined;
 
 export async function main(files: StoreFiles): Promise<void> {
   // The page itself shows the loading view until the first render: nothing to draw before the stores open.
@@ -29,6 +30,11 @@ export async function main(files: StoreFiles): Promise<void> {
     return;
   }
   listenToSignIn();
+  // Loaded apart, after the first frame's code: nothing the first screen needs waits for it.
+  resending ??= import("../utils/cloud_resend").then(
+    (m) => m.keepResendingUnconfirmed(),
+    () => () => {},
+  );
   root.render(
     <StrictMode>
       <MyApp />

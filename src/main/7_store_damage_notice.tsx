@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { authClient, type AuthAccount } from "../platform/auth";
-import { storeNoticeTexts } from "./7_store_notice_texts";
+import { storeNoticeTexts } from "../utils/store_notice_texts";
 import { colorVar } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { restoreAll } from "../utils/backup_restore_util";

@@ -9,7 +9,7 @@ import { setOnline } from "../screens/screen_test_support";
 import { StartUpError } from "./3_startup";
 import { StartUpErrorScreen } from "./4_startup_error_screen";
 import { showStoreDamageNotice } from "./7_store_damage_notice";
-import { STORE_NOTICE_TEXTS } from "./7_store_notice_texts";
+import { STORE_NOTICE_TEXTS } from "../utils/store_notice_texts";
 import { watchRecordStore } from "./7_store_notices";
 import { isToldStoreFailure } from "../utils/told_store_failures";
 import { backupAll } from "../utils/backup_restore_util";
@@ -112,9 +112,13 @@ describe("the notice of damaged records", () => {
       act(() => showStoreDamageNotice());
       fireEvent.click(await screen.findByRole("button", { name: en.restore }));
       await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+      // Lesson 1 comes back added, with its kanji the cloud never held starting as new.
       expect(world.kanji.myKanji.map((k) => [k.kanjiId, k.learnScore])).toEqual([
         [101, 5],
         [102, 7],
+        [103, 0],
+        [104, 0],
+        [105, 0],
       ]);
     } finally {
       setOnline(undefined);

@@ -3,17 +3,17 @@
 // the damaged bytes are kept in a side file beside the store).
 import { StorageFullError } from "../record_store/errors";
 import type { RecordStore } from "../record_store/record_store";
-import { storeNoticeTexts } from "./7_store_notice_texts";
+import { storeNoticeTexts } from "../utils/store_notice_texts";
 import { notifyAllHolders } from "../utils/holders";
 import { markToldStoreFailure } from "../utils/told_store_failures";
 import { showErrorSnackBar } from "../widgets/navigator/snack_bar";
+import { isRefreshing, WRITE_NOTICE_MS as NOTICE_MS } from "../widgets/write_failures";
 
 /**
  * From now on every failed write is told to the learner, and the screens are drawn again from the
  * stores, which hold the disk's values once more.
  */
 const watched = new WeakSet<RecordStore>();
-const NOTICE_MS = 5000;
 
 export function watchRecordStore(store: RecordStore): void {
   if (watched.has(store)) return;
@@ -21,6 +21,11 @@ export function watchRecordStore(store: RecordStore): void {
   // The writes of one action fail one after another: one bar tells of them all.
   let quietUntil = 0;
   store.addWriteFailureListener((error) => {
+    if (isRefreshing()) {
+      // A refresh tells of its own failure (once); the holders show the disk's values again.
+      notifyAllHolders();
+      return;
+    }
     markToldStoreFailure(error);
     const now = Date.now();
     if (now >= quietUntil) {

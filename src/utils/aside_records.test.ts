@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { ProfileModel } from "../models";
-import { MemoryPreferences } from "../platform/preferences";
-import { setAsideRecords } from "./aside_records";
+import { asideFileName, asideRecordsOf, setAsideRecords, type SideFiles } from "./aside_records";
 import { expectStoresSaved, kanjiRecord, makeWorld, seedKanji, type World } from "./holder_test_support";
 
 let world: World;
@@ -10,8 +9,22 @@ beforeEach(async () => {
   world = await makeWorld({ start: "2024-05-10 18:30:00.250" });
 });
 
-const setAside = (preferences: MemoryPreferences) =>
-  setAsideRecords(world.profile, world.kanji, world.lesson, preferences, world.clock.now());
+/** Side files kept in memory. */
+class MemorySideFiles implements SideFiles {
+  readonly files = new Map<string, Uint8Array>();
+  async readSideFile(name: string) {
+    return this.files.get(name) ?? null;
+  }
+  async writeSideFile(name: string, bytes: Uint8Array) {
+    this.files.set(name, bytes);
+  }
+  async removeSideFile(name: string) {
+    this.files.delete(name);
+  }
+}
+
+const setAside = (files: SideFiles) =>
+  setAsideRecords(world.profile, world.kanji, world.lesson, files, world.clock.now());
 
 describe("setting records aside", () => {
   // [the profile's myUID and permanentUID, the owner its records are kept under]
@@ -26,12 +39,13 @@ describe("setting records aside", () => {
       await world.store.box("profile_box").put(0, new ProfileModel({ myUID, permanentUID }));
       await seedKanji(world, [kanjiRecord(101)]);
       await world.lesson.initializeMyLesson(2);
-      const preferences = new MemoryPreferences();
-      await setAside(preferences);
-      expect([...preferences.values.keys()]).toEqual([`aside_records.${owner}.${world.clock.now()}`]);
-      const kept = JSON.parse([...preferences.values.values()][0]);
-      expect([kept.owner, kept.profile.length, kept.kanji.length, kept.lessons.length]).toEqual([
+      const files = new MemorySideFiles();
+      await setAside(files);
+      expect([...files.files.keys()]).toEqual([asideFileName(owner)]);
+      const [kept] = await asideRecordsOf(files, owner);
+      expect([kept.owner, kept.at, kept.profile.length, kept.kanji.length, kept.lessons.length]).toEqual([
         owner,
+        world.clock.now(),
         1,
         1,
         2,
@@ -44,11 +58,11 @@ describe("setting records aside", () => {
   it("empties nothing when the copy could not be stored", async () => {
     await world.store.box("profile_box").put(0, new ProfileModel({ myUID: "uid-a" }));
     await seedKanji(world, [kanjiRecord(101)]);
-    const full = new MemoryPreferences();
-    full.set = async () => {
-      throw new Error("injected: the preferences are full");
+    const full = new MemorySideFiles();
+    full.writeSideFile = async () => {
+      throw new Error("injected: no room for the side file");
     };
-    await expect(setAside(full)).rejects.toThrow(/full/);
+    await expect(setAside(full)).rejects.toThrow(/no room/);
     expect([world.profile.myProfile.length, world.kanji.myKanji.length]).toEqual([1, 1]);
     await expectStoresSaved(world);
   });

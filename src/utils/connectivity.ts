@@ -29,3 +29,8 @@ export async function isOnline(): Promise<boolean> {
 export async function networkAllows(settings: { getIsOfflineMode(): boolean }): Promise<boolean> {
   return settings.getIsOfflineMode() || isOnline();
 }
+
+/** Calls `listener` each time the device gets a link back; returns the function that stops it. */
+export function whenLinkReturns(listener: () => void): () => void {
+  return networkQuery().onLinkReturned?.(listener) ?? (() => {});
+}

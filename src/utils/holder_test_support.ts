@@ -11,8 +11,12 @@ import { LocalAuthClient, type LocalGoogleIdentity } from "../platform/auth/loca
 import { MemoryCloudDatabase } from "../platform/cloud/memory_cloud_database";
 import { ScriptedCloudDatabase } from "../platform/cloud/scripted_cloud_database";
 import { MemoryPreferences } from "../platform/preferences";
+import { StorageFullError } from "../record_store/errors";
 import { NodeStoreFiles } from "../record_store/node_store_files";
+import type { OpenOptions, StoreFile } from "../record_store/store_files";
 import { RecordStore } from "../record_store/record_store";
+import { asideRecordsOf, type AsideRecords, type SideFiles } from "./aside_records";
+import type { StoreFiles } from "../record_store/store_files";
 import { ManualClock, type RandomSource } from "./clock";
 import { NEW_KANJI_READY_TIME } from "./my_kanji_provider";
 import {
@@ -59,17 +63,55 @@ class MemoryStorage implements Storage {
 
 export interface WorldOptions {
   start?: string;
+  /** The file layer under the stores (a faulty one, to refuse writes). */
+  files?: StoreFiles;
   /** Every operation's generator (fixed draws); otherwise seeded generators. */
   random?: () => RandomSource;
 }
 
 const storeDirectories = new WeakMap<RecordStore, string>();
 
-/** The five stores open in `dir`, closed after the test. */
-async function openStoresIn(dir: string): Promise<RecordStore> {
+/** The stores' file layer: the same one serves them again when they are reopened. */
+const storeFiles = new WeakMap<RecordStore, StoreFiles>();
+
+/** The stores' disk, which can be made full: then every write to it fails as a full disk's does. */
+export class SwitchableDisk extends NodeStoreFiles {
+  full = false;
+
+  constructor() {
+    super({ durable: false });
+  }
+
+  override async open(path: string, options?: OpenOptions): Promise<StoreFile> {
+    const file = await super.open(path, options);
+    const refuse = async () => {
+      throw new StorageFullError("The disk is full.");
+    };
+    const guard =
+      <A extends unknown[]>(write: (...args: A) => Promise<void>) =>
+      (...args: A) =>
+        this.full ? refuse() : write(...args);
+    return {
+      size: () => file.size(),
+      readAll: () => file.readAll(),
+      read: (position, length) => file.read(position, length),
+      write: guard((data: Uint8Array, position: number) => file.write(data, position)),
+      truncate: guard((length: number) => file.truncate(length)),
+      flush: guard(() => file.flush()),
+      close: () => file.close(),
+    };
+  }
+}
+
+const disks = new WeakMap<RecordStore, SwitchableDisk>();
+
+/** The five stores open in `dir` over `files`, closed after the test. */
+async function openStoresIn(dir: string, files: StoreFiles): Promise<RecordStore> {
   const store = new RecordStore({ log: () => {} });
-  store.init(dir, new NodeStoreFiles({ durable: false }));
+  store.init(dir, files);
   storeDirectories.set(store, dir);
+  storeFiles.set(store, files);
+  if (files instanceof SwitchableDisk) disks.set(store, files);
   cleanups.push(() => store.close());
   for (const { adapter, boxName } of modelStores()) {
     store.registerAdapter(adapter);
@@ -78,23 +120,26 @@ async function openStoresIn(dir: string): Promise<RecordStore> {
   return store;
 }
 
-/** The five stores open in a fresh directory, or in `dir`; the directory is removed after the test. */
-export async function openStores(dir?: string): Promise<RecordStore> {
+/**
+ * The five stores open in a fresh directory, or in `dir`, over `files` (a disk that can be made full
+ * otherwise); the directory is removed after the test.
+ */
+export async function openStores(dir?: string, files?: StoreFiles): Promise<RecordStore> {
   dir ??= await mkdtemp(join(tmpdir(), "holders-"));
   // Pushed first, so it runs after every close of the stores opened in it.
   cleanups.push(() => rm(dir, { recursive: true, force: true }));
-  return openStoresIn(dir);
+  return openStoresIn(dir, files ?? new SwitchableDisk());
 }
 
 /**
- * Closes the stores (after every queued write) and opens them again from their files alone: what the
- * new stores hold is what was saved.
+ * Closes the stores (after every queued write) and opens them again from their files alone, over the
+ * same file layer unless told otherwise: what the new stores hold is what was saved.
  */
-export async function reopenStores(store: RecordStore): Promise<RecordStore> {
+export async function reopenStores(store: RecordStore, files?: StoreFiles): Promise<RecordStore> {
   const dir = storeDirectories.get(store);
   if (dir === undefined) throw new Error("These stores were not opened by openStores.");
   await store.close();
-  return openStoresIn(dir);
+  return openStoresIn(dir, files ?? storeFiles.get(store) ?? new SwitchableDisk());
 }
 
 /** A value as plain data: records become their fields, so two reads of the same records compare equal. */
@@ -104,7 +149,7 @@ export function plain(value: unknown): unknown {
 
 /** Everything the holders work over, registered; the holders themselves are made at first read. */
 export async function makeWorld(options: WorldOptions = {}) {
-  let store = await openStores();
+  let store = await openStores(undefined, options.files);
   const clock = new ManualClock(options.start ?? "2024-03-01 09:00:00.000", { random: options.random });
   const memory = new MemoryCloudDatabase();
   const cloud = new ScriptedCloudDatabase(memory);
@@ -126,10 +171,14 @@ export async function makeWorld(options: WorldOptions = {}) {
     get store() {
       return store;
     },
+    /** The stores' disk: `disk.full = true` makes every write fail as a full disk's. */
+    get disk(): SwitchableDisk {
+      return disks.get(store)!;
+    },
     /**
      * Closes the stores, opens them again from their files and makes fresh holders over them, as a
-     * restart of the app does: rendered screens come down first. The clock, the cloud and the accounts
-     * stay. Holders read before are stale.
+     * restart of the app does: rendered screens come down first. The clock, the cloud, the accounts and
+     * the disk stay. Holders read before are stale.
      */
     async reopen(): Promise<void> {
       cleanup();
@@ -207,7 +256,8 @@ export async function expectStoresSaved(world: World): Promise<void> {
  * and the store is read again from its directory.
  */
 export async function storedValues<T>(world: World, boxName: string): Promise<T[]> {
-  const again = await reopenStores(world.store);
+  // Read over a disk of its own: a full one would keep the opening from tidying up.
+  const again = await reopenStores(world.store, new NodeStoreFiles({ durable: false }));
   try {
     return again.box<T>(boxName).values();
   } finally {
@@ -267,3 +317,17 @@ export async function cloudValues(world: World, collection: string, uid: string,
 
 /** Draws that always take the first choice: shuffles and picks become fixed by hand. */
 export const firstChoice = (): RandomSource => () => 0;
+
+/** The record store's side files as a new store over the same directory reads them from disk. */
+export function sideFilesOnDisk(store: RecordStore): SideFiles {
+  const dir = storeDirectories.get(store);
+  if (dir === undefined) throw new Error("not a store of openStores");
+  const reopened = new RecordStore({ log: () => {} });
+  reopened.init(dir, new NodeStoreFiles({ durable: false }));
+  return reopened;
+}
+
+/** The sets kept aside for an owner, read from disk. */
+export function asideOnDisk(world: World, owner: string): Promise<AsideRecords[]> {
+  return asideRecordsOf(sideFilesOnDisk(world.store), owner);
+}

@@ -10,7 +10,9 @@ import type { LessonModel } from "../models/lesson_model";
 import type { ProfileModel } from "../models/profile_model";
 import type { SettingModel } from "../models/setting_model";
 import type { RecordStore } from "../record_store/record_store";
+import type { SideFiles } from "./aside_records";
 import { systemClock, type Clock } from "./clock";
+import { CloudLedger } from "./cloud_ledger";
 import { LocalizationProvider } from "./localization_provider";
 import type { LocalizationService } from "./localization_service";
 import { MyBadgeProvider } from "./my_badge_provider";
@@ -30,7 +32,7 @@ export interface HolderServices {
   /** Replaces the authentication every screen and helper uses. */
   readonly authClient?: AuthClient;
   readonly localization?: LocalizationService;
-  /** Where records of another account are set aside; the platform's preferences otherwise. */
+  /** Small values kept across runs (earlier builds set records of another account aside there). */
   readonly preferences?: KeyValuePreferences;
 }
 
@@ -46,12 +48,14 @@ interface Holders {
 
 let services: HolderServices | null = null;
 let holders: Holders = {};
+let ledger: CloudLedger | undefined;
 let replacedGlobals = { cloud: false, auth: false };
 
 /** Sets what the holders are built over; holders made before are dropped, the next read makes new ones. */
 export function configureHolders(given: HolderServices): void {
   services = given;
   holders = {};
+  ledger = undefined;
   if (given.cloudDatabase !== undefined) {
     setCloudDatabase(given.cloudDatabase);
     replacedGlobals.cloud = true;
@@ -66,6 +70,7 @@ export function configureHolders(given: HolderServices): void {
 export function resetHolders(): void {
   services = null;
   holders = {};
+  ledger = undefined;
   if (replacedGlobals.cloud) setCloudDatabase(undefined);
   if (replacedGlobals.auth) setAuthClient(undefined);
   replacedGlobals = { cloud: false, auth: false };
@@ -76,9 +81,21 @@ export function holderClock(): Clock {
   return services?.clock ?? systemClock;
 }
 
+/** The record store's side files, where records of another account are set aside. */
+export function holderSideFiles(): SideFiles {
+  if (services === null)
+    throw new Error("The state holders have no record store yet: call configureHolders.");
+  return services.recordStore;
+}
+
 /** The preferences the holders' helpers keep small values in. */
 export function holderPreferences(): KeyValuePreferences {
   return services?.preferences ?? capacitorPreferences;
+}
+
+/** The changes of the phone the cloud has not confirmed, shared by the three learner holders. */
+export function cloudLedger(): CloudLedger {
+  return (ledger ??= new CloudLedger(holderPreferences()));
 }
 
 function openBox<T>(name: string) {
@@ -88,17 +105,22 @@ function openBox<T>(name: string) {
 }
 
 export function myLessonProvider(): MyLessonProvider {
-  return (holders.lesson ??= new MyLessonProvider(openBox<LessonModel>("lesson_box")));
+  return (holders.lesson ??= new MyLessonProvider(openBox<LessonModel>("lesson_box"), cloudLedger()));
 }
 
 export function myKanjiProvider(): MyKanjiProvider {
-  return (holders.kanji ??= new MyKanjiProvider(openBox<KanjiModel>("kanji_box"), holderClock()));
+  return (holders.kanji ??= new MyKanjiProvider(
+    openBox<KanjiModel>("kanji_box"),
+    holderClock(),
+    cloudLedger(),
+  ));
 }
 
 export function myProfileProvider(): MyProfileProvider {
   return (holders.profile ??= new MyProfileProvider(openBox<ProfileModel>("profile_box"), {
     clock: holderClock(),
     currentAccount: () => authClient().currentAccount(),
+    ledger: cloudLedger(),
   }));
 }
 

@@ -4,12 +4,13 @@
 // Every operation reads the store at the moment of the call; writes change the records in memory
 // before their first await, so operations started together (the result dialog's answer updates)
 // see each other's changes in the order they were started.
-import { Kanji } from "../db/kanji";
+import { Kanji, type KanjiValues } from "../db/kanji";
 import type { ReadableRecords } from "../db/record_documents";
 import { KanjiModel } from "../models/kanji_model";
 import type { Box } from "../record_store/box";
 import { getWaitTime } from "./app_data";
 import { ChangeNotifier } from "./change_notifier";
+import { CloudLedger, sendNoted } from "./cloud_ledger";
 import { formatLocalTime, parseLocalTime, settleAll, shuffle, systemClock, type Clock } from "./clock";
 import { boundedReadyTime } from "./due_time_bound";
 import { findKanji, type KanjiRecord } from "./kanji_data";
@@ -52,11 +53,14 @@ type Answer = "easy" | "incorrect" | "hard";
 export class MyKanjiProvider extends ChangeNotifier {
   readonly box: Box<KanjiModel>;
   private readonly _clock: Clock;
+  /** The kanji the account's cloud copy has not confirmed. */
+  readonly ledger: CloudLedger;
 
-  constructor(box: Box<KanjiModel>, clock: Clock = systemClock) {
+  constructor(box: Box<KanjiModel>, clock: Clock = systemClock, ledger: CloudLedger = new CloudLedger()) {
     super();
     this.box = box;
     this._clock = clock;
+    this.ledger = ledger;
   }
 
   // ---- reading ----
@@ -161,8 +165,12 @@ export class MyKanjiProvider extends ChangeNotifier {
       const waitSeconds = getWaitTime(record.learnScore, this._clock.newRandom());
       record.readyTime = this._localTime(now + waitSeconds * 1000);
     }
+    // Noted beside the write, so that a send cut off by a close is made again; sent only once the
+    // phone holds the change.
+    const noted = isAutoBackup ? this.ledger.note(permanentUID, { kanji: [kanjiId] }) : null;
     await this._writeBack(record);
-    if (isAutoBackup) await this._createKanjiDB(record, permanentUID).save();
+    await noted;
+    if (isAutoBackup) await this.sendKanji(permanentUID, [kanjiId]);
     this.notifyListeners();
   }
 
@@ -273,6 +281,8 @@ export class MyKanjiProvider extends ChangeNotifier {
     permanentUID: string,
   ): Promise<void> {
     const writes: Promise<unknown>[] = [];
+    const ids = Array.from({ length: count }, (_, i) => lessonId * 100 + i + 1);
+    if (isAutoBackup) writes.push(this.ledger.note(permanentUID, { kanji: ids }));
     for (let i = 1; i <= count; i++) {
       const record = new KanjiModel({
         kanjiId: lessonId * 100 + i,
@@ -285,9 +295,11 @@ export class MyKanjiProvider extends ChangeNotifier {
         permanentUID: "",
       });
       writes.push(this.box.add(record));
-      if (isAutoBackup) writes.push(this._createKanjiDB(record, permanentUID).save());
     }
+    // The cloud copies go out only once every record is on the phone: a lesson the phone could not
+    // add is not added in the cloud either.
     await settleAll(writes);
+    if (isAutoBackup) await this.sendKanji(permanentUID, ids);
     this.notifyListeners();
   }
 
@@ -309,6 +321,25 @@ export class MyKanjiProvider extends ChangeNotifier {
       totalTimeSpent: record.totalTimeSpent,
       permanentUID,
     });
+  }
+
+  /**
+   * Sends the phone's records of these kanji to the account's cloud copy, side by side; a kanji the
+   * phone does not hold (a change taken back) is taken out of the cloud copy. Each one the cloud took
+   * is settled in the ledger; resolves with whether all went through. Never rejects.
+   */
+  async sendKanji(permanentUID: string, kanjiIds: readonly number[]): Promise<boolean> {
+    const sent = await Promise.all(
+      kanjiIds.map((kanjiId) =>
+        sendNoted(this.ledger, permanentUID, { kanji: [kanjiId] }, () => {
+          const record = this._first(kanjiId);
+          return record === undefined
+            ? Kanji.deleteOneByPermanentUID(permanentUID, kanjiId)
+            : this._createKanjiDB(record, permanentUID).save();
+        }),
+      ),
+    );
+    return sent.every(Boolean);
   }
 
   /** Deletes every cloud kanji document of the account; fails when the deletion fails. */
@@ -350,7 +381,7 @@ export class MyKanjiProvider extends ChangeNotifier {
    * refilled in memory at once, so no reader sees it half filled. A due time later than the schedule
    * can give is brought back to its bound; resolves with how many were.
    */
-  async putRestoredKanji(documents: readonly Kanji[]): Promise<number> {
+  async putRestoredKanji(documents: readonly KanjiValues[]): Promise<number> {
     const merged = new Map<number, KanjiModel>();
     for (const doc of documents) {
       const existing = merged.get(doc.kanjiId);

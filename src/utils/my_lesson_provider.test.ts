@@ -176,12 +176,12 @@ describe("cloud copy", () => {
     expect([layout(), world.lesson.lessonsReady, heard.count]).toEqual([["1@0", "2@1", "3@2"], true, 1]);
   });
 
-  it("a restore adds a lesson by the learner's kanji only when its first kanji is held", async () => {
-    // Lesson 2's first kanji, lesson 3's second one only, lesson 4 in the cloud.
+  it("a restore adds a lesson by the learner's kanji when any of its kanji is held", async () => {
+    // Lesson 2's first kanji, lesson 3's second one only; none of lesson 4's.
     await seedKanji(world, [kanjiRecord(201), kanjiRecord(302)]);
     const marked = await world.lesson.putRestoredLessons([], world.kanji);
-    expect(marked).toEqual([2]);
-    expect(world.lesson.addedLessons).toEqual([2]);
+    expect(marked).toEqual([2, 3]);
+    expect(world.lesson.addedLessons).toEqual([2, 3]);
     expect(box.length).toBe(52);
     await expectStoresSaved(world);
   });

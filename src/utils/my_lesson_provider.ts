@@ -3,13 +3,14 @@
 // waits on while a restore refills the store.
 //
 // The record of lesson n lives at key n − 1: the lesson detail screen reads element n − 1 of myLesson.
-import { Lesson } from "../db/lesson";
+import { Lesson, type LessonValues } from "../db/lesson";
 import type { ReadableRecords } from "../db/record_documents";
 import { LessonModel } from "../models/lesson_model";
 import type { Box } from "../record_store/box";
-import { maxLevel } from "./app_data";
+import { lessonKanjiIds, maxLevel } from "./app_data";
 import { ChangeNotifier } from "./change_notifier";
 import { settleAll } from "./clock";
+import { CloudLedger, sendNoted } from "./cloud_ledger";
 import type { MyKanjiProvider } from "./my_kanji_provider";
 
 const keyOf = (lessonId: number) => lessonId - 1;
@@ -17,10 +18,13 @@ const keyOf = (lessonId: number) => lessonId - 1;
 export class MyLessonProvider extends ChangeNotifier {
   readonly box: Box<LessonModel>;
   private _lessonsReady = true;
+  /** The lessons the account's cloud copy has not confirmed. */
+  readonly ledger: CloudLedger;
 
-  constructor(box: Box<LessonModel>) {
+  constructor(box: Box<LessonModel>, ledger: CloudLedger = new CloudLedger()) {
     super();
     this.box = box;
+    this.ledger = ledger;
   }
 
   /** False while a cloud restore of the lessons runs; true again when it ends, however it ends. */
@@ -57,13 +61,18 @@ export class MyLessonProvider extends ChangeNotifier {
 
   // ---- creating, marking, emptying ----
 
-  /** Adds lessons 1..n, none added, under the automatic keys (0..n − 1 on an empty store); notifies once. */
+  /**
+   * Adds lessons 1..n, none added, at keys 0..n − 1 (the automatic keys of an empty store), in one
+   * write: all of them are stored or none. A lesson that has a record already is left as it is, so a
+   * second call after a failed one adds only what is missing. Notifies once.
+   */
   async initializeMyLesson(n: number): Promise<void> {
-    const writes: Promise<unknown>[] = [];
+    const entries: Array<readonly [number, LessonModel]> = [];
     for (let lessonId = 1; lessonId <= n; lessonId++) {
-      writes.push(this.box.add(new LessonModel({ lessonId, lessonAdded: false, permanentUID: "" })));
+      if (this.isThisLessonExisted(lessonId) || this.box.get(keyOf(lessonId)) !== undefined) continue;
+      entries.push([keyOf(lessonId), new LessonModel({ lessonId, lessonAdded: false, permanentUID: "" })]);
     }
-    await settleAll(writes);
+    if (entries.length > 0) await this.box.putAll(entries);
     this.notifyListeners();
   }
 
@@ -80,24 +89,43 @@ export class MyLessonProvider extends ChangeNotifier {
     if (this.isThisLessonExisted(lessonId)) return;
     const record = new LessonModel({ lessonId, lessonAdded: false, permanentUID: "" });
     const key = keyOf(lessonId);
+    const noted = isAutoBackup ? this.ledger.note(permanentUID, { lessons: [lessonId] }) : null;
     if (key >= 0 && this.box.get(key) === undefined) await this.box.put(key, record);
     else await this.box.add(record);
-    if (isAutoBackup) await this._createLessonDB(record, permanentUID).save();
+    await noted;
+    if (isAutoBackup) await this.sendLessons(permanentUID, [lessonId]);
     this.notifyListeners();
   }
 
-  /** Marks the lesson added: a new record at key lessonId − 1, replacing what is there. */
+  /**
+   * Marks the lesson added: a new record at key lessonId − 1, replacing what is there; with the switch
+   * on, its cloud copy follows once the phone holds it (a lesson the phone could not mark is not
+   * marked in the cloud).
+   */
   async updateLessonAdded(isAutoBackup: boolean, lessonId: number, permanentUID: string): Promise<void> {
     const record = new LessonModel({ lessonId, lessonAdded: true, permanentUID: "" });
-    const written = this.box.put(keyOf(lessonId), record);
-    // Its failure is reported below, after the cloud save.
-    written.catch(() => {});
-    try {
-      if (isAutoBackup) await this._createLessonDB(record, permanentUID).save();
-    } finally {
-      await written;
-    }
+    const noted = isAutoBackup ? this.ledger.note(permanentUID, { lessons: [lessonId] }) : null;
+    await this.box.put(keyOf(lessonId), record);
+    await noted;
+    if (isAutoBackup) await this.sendLessons(permanentUID, [lessonId]);
     this.notifyListeners();
+  }
+
+  /**
+   * Sends the phone's records of these lessons to the account's cloud copy, one after another; each
+   * the cloud took is settled in the ledger, one the phone does not hold is left alone. Resolves with
+   * whether all went through; never rejects.
+   */
+  async sendLessons(permanentUID: string, lessonIds: readonly number[]): Promise<boolean> {
+    let all = true;
+    for (const lessonId of lessonIds) {
+      const sent = await sendNoted(this.ledger, permanentUID, { lessons: [lessonId] }, async () => {
+        const record = this.box.values().find((r) => r.lessonId === lessonId);
+        return record === undefined || (await this._createLessonDB(record, permanentUID).save());
+      });
+      all &&= sent;
+    }
+    return all;
   }
 
   async clearLesson(): Promise<void> {
@@ -165,11 +193,15 @@ export class MyLessonProvider extends ChangeNotifier {
 
   /**
    * Makes the local records one per lesson of the course, at key lessonId − 1: added as the cloud
-   * documents say (the later of two for one lesson), or as the learner's kanji say (a lesson whose
-   * first kanji is held is added). Resolves with the lessons marked added by the kanji alone, whose
-   * cloud documents the caller then writes. The ready flag is cleared meanwhile.
+   * documents say (the later of two for one lesson), or as the learner's kanji say (a lesson any of
+   * whose kanji is held is added: no kanji sits in the review for a lesson shown as not added).
+   * Resolves with the lessons marked added by the kanji alone, whose cloud documents the caller then
+   * writes. The ready flag is cleared meanwhile.
    */
-  async putRestoredLessons(documents: readonly Lesson[], kanjiProvider: MyKanjiProvider): Promise<number[]> {
+  async putRestoredLessons(
+    documents: readonly LessonValues[],
+    kanjiProvider: MyKanjiProvider,
+  ): Promise<number[]> {
     this._lessonsReady = false;
     try {
       const cloudAdded = new Map<number, boolean>();
@@ -178,7 +210,7 @@ export class MyLessonProvider extends ChangeNotifier {
       const entries = Array.from({ length: maxLevel }, (_, i) => {
         const lessonId = i + 1;
         let lessonAdded = cloudAdded.get(lessonId) ?? false;
-        if (!lessonAdded && kanjiProvider.isKanjiExist(lessonId * 100 + 1)) {
+        if (!lessonAdded && lessonKanjiIds(lessonId).some((id) => kanjiProvider.isKanjiExist(id))) {
           lessonAdded = true;
           markedByKanji.push(lessonId);
         }

@@ -68,9 +68,13 @@ export function ArcadeWidget() {
     // Once per hub, also under a development double mount.
     if (!started.current) {
       started.current = true;
-      void _initGame(() => mounted.current).then((result) => {
-        if (result !== null && mounted.current) setCopies(result);
-      });
+      // A reset the disk refuses is told by the record store's notice; the hub keeps its start values.
+      void _initGame(() => mounted.current).then(
+        (result) => {
+          if (result !== null && mounted.current) setCopies(result);
+        },
+        () => {},
+      );
     }
     return () => {
       mounted.current = false;

@@ -3,7 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthSignInResult } from "../../platform/auth";
 import { setNetworkQuery } from "../../platform/network";
 import { AudioHelper } from "../../utils/audio_helper";
-import { cloudValues, expectStoresSaved, makeWorld, type World } from "../../utils/holder_test_support";
+import { Kanji } from "../../db/kanji";
+import { Lesson } from "../../db/lesson";
+import { Profile } from "../../db/profile";
+import {
+  asideOnDisk,
+  cloudValues,
+  expectStoresSaved,
+  makeWorld,
+  type World,
+} from "../../utils/holder_test_support";
 import { localizationProvider } from "../../utils/holders";
 import { hideSnackBar } from "../../widgets/navigator";
 import { renderScreen, setOnline } from "../screen_test_support";
@@ -13,6 +22,10 @@ import { firstQuestion, Onboarding2 } from "./onboarding2";
 import { Onboarding3 } from "./onboarding3";
 import { CHOICE_RIGHT, CHOICE_WHITE, CHOICE_WRONG } from "./review_choice_button_onboard";
 import { deferred } from "./screen_fakes";
+import { StorageFullError } from "../../record_store/errors";
+import { FaultyStoreFiles } from "../../record_store/test_support";
+import { STORE_NOTICE_TEXTS } from "../../utils/store_notice_texts";
+import { watchRecordStore } from "../../main/7_store_notices";
 
 let world: World;
 let played: string[];
@@ -243,13 +256,70 @@ describe("Onboarding3", () => {
     expect(query).toHaveBeenCalledTimes(1);
   });
 
-  it("a failing step shows its message and still opens the lesson list", async () => {
-    vi.spyOn(world.profile, "setMyTutorialStep").mockRejectedValue(new Error("The disk is full."));
+  it("when another phone filled the cloud copy meanwhile, offers the restore, which brings that progress here", async () => {
+    const uid = world.auth.currentAccount()!.uid;
+    await new Profile({
+      myUID: uid,
+      permanentUID: uid,
+      myLevel: 9,
+      myTutorialStep: 4,
+      isAutoBackup: true,
+    }).save();
+    for (let i = 1; i <= 5; i++)
+      await new Kanji({ kanjiId: 100 + i, learnScore: 2, permanentUID: uid }).save();
+    await new Lesson({ lessonId: 1, lessonAdded: true, permanentUID: uid }).save();
     await renderScreen(<Onboarding3 />);
     fireEvent.click(screen.getByRole("button", { name: "Learn more Kanji" }));
-    await waitFor(() => expect(pageNamed("LessonScreen")).not.toBeNull());
-    expect(snackText()).toBe("The disk is full.");
-    expect(world.lesson.myLesson).toHaveLength(52);
-    expect(profile().isAutoBackup).toBe(false);
+    await waitFor(() => expect(pageNamed("RestoreScreen")).not.toBeNull());
+    expect(pageNamed("Onboarding3")).toBeNull();
+    // Onboarding's records wait aside for the restore, which merges them back.
+    expect([world.profile.myProfile, world.lesson.myLesson]).toEqual([[], []]);
+    expect((await asideOnDisk(world, uid)).map((set) => set.lessons.length)).toEqual([52]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Resume my progress" }));
+    await waitFor(() => expect(pageNamed("HomeScreen")).not.toBeNull());
+    expect([profile().myLevel, profile().permanentUID]).toEqual([9, uid]);
+    expect(world.kanji.myKanji.map((k) => k.learnScore)).toEqual([2, 2, 2, 2, 2]);
+    expect(world.lesson.addedLessons).toEqual([1]);
+    expect(await cloudValues(world, "lesson", uid)).toHaveLength(52);
+    expect(await asideOnDisk(world, uid)).toEqual([]);
   });
+
+  it.each([
+    ["the disk refuses the writes", "en", STORE_NOTICE_TEXTS.en.storageFull],
+    ["the disk refuses the writes", "th", STORE_NOTICE_TEXTS.th.storageFull],
+    ["the cloud refuses the backup", "en", "Could not prepare your lessons. Please try again."],
+    ["the cloud refuses the backup", "th", "เตรียมบทเรียนไม่สำเร็จ กรุณาลองใหม่อีกครั้ง"],
+  ] as const)(
+    "when %s (%s) it stays, says so in the learner's language, and a second try ends it",
+    async (what, language, text) => {
+      const files = new FaultyStoreFiles();
+      world = await makeWorld({ files });
+      const result = (await world.auth.signInWithGoogle()) as AuthSignInResult;
+      await world.profile.createProfile(result);
+      watchRecordStore(world.store);
+      if (what === "the disk refuses the writes") {
+        files.arm({ file: "store", at: 0, mode: "fail", repeat: true, error: () => new StorageFullError() });
+      } else {
+        world.cloud.failWhen((call) => call.collection === "kanji" || call.collection === "profile");
+      }
+      await renderScreen(<Onboarding3 />, { language });
+      const finish = language === "th" ? "เรียนคันจิเพิ่ม" : "Learn more Kanji";
+      fireEvent.click(screen.getByRole("button", { name: finish }));
+      await waitFor(() => expect(snackText()).toBe(text));
+      expect(pageNamed("LessonScreen")).toBeNull();
+      expect(screen.getByRole("button", { name: finish })).toBeTruthy();
+      if (what === "the disk refuses the writes") expect(world.lesson.myLesson).toHaveLength(0);
+
+      files.disarm();
+      world.cloud.clearFailures();
+      fireEvent.click(screen.getByRole("button", { name: finish }));
+      await waitFor(() => expect(pageNamed("LessonScreen")).not.toBeNull());
+      expect(world.lesson.myLesson.map((l) => l.lessonId)).toEqual(
+        Array.from({ length: 52 }, (_, i) => i + 1),
+      );
+      expect(profile()).toMatchObject({ myTutorialStep: 4, autoPlaySound: true, isAutoBackup: true });
+      expect(await cloudValues(world, "lesson", profile().permanentUID)).toHaveLength(52);
+    },
+  );
 });

@@ -7,7 +7,12 @@ import { cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { lessonData } from "../../utils/app_data";
 import { animations, images } from "../../utils/asset_paths";
-import { BackupRefusedError, backupAll } from "../../utils/backup_restore_util";
+import {
+  BackupRefusedError,
+  backupAll,
+  isCloudAheadRefusal,
+  setAsideForRestore,
+} from "../../utils/backup_restore_util";
 import {
   holderClock,
   useLocalizationProvider,
@@ -29,6 +34,7 @@ import {
 } from "../../widgets/navigator";
 import { isOnline } from "../../utils/connectivity";
 import { ONBOARDING_BACKGROUND } from "./onboarding_common";
+import { isToldStoreFailure } from "../../utils/told_store_failures";
 import { route } from "../../widgets/navigator/routes";
 
 const BLACK = cssColor(0xff000000);
@@ -47,6 +53,17 @@ export function Onboarding3() {
   const running = useRef(false);
   useBackHandler(() => true);
 
+  /** Sets the records aside and opens the restore; false (nothing changed) when they could not be. */
+  const offerCloudProgress = async (): Promise<boolean> => {
+    try {
+      await setAsideForRestore(profileProvider, kanjiProvider, lessonProvider);
+    } catch {
+      return false;
+    }
+    if (shown.current) void nav.reset(route("RestoreScreen", { signInResult: null }));
+    return true;
+  };
+
   const finish = async () => {
     // Set before the check, so a second tap during it does nothing.
     if (running.current) return;
@@ -62,9 +79,11 @@ export function Onboarding3() {
     }
     lightHaptic();
     try {
-      await lessonProvider.initializeMyLesson(lessonData.length);
       await profileProvider.toggleAutoPlaySound(true);
       await profileProvider.setMyTutorialStep(4);
+      // The lesson records tell the next start that onboarding has ended: they come once the rest is
+      // stored (a second try adds only the ones missing).
+      await lessonProvider.initializeMyLesson(lessonData.length);
       if (profileProvider.myProfile.length > 0 && account?.isAnonymous !== true) {
         await backupAll(profileProvider, kanjiProvider, lessonProvider, account);
         await new Profile().updateStatsByPermanentUID(
@@ -78,16 +97,19 @@ export function Onboarding3() {
         );
       }
     } catch (error) {
+      // Another phone put progress in the account's cloud copy meanwhile: this phone's records go
+      // aside for the account and the restore brings the cloud progress here, merging them back.
+      if (isCloudAheadRefusal(error) && (await offerCloudProgress())) return;
       running.current = false;
-      if (shown.current) {
-        setBusy(false);
-        const text =
-          error instanceof BackupRefusedError
-            ? t(error.textKey)
-            : error instanceof Error
-              ? error.message
-              : String(error);
-        showErrorSnackBar(text, 3000);
+      if (!shown.current) return;
+      setBusy(false);
+      if (error instanceof BackupRefusedError) {
+        showErrorSnackBar(t(error.textKey), 3000);
+      } else {
+        // Onboarding has not ended: the learner stays and can try again. A full disk has been told
+        // already by the store's own notice.
+        if (!isToldStoreFailure(error)) showErrorSnackBar(t("onboarding3MessageFailed"), 3000);
+        return;
       }
     }
     if (shown.current) void nav.reset(route("LessonScreen"));

@@ -68,9 +68,58 @@ describe("log out", () => {
     await expectStoresSaved(world);
   });
 
-  it("is offered only while automatic backup is on", async () => {
+  it("first sends what the cloud did not get; with the cloud back, nothing is asked and nothing lost", async () => {
+    const { world, uid } = await openBackedUp();
+    world.cloud.failWhen((call) => call.collection === "kanji" || call.collection === "profile");
+    await act(() => world.kanji.updateEasyKanji(true, 101, uid));
+    await act(async () => void (await world.profile.updateLevel(10, 1, 1)));
+    await act(() => world.profile.backupProfile());
+    world.cloud.clearFailures();
+    await tap(screen.getByText("Log out"));
+
+    expect(openDialog()).toBeNull();
+    expect(pages()).toEqual(["ProfileScreen", "SettingScreen", "LoginScreen"]);
+    const kanji = await cloudValues(world, "kanji", uid);
+    expect(kanji.find((k) => k.kanji_id === 101)).toMatchObject({ learn_score: 1, easy_count: 1 });
+    expect(await cloudValues(world, "profile", uid)).toEqual([expect.objectContaining({ my_exp: 23 })]);
+    expect(await world.profile.ledger.unconfirmed(uid)).toEqual({
+      kanji: [],
+      lessons: [],
+      profile: false,
+      fullBackup: false,
+    });
+  });
+
+  it("when the cloud still refuses, tells what would be lost and goes on only if the learner confirms", async () => {
+    const { world, uid } = await openBackedUp();
+    world.cloud.failWhen((call) => call.collection === "kanji" || call.collection === "profile");
+    await act(() => world.kanji.updateEasyKanji(true, 101, uid));
+    await act(() => world.kanji.updateEasyKanji(true, 102, uid));
+    await act(async () => void (await world.profile.updateLevel(10, 2, 1)));
+
+    await tap(screen.getByText("Log out"));
+    expect(openDialog()).toBe("UnsentProgressDialog");
+    expect(
+      screen.getByText(
+        "We couldn't save 2 words, your level and EXP online. If you log out now, it will be lost.",
+      ),
+    ).toBeTruthy();
+    await tap(screen.getByRole("button", { name: "Cancel" }));
+    expect(openDialog()).toBeNull();
+    expect(pages()).toEqual(["ProfileScreen", "SettingScreen"]);
+    expect(localCounts(world)).toEqual([1, 2, 2]);
+    expect(world.auth.currentAccount()?.uid).toBe(uid);
+
+    await tap(screen.getByText("Log out"));
+    await tap(screen.getByRole("button", { name: "Log out anyway" }));
+    expect(pages()).toEqual(["ProfileScreen", "SettingScreen", "LoginScreen"]);
+    expect(localCounts(world)).toEqual([0, 0, 0]);
+    expect((await world.profile.ledger.unconfirmed(uid)).kanji).toEqual([]);
+  });
+
+  it("is offered with automatic backup off as well, so a phone that cannot back up is never stuck", async () => {
     await openBackedUp({ isAutoBackup: false });
-    expect(screen.queryByText("Log out")).toBeNull();
+    expect(screen.getByText("Log out")).toBeTruthy();
   });
 });
 

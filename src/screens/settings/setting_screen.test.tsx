@@ -174,7 +174,7 @@ describe("SettingScreen", () => {
   });
 
   describe("offline mode", () => {
-    it("switched on: no connectivity check, backup off, the user card goes away", async () => {
+    it("switched on: no connectivity check, backup off, only Log out stays on the user card", async () => {
       const { world } = await openSettings({
         backedUp: true,
         profile: { isAutoBackup: true },
@@ -185,7 +185,8 @@ describe("SettingScreen", () => {
       await tap(switchOf("Offline Mode"));
       expect(world.setting.getIsOfflineMode()).toBe(true);
       expect(world.profile.myProfile[0].isAutoBackup).toBe(false);
-      expect(screen.queryByText("User account")).toBeNull();
+      expect(screen.queryByText("Delete account and data")).toBeNull();
+      expect(screen.getByText("Log out")).toBeTruthy();
       expect(topPage()).toBe("SettingScreen");
     });
 
@@ -207,7 +208,7 @@ describe("SettingScreen", () => {
       await world.profile.createProfile({ account, providerId: "google.com", isNewUser: true });
       await world.lesson.initializeMyLesson(3);
       await settle();
-      expect(screen.queryByText("User account")).toBeNull();
+      expect(screen.queryByText("Delete account and data")).toBeNull();
 
       // The switches are stored before the backup has finished.
       let release!: () => void;
@@ -240,6 +241,16 @@ describe("SettingScreen", () => {
       expect(openDialog()).toBeNull();
       expect(topPage()).toBe("SettingScreen");
       expect(screen.getByRole("status").textContent).toBe("Cannot connect to the Internet");
+      // Not "off" as if all were well: the progress made offline has not reached the cloud.
+      expect(world.setting.getIsOfflineMode()).toBe(true);
+      expect(world.profile.myProfile[0].isAutoBackup).toBe(false);
+      expect(screen.queryByText("Delete account and data")).toBeNull();
+      // The cloud works again: the same switch backs everything up and ends off.
+      world.cloud.clearFailures();
+      await tap(switchOf("Offline Mode"));
+      expect(world.setting.getIsOfflineMode()).toBe(false);
+      expect(await world.profile.ledger.unconfirmed(account.uid)).toMatchObject({ fullBackup: false });
+      expect(screen.getByText("Log out")).toBeTruthy();
     });
 
     it("without a signed-in account stores both switches and backs nothing up", async () => {

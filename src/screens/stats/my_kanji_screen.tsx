@@ -25,6 +25,7 @@ import {
   useScreenSize,
   type Navigator,
 } from "../../widgets/navigator";
+import { tellWriteFailure } from "../../widgets/write_failures";
 
 const GREY = cssColor(0xff818d8d);
 const PALE = cssColor(0xffe7efef);
@@ -64,7 +65,7 @@ function MyKanjiTutorialDialog() {
     lightHaptic();
     const profiles = myProfileProvider();
     const step = profiles.myProfile[0]?.myTutorialStep;
-    if (step !== undefined && step < 5) void profiles.setMyTutorialStep(5);
+    if (step !== undefined && step < 5) void profiles.setMyTutorialStep(5).catch(tellWriteFailure);
     nav.pop();
   };
   return (
