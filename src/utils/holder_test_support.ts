@@ -18,7 +18,7 @@ import { RecordStore } from "../record_store/record_store";
 import { asideRecordsOf, type AsideRecords, type SideFiles } from "./aside_records";
 import type { StoreFiles } from "../record_store/store_files";
 import { ManualClock, type RandomSource } from "./clock";
-import { NEW_KANJI_READY_TIME } from "./my_kanji_provider";
+import { newKanjiRecord } from "./my_kanji_provider";
 import {
   configureHolders,
   myBadgeProvider,
@@ -63,14 +63,18 @@ class MemoryStorage implements Storage {
 
 export interface WorldOptions {
   start?: string;
-  /** The file layer under the stores (a faulty one, to refuse writes). */
+  /** The directory of the stores (a fresh one otherwise), and the files they are opened over. */
+  dir?: string;
   files?: StoreFiles;
+  /** The cloud's documents (a fresh, empty cloud otherwise). */
+  memory?: MemoryCloudDatabase;
+  /** The preferences (fresh, empty ones otherwise). */
+  preferences?: MemoryPreferences;
   /** Every operation's generator (fixed draws); otherwise seeded generators. */
   random?: () => RandomSource;
 }
 
-const storeDirectories = new WeakMap<RecordStore, string>();
-
+const directories = new WeakMap<RecordStore, string>();
 /** The stores' file layer: the same one serves them again when they are reopened. */
 const storeFiles = new WeakMap<RecordStore, StoreFiles>();
 
@@ -105,14 +109,23 @@ export class SwitchableDisk extends NodeStoreFiles {
 
 const disks = new WeakMap<RecordStore, SwitchableDisk>();
 
-/** The five stores open in `dir` over `files`, closed after the test. */
-async function openStoresIn(dir: string, files: StoreFiles): Promise<RecordStore> {
+/** A fresh directory, removed after the test. */
+export async function storeDirectory(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), "holders-"));
+  cleanups.push(() => rm(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** The five stores open in a fresh directory, or in the one given, over the files given. */
+export async function openStores(at?: string, files?: StoreFiles): Promise<RecordStore> {
+  const dir = at ?? (await storeDirectory());
   const store = new RecordStore({ log: () => {} });
-  store.init(dir, files);
-  storeDirectories.set(store, dir);
-  storeFiles.set(store, files);
-  if (files instanceof SwitchableDisk) disks.set(store, files);
-  cleanups.push(() => store.close());
+  directories.set(store, dir);
+  const disk = files ?? new SwitchableDisk();
+  storeFiles.set(store, disk);
+  if (disk instanceof SwitchableDisk) disks.set(store, disk);
+  store.init(dir, disk);
+  cleanups.push(() => store.close().catch(() => {}));
   for (const { adapter, boxName } of modelStores()) {
     store.registerAdapter(adapter);
     await store.openBox(boxName);
@@ -121,25 +134,14 @@ async function openStoresIn(dir: string, files: StoreFiles): Promise<RecordStore
 }
 
 /**
- * The five stores open in a fresh directory, or in `dir`, over `files` (a disk that can be made full
- * otherwise); the directory is removed after the test.
- */
-export async function openStores(dir?: string, files?: StoreFiles): Promise<RecordStore> {
-  dir ??= await mkdtemp(join(tmpdir(), "holders-"));
-  // Pushed first, so it runs after every close of the stores opened in it.
-  cleanups.push(() => rm(dir, { recursive: true, force: true }));
-  return openStoresIn(dir, files ?? new SwitchableDisk());
-}
-
-/**
  * Closes the stores (after every queued write) and opens them again from their files alone, over the
  * same file layer unless told otherwise: what the new stores hold is what was saved.
  */
 export async function reopenStores(store: RecordStore, files?: StoreFiles): Promise<RecordStore> {
-  const dir = storeDirectories.get(store);
+  const dir = directories.get(store);
   if (dir === undefined) throw new Error("These stores were not opened by openStores.");
   await store.close();
-  return openStoresIn(dir, files ?? storeFiles.get(store) ?? new SwitchableDisk());
+  return openStores(dir, files ?? storeFiles.get(store));
 }
 
 /** A value as plain data: records become their fields, so two reads of the same records compare equal. */
@@ -149,9 +151,10 @@ export function plain(value: unknown): unknown {
 
 /** Everything the holders work over, registered; the holders themselves are made at first read. */
 export async function makeWorld(options: WorldOptions = {}) {
-  let store = await openStores(undefined, options.files);
+  const dir = options.dir ?? (await storeDirectory());
+  let store = await openStores(dir, options.files);
   const clock = new ManualClock(options.start ?? "2024-03-01 09:00:00.000", { random: options.random });
-  const memory = new MemoryCloudDatabase();
+  const memory = options.memory ?? new MemoryCloudDatabase();
   const cloud = new ScriptedCloudDatabase(memory);
   let identity: LocalGoogleIdentity | null = {
     sub: "google-1",
@@ -163,7 +166,7 @@ export async function makeWorld(options: WorldOptions = {}) {
     chooser: async () => identity,
     now: () => clock.now(),
   });
-  const preferences = new MemoryPreferences();
+  const preferences = options.preferences ?? new MemoryPreferences();
   const configure = () =>
     configureHolders({ recordStore: store, clock, cloudDatabase: cloud, authClient: auth, preferences });
   configure();
@@ -171,6 +174,8 @@ export async function makeWorld(options: WorldOptions = {}) {
     get store() {
       return store;
     },
+    /** The directory the stores' files are in. */
+    dir,
     /** The stores' disk: `disk.full = true` makes every write fail as a full disk's. */
     get disk(): SwitchableDisk {
       return disks.get(store)!;
@@ -279,17 +284,7 @@ export function account(uid = "uid-1", overrides: Partial<AuthAccount> = {}): Au
 
 /** A kanji record as a lesson creates it, with the given fields changed. */
 export function kanjiRecord(kanjiId: number, fields: Partial<KanjiModelFields> = {}): KanjiModel {
-  return new KanjiModel({
-    kanjiId,
-    learnScore: 0,
-    readyTime: NEW_KANJI_READY_TIME,
-    readyToReview: true,
-    hardCount: 0,
-    easyCount: 0,
-    totalTimeSpent: 0,
-    permanentUID: "",
-    ...fields,
-  });
+  return Object.assign(newKanjiRecord(kanjiId), fields);
 }
 
 /** Adds the records in order under automatic keys. */
@@ -320,7 +315,7 @@ export const firstChoice = (): RandomSource => () => 0;
 
 /** The record store's side files as a new store over the same directory reads them from disk. */
 export function sideFilesOnDisk(store: RecordStore): SideFiles {
-  const dir = storeDirectories.get(store);
+  const dir = directories.get(store);
   if (dir === undefined) throw new Error("not a store of openStores");
   const reopened = new RecordStore({ log: () => {} });
   reopened.init(dir, new NodeStoreFiles({ durable: false }));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LessonModel } from "../models";
 import type { Box } from "../record_store/box";
 import {
@@ -205,5 +205,22 @@ describe("cloud copy", () => {
     await world.memory.seed("lesson", lessonDoc(1, true));
     await world.lesson.clearLessonDB(UID);
     expect(await cloudValues(world, "lesson", UID)).toEqual([]);
+  });
+});
+
+describe("a local write that fails", () => {
+  it.each([
+    ["a lesson marked added", "lesson_box", "lesson", () => world.lesson.updateLessonAdded(true, 2, UID)],
+    ["a lesson's kanji", "kanji_box", "kanji", () => world.kanji.createKanjiLesson(true, 2, 5, UID)],
+  ] as const)("sends %s to the cloud only when the phone holds it", async (_what, store, collection, run) => {
+    await world.lesson.initializeMyLesson(3);
+    const target = world.store.box(store);
+    const write = store === "lesson_box" ? "put" : "add";
+    const refuse = vi.spyOn(target, write).mockRejectedValueOnce(new Error("disk full"));
+    await expect(run()).rejects.toThrow("disk full");
+    expect(await cloudValues(world, collection, UID)).toEqual([]);
+    refuse.mockRestore();
+    await run();
+    expect((await cloudValues(world, collection, UID)).length).toBeGreaterThan(0);
   });
 });

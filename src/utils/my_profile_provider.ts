@@ -132,31 +132,41 @@ export class MyProfileProvider extends ChangeNotifier {
    * at most its cap. Returns the experience gained.
    */
   async updateLevel(bonus: number, rightAnswers: number, reviewType: number): Promise<number> {
-    const gain = bonus + (reviewType === 1 ? 3 : 2) * rightAnswers;
-    const profile = this.myProfile[0];
-    if (profile === undefined) {
+    const { gain, level } = this.levelAfter(bonus, rightAnswers, reviewType);
+    if (level === null) {
       this.notifyListeners();
       return gain;
     }
+    await this.setLevel(level.myLevel, level.myExp);
+    return gain;
+  }
+
+  /**
+   * What `updateLevel` would gain and make of the level and experience; `level` is null without a
+   * profile. Nothing is changed.
+   */
+  levelAfter(
+    bonus: number,
+    rightAnswers: number,
+    reviewType: number,
+  ): { gain: number; level: { myLevel: number; myExp: number } | null } {
+    const gain = bonus + (reviewType === 1 ? 3 : 2) * rightAnswers;
+    const profile = this.myProfile[0];
+    if (profile === undefined) return { gain, level: null };
     const level = clampLevel(profile.myLevel);
     const cap = lessonData[level - 1].expCap;
     const exp = profile.myExp + gain;
-    let newLevel = level;
-    let newExp = exp;
-    if (exp >= cap) {
-      if (level + 1 < maxLevel) {
-        newLevel = level + 1;
-        newExp = exp - cap;
-      } else {
-        newLevel = maxLevel;
-        newExp = cap;
-      }
-    }
-    await this._change((record) => {
-      record.myLevel = newLevel;
-      record.myExp = newExp;
+    if (exp < cap) return { gain, level: { myLevel: level, myExp: exp } };
+    if (level + 1 < maxLevel) return { gain, level: { myLevel: level + 1, myExp: exp - cap } };
+    return { gain, level: { myLevel: maxLevel, myExp: cap } };
+  }
+
+  /** Gives the profile exactly this level and experience, and notifies. */
+  setLevel(myLevel: number, myExp: number): Promise<void> {
+    return this._change((record) => {
+      record.myLevel = myLevel;
+      record.myExp = myExp;
     }, "always");
-    return gain;
   }
 
   resetLevel(): Promise<void> {

@@ -11,9 +11,9 @@ import { animations, icons, images, sounds } from "../../utils/asset_paths";
 import { AudioHelper } from "../../utils/audio_helper";
 import { isOnline } from "../../utils/connectivity";
 import {
-  myKanjiProvider,
+  changeHolders,
+  holderJournal,
   myLessonProvider,
-  myProfileProvider,
   settingProvider,
   useLocalizationProvider,
   useMyLessonProvider,
@@ -21,6 +21,7 @@ import {
 } from "../../utils/holders";
 import { findKanji } from "../../utils/kanji_data";
 import { useTexts } from "../../utils/use_texts";
+import { lessonAdd, makeWhole } from "../../utils/whole_changes";
 import { ButtonDisable } from "../../widgets/button_disable";
 import { ButtonPrimaryLoading } from "../../widgets/button_primary_loading_widget";
 import { ButtonPrimary } from "../../widgets/button_primary_widget";
@@ -321,7 +322,7 @@ interface ReadyDialogProps {
 }
 
 /** Asks whether to add the lesson to the review, adds it, and hands over to the home screen. */
-function ReadyDialog({ lessonId, lessonLength, firstKanjiId, screenShown, nav, play }: ReadyDialogProps) {
+function ReadyDialog({ lessonId, lessonLength, screenShown, nav, play }: ReadyDialogProps) {
   const { t, f } = useTexts();
   const dialogShown = useIsShown();
   const [busy, setBusy] = useState(false);
@@ -346,18 +347,20 @@ function ReadyDialog({ lessonId, lessonLength, firstKanjiId, screenShown, nav, p
     busyNow.current = true;
     setBusy(true);
 
-    const kanjiExists = myKanjiProvider().isKanjiExist(firstKanjiId);
-    const profile = myProfileProvider().myProfile[0];
-    const isAutoBackup = profile?.isAutoBackup ?? false;
-    const permanentUID = profile?.permanentUID ?? "";
-    try {
+    // The add is whole: its kanji and the lesson's mark are kept as one change and written, or none
+    // of it is; its cloud copies go only once the phone holds it.
+    const added = (async () => {
       await localNotifications().cancelAll();
-      if (!kanjiExists)
-        await myKanjiProvider().createKanjiLesson(isAutoBackup, lessonId, lessonLength, permanentUID);
-      await myLessonProvider().updateLessonAdded(isAutoBackup, lessonId, permanentUID);
-    } catch {
-      // Nothing claims success: the dialog stays, so the learner can try again. What was written
-      // stays; a later add skips the kanji when the first one is there.
+      const holders = changeHolders();
+      const { run } = await makeWhole(
+        () => lessonAdd(lessonId, lessonLength, holders),
+        holders,
+        holderJournal(),
+      );
+      return run?.applied === true;
+    })();
+    if (!(await added.catch(() => false))) {
+      // Nothing claims success: the dialog stays, so the learner can try again.
       busyNow.current = false;
       if (dialogShown.current) setBusy(false);
       showErrorSnackBar(t("lessonDetailScreenMessageFailed"));
