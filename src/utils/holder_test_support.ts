@@ -13,10 +13,9 @@ import { ScriptedCloudDatabase } from "../platform/cloud/scripted_cloud_database
 import { MemoryPreferences } from "../platform/preferences";
 import { StorageFullError } from "../record_store/errors";
 import { NodeStoreFiles } from "../record_store/node_store_files";
-import type { OpenOptions, StoreFile } from "../record_store/store_files";
 import { RecordStore } from "../record_store/record_store";
 import { asideRecordsOf, type AsideRecords, type SideFiles } from "./aside_records";
-import type { StoreFiles } from "../record_store/store_files";
+import type { OpenOptions, StoreFile, StoreFiles, StoreLock } from "../record_store/store_files";
 import { ManualClock, type RandomSource } from "./clock";
 import { newKanjiRecord } from "./my_kanji_provider";
 import {
@@ -37,6 +36,7 @@ afterEach(async () => {
   cleanup();
   resetHolders();
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  liveDisks.clear();
 });
 
 class MemoryStorage implements Storage {
@@ -81,13 +81,46 @@ const storeFiles = new WeakMap<RecordStore, StoreFiles>();
 /** The stores' disk, which can be made full: then every write to it fails as a full disk's does. */
 export class SwitchableDisk extends NodeStoreFiles {
   full = false;
+  /** File operations started and not yet ended. */
+  running = 0;
+  /** File operations started since the disk was made. */
+  started = 0;
 
   constructor() {
     super({ durable: false });
+    liveDisks.add(this);
+  }
+
+  /** Counts the operation while it runs. */
+  private _track<T>(work: () => Promise<T>): Promise<T> {
+    this.started++;
+    this.running++;
+    return work().finally(() => this.running--);
+  }
+
+  override ensureDirectory(path: string): Promise<void> {
+    return this._track(() => super.ensureDirectory(path));
+  }
+
+  override exists(path: string): Promise<boolean> {
+    return this._track(() => super.exists(path));
+  }
+
+  override remove(path: string): Promise<void> {
+    return this._track(() => super.remove(path));
+  }
+
+  override rename(from: string, to: string): Promise<void> {
+    return this._track(() => super.rename(from, to));
+  }
+
+  override async tryLock(path: string): Promise<StoreLock | null> {
+    const lock = await this._track(() => super.tryLock(path));
+    return lock && { release: () => this._track(() => lock.release()) };
   }
 
   override async open(path: string, options?: OpenOptions): Promise<StoreFile> {
-    const file = await super.open(path, options);
+    const file = await this._track(() => super.open(path, options));
     const refuse = async () => {
       throw new StorageFullError("The disk is full.");
     };
@@ -95,16 +128,39 @@ export class SwitchableDisk extends NodeStoreFiles {
       <A extends unknown[]>(write: (...args: A) => Promise<void>) =>
       (...args: A) =>
         this.full ? refuse() : write(...args);
+    const track =
+      <A extends unknown[], R>(op: (...args: A) => Promise<R>) =>
+      (...args: A) =>
+        this._track(() => op(...args));
     return {
-      size: () => file.size(),
-      readAll: () => file.readAll(),
-      read: (position, length) => file.read(position, length),
-      write: guard((data: Uint8Array, position: number) => file.write(data, position)),
-      truncate: guard((length: number) => file.truncate(length)),
-      flush: guard(() => file.flush()),
-      close: () => file.close(),
+      size: track(() => file.size()),
+      readAll: track(() => file.readAll()),
+      read: track((position: number, length: number) => file.read(position, length)),
+      write: track(guard((data: Uint8Array, position: number) => file.write(data, position))),
+      truncate: track(guard((length: number) => file.truncate(length))),
+      flush: track(guard(() => file.flush())),
+      close: track(() => file.close()),
     };
   }
+}
+
+/** The disks made in this test. */
+const liveDisks = new Set<SwitchableDisk>();
+
+/**
+ * Waits until the test's disks are quiet: no file operation runs, and none starts across two turns of
+ * the event loop. Resolves to whether any operation started meanwhile.
+ */
+export async function disksQuiet(): Promise<boolean> {
+  const startedAt = [...liveDisks].reduce((n, d) => n + d.started, 0);
+  for (let quiet = 0; quiet < 2;) {
+    const before = [...liveDisks].reduce((n, d) => n + d.started, 0);
+    await new Promise((resolve) => setImmediate(resolve));
+    const idle = [...liveDisks].every((d) => d.running === 0);
+    const after = [...liveDisks].reduce((n, d) => n + d.started, 0);
+    quiet = idle && after === before ? quiet + 1 : 0;
+  }
+  return [...liveDisks].reduce((n, d) => n + d.started, 0) !== startedAt;
 }
 
 const disks = new WeakMap<RecordStore, SwitchableDisk>();
