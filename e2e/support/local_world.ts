@@ -4,6 +4,7 @@
 // the app off at a chosen write, as a reload or a full disk would.
 import { expect, type Page } from "@playwright/test";
 import { openBlankPageWithStore } from "./store_bundle";
+import { pageThroughLesson } from "./lesson_pager";
 
 export const ACCOUNTS_KEY = "kanji-course.local-accounts";
 
@@ -291,20 +292,18 @@ export async function waitForHeldWrite(page: Page): Promise<void> {
 }
 
 /**
- * From the lesson list, opens the lesson of that name and goes page by page to the last, whose Next
- * asks to add the lesson; returns the dialog's "Let's do it" button.
+ * From the lesson list, opens the lesson of that name (of `kanjiCount` kanji) and goes page by page to
+ * the last, whose Next asks to add the lesson; returns the dialog's "Let's do it" button.
  */
-export async function openLessonAddDialog(page: Page, lessonName: string) {
+export async function openLessonAddDialog(page: Page, lessonName: string, kanjiCount = 5) {
   const shown = (name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
   await shown("LessonScreen").getByText(lessonName).click();
   const detail = shown("LessonDetailScreen");
   await detail.getByRole("button", { name: "Next Kanji" }).click();
+  // Each Next tapped once, on a page that has settled; the last one asks to add the lesson.
+  await pageThroughLesson(detail, kanjiCount - 1);
   const yes = page.getByRole("button", { name: "Let's do it" });
-  await expect(async () => {
-    if (await yes.isVisible()) return;
-    await detail.getByRole("button", { name: "Next", exact: true }).click();
-    await expect(yes).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 60_000 });
+  await expect(yes).toBeVisible();
   return yes;
 }
 

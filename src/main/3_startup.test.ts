@@ -200,10 +200,16 @@ describe("start-up that does not end", () => {
 
     const attempt = startUp(deps).catch((e: unknown) => e);
     await vi.waitFor(() => expect(timers.pending).toBe(1));
-    timers.fireAll();
+    // The bound is fifteen seconds, given to the timers as asked: just before it nothing has failed.
+    expect(timers.waits).toEqual([15_000]);
+    timers.advance(14_999);
+    expect(timers.pending).toBe(1);
+    timers.advance(1);
+    expect(timers.pending).toBe(0);
     const error = (await attempt) as StartUpError;
     expect(error.step).toBe("records");
     expect(error.cause).toBeInstanceOf(TimeLimitError);
+    expect((error.cause as TimeLimitError).limitMs).toBe(15_000);
     expect(store.isBoxOpen("kanji_box")).toBe(false);
 
     const retry = startUp(deps);

@@ -7,7 +7,14 @@ import { setHaptics } from "../../platform/haptics";
 import { setLocalNotifications, type LocalNotificationService } from "../../platform/notifications";
 import { AudioHelper } from "../../utils/audio_helper";
 import { ChangeJournal } from "../../record_store/change_journal";
-import { cloudValues, kanjiRecord, makeWorld, seedKanji, type World } from "../../utils/holder_test_support";
+import {
+  cloudValues,
+  expectStoresSaved,
+  kanjiRecord,
+  makeWorld,
+  seedKanji,
+  type World,
+} from "../../utils/holder_test_support";
 import { renderScreen, setOnline } from "../screen_test_support";
 import { LessonDetailScreen, PAGE_MOVE_MS, SUCCESS_HOLD_MS } from "./lesson_detail_screen";
 
@@ -223,6 +230,7 @@ describe("LessonDetailScreen", () => {
       expect(document.querySelector("[data-screen=HomeScreen]")).not.toBeNull();
       expect(document.querySelector("[data-screen=LessonDetailScreen]")).toBeNull();
       expect(dialog()).toBeNull();
+      await expectStoresSaved(world);
     });
 
     it.each([
@@ -261,6 +269,7 @@ describe("LessonDetailScreen", () => {
         [303, 0],
         [304, 0],
       ]);
+      await expectStoresSaved(world);
     });
 
     it("while the add runs, shows the loading button and ignores No and a second Yes", async () => {

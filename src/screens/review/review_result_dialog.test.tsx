@@ -4,7 +4,14 @@ import { ProfileModel, SettingModel, type KanjiModel } from "../../models";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { JOURNAL_FILE } from "../../record_store/change_journal";
-import { kanjiRecord, makeWorld, openStores, seedKanji, type World } from "../../utils/holder_test_support";
+import {
+  expectStoresSaved,
+  kanjiRecord,
+  makeWorld,
+  openStores,
+  seedKanji,
+  type World,
+} from "../../utils/holder_test_support";
 import type { ReviewType } from "../../utils/review_type";
 import { route } from "../../widgets/navigator/routes";
 import { renderScreen, setOnline } from "../screen_test_support";
@@ -164,6 +171,7 @@ describe("ReviewResultDialog", () => {
       2,
       false,
     ]);
+    await expectStoresSaved(world);
   });
 
   it("after a level-up leads to the lesson list", async () => {
