@@ -4,7 +4,7 @@ import { readdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { LessonModel } from "../models/lesson_model";
-import { COMPACTION_MIN_DEAD } from "./box";
+import { COMPACTION_MIN_DEAD } from "./compaction";
 import {
   FaultyStoreFiles,
   concatBytes,

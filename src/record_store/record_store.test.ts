@@ -167,6 +167,27 @@ describe("opening a damaged store file", () => {
     expect(await readdir(dir)).toEqual(["lesson_box.store"]);
   });
 
+  it("says why the sound frames after the damage could not be put back, and keeps them aside", async () => {
+    const b = lessonFrames(5);
+    b[2 * LESSON_FRAME + 20] ^= 0xff;
+    const dir = await tempDir();
+    await writeStoreFile(dir, "lesson_box", b);
+    const files = new FaultyStoreFiles();
+    files.arm({ file: "store", at: 2 * LESSON_FRAME, mode: "fail" });
+    const log: string[] = [];
+    const store = newStore(dir, files, log);
+    expect((await store.openBox("lesson_box")).keys()).toEqual([0, 1]);
+    expect(store.damage).toEqual([
+      expect.objectContaining({ damagedAt: 2 * LESSON_FRAME, recoveredFrames: 0 }),
+    ]);
+    expect(new Uint8Array(await readFile(join(dir, "lesson_box.damaged")))).toEqual(
+      b.subarray(2 * LESSON_FRAME),
+    );
+    expect(log.filter((l) => l.includes("could not be put back"))).toEqual([
+      expect.stringContaining("injected write failure"),
+    ]);
+  });
+
   it.each<[string, Uint8Array]>([
     ["a meaningless type byte", rawFrame([0, 5, 0, 0, 0], [13])],
     ["a record type without adapter", rawFrame([0, 5, 0, 0, 0], [32 + 9, 0])],
@@ -747,6 +768,25 @@ describe("a failed write", () => {
     await box.put(0, shown);
     await store.close();
     expect(((await newStore(dir).openBox("lesson_box")).get(0) as LessonModel).lessonAdded).toBe(true);
+  });
+
+  it("says so when a record cannot be read back after a failed write", async () => {
+    const dir = await tempDir();
+    const files = new FaultyStoreFiles();
+    const log: string[] = [];
+    const box = await newStore(dir, files, log).openBox<LessonModel>("lesson_box");
+    await box.put(0, lesson(1));
+    const record = box.get(0) as LessonModel;
+    record.lessonAdded = true;
+    files.arm({ file: "store", at: LESSON_FRAME + 3, mode: "fail" });
+    // The failed write, its cut, then the read back.
+    files.failStep = files.steps.length + 2;
+    await expect(box.put(0, record)).rejects.toThrow();
+    expect(files.steps.slice(-3)).toEqual(["write store", "truncate store", "read store"]);
+    expect(box.get(0)).toBe(record);
+    expect(log).toEqual([
+      expect.stringMatching(/key 0 of "lesson_box" could not be read back.*injected failure/),
+    ]);
   });
 
   it.each<[string, (record: LessonModel) => LessonModel]>([

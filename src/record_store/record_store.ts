@@ -1,5 +1,7 @@
 // The record store: registered adapters, and the named stores ("boxes") opened in one directory.
-import { Box, setAsideUnreadable, storePaths, type StoreDamage } from "./box";
+import { Box } from "./box";
+import { setAsideUnreadable, type StoreDamage } from "./side_files";
+import { storePaths } from "./store_paths";
 import { ChangeJournal } from "./change_journal";
 import { CorruptStoreError, RecordStoreError } from "./errors";
 import type { StoreFiles } from "./store_files";

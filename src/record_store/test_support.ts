@@ -7,7 +7,7 @@ import { afterEach } from "vitest";
 import { KanjiModelAdapter } from "../models/kanji_model";
 import { LessonModelAdapter } from "../models/lesson_model";
 import { ProfileModelAdapter } from "../models/profile_model";
-import { STORE_FILE_EXTENSION } from "./box";
+import { STORE_FILE_EXTENSION } from "./store_paths";
 import { writeFrame } from "./frame";
 import { NodeStoreFiles } from "./node_store_files";
 import { RecordStore } from "./record_store";

@@ -9,13 +9,8 @@ import { asideFileName } from "./aside_records";
 import { localizationData } from "./localization_data";
 import { KANJI_FIELDS } from "../db/kanji";
 import { StorageFullError } from "../record_store/errors";
-import {
-  BackupRefusedError,
-  backupAll,
-  restoreAll,
-  restoreNotes,
-  routeSignedInAccount,
-} from "./backup_restore_util";
+import { routeSignedInAccount } from "./sign_in_util";
+import { BackupRefusedError, backupAll, restoreAll, restoreNotes } from "./backup_restore_util";
 import {
   account,
   asideOnDisk,

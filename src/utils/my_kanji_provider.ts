@@ -4,7 +4,8 @@
 // Every operation reads the store at the moment of the call; writes change the records in memory
 // before their first await, so operations started together (the result dialog's answer updates)
 // see each other's changes in the order they were started.
-import { Kanji, type KanjiValues } from "../db/kanji";
+import { pickFields } from "../db/document_fields";
+import { KANJI_FIELDS, Kanji, type KanjiValues } from "../db/kanji";
 import type { ReadableRecords } from "../db/record_documents";
 import { KanjiModel } from "../models/kanji_model";
 import type { Box } from "../record_store/box";
@@ -366,16 +367,7 @@ export class MyKanjiProvider extends ChangeNotifier {
   // ---- cloud copy ----
 
   _createKanjiDB(record: KanjiModel, permanentUID: string): Kanji {
-    return new Kanji({
-      kanjiId: record.kanjiId,
-      learnScore: record.learnScore,
-      readyTime: record.readyTime,
-      readyToReview: record.readyToReview,
-      hardCount: record.hardCount,
-      easyCount: record.easyCount,
-      totalTimeSpent: record.totalTimeSpent,
-      permanentUID,
-    });
+    return new Kanji({ ...pickFields(KANJI_FIELDS, record), permanentUID });
   }
 
   /**
@@ -418,6 +410,8 @@ export class MyKanjiProvider extends ChangeNotifier {
    * stay and nobody is notified. A failed read fails the restore and leaves the local records as they
    * were. The store is emptied and refilled in memory at once, so no reader sees it half filled.
    * Learn scores outside 0..10 are clamped on the way in.
+   * The kanji holder's own restore, kept as one of its named operations: the full restore reads the
+   * whole cloud copy first and writes through `putRestoredKanji` instead.
    */
   async restoreAllKanji(permanentUID: string): Promise<void> {
     const { records } = await this.readCloudKanji(permanentUID);
@@ -439,29 +433,15 @@ export class MyKanjiProvider extends ChangeNotifier {
   async putRestoredKanji(documents: readonly KanjiValues[]): Promise<number> {
     const merged = new Map<number, KanjiModel>();
     for (const doc of documents) {
+      // The local record keeps no account uid.
+      const values = {
+        ...pickFields(KANJI_FIELDS, doc),
+        learnScore: clampLearnScore(doc.learnScore),
+        permanentUID: "",
+      };
       const existing = merged.get(doc.kanjiId);
-      if (existing === undefined) {
-        merged.set(
-          doc.kanjiId,
-          new KanjiModel({
-            kanjiId: doc.kanjiId,
-            learnScore: clampLearnScore(doc.learnScore),
-            readyTime: doc.readyTime,
-            readyToReview: doc.readyToReview,
-            hardCount: doc.hardCount,
-            easyCount: doc.easyCount,
-            totalTimeSpent: doc.totalTimeSpent,
-            permanentUID: "",
-          }),
-        );
-      } else {
-        existing.learnScore = clampLearnScore(doc.learnScore);
-        existing.readyTime = doc.readyTime;
-        existing.readyToReview = doc.readyToReview;
-        existing.hardCount = doc.hardCount;
-        existing.easyCount = doc.easyCount;
-        existing.totalTimeSpent = doc.totalTimeSpent;
-      }
+      if (existing === undefined) merged.set(doc.kanjiId, new KanjiModel(values));
+      else Object.assign(existing, values);
     }
     const now = this._clock.now();
     let corrected = 0;

@@ -10,6 +10,7 @@ import {
   type World,
 } from "./holder_test_support";
 import { MyProfileProvider } from "./my_profile_provider";
+import type { ReviewType } from "./review_type";
 
 const UID = "uid-1";
 
@@ -97,7 +98,7 @@ describe("updateLevel", () => {
     async (level, exp, bonus, right, method, gain, newLevel, newExp) => {
       await withProfile({ myLevel: level, myExp: exp });
       const heard = countNotifications(world.profile);
-      expect(await world.profile.updateLevel(bonus, right, method)).toBe(gain);
+      expect(await world.profile.updateLevel(bonus, right, method as ReviewType)).toBe(gain);
       expect([box.get(0)!.myLevel, box.get(0)!.myExp]).toEqual([newLevel, newExp]);
       expect(heard.count).toBe(1);
     },

@@ -10,6 +10,7 @@ import { settleAll } from "./clock";
 import type { MyBadgeProvider } from "./my_badge_provider";
 import type { Answer, KanjiProgress, MyKanjiProvider } from "./my_kanji_provider";
 import type { MyProfileProvider } from "./my_profile_provider";
+import { isChoiceReview, type ReviewType } from "./review_type";
 
 export const ROUND_END = "round end";
 
@@ -37,7 +38,7 @@ export interface RoundEndEntry extends JournalEntry {
 
 /** The finished round as the review holder holds it. */
 export interface FinishedRound {
-  readonly reviewType: number;
+  readonly reviewType: ReviewType;
   readonly easyList: readonly number[];
   readonly hardList: readonly number[];
   readonly bonusCount: number;
@@ -73,7 +74,10 @@ export function roundOutcome(round: FinishedRound, { kanji, profiles, badges }: 
   const profile = profiles.myProfile[0];
   const backupUid = profile?.isAutoBackup ? profile.permanentUID : null;
   const answers: Array<[number, Answer]> = [
-    ...round.hardList.map((id): [number, Answer] => [id, round.reviewType >= 2 ? "incorrect" : "hard"]),
+    ...round.hardList.map((id): [number, Answer] => [
+      id,
+      isChoiceReview(round.reviewType) ? "incorrect" : "hard",
+    ]),
     ...round.easyList.map((id): [number, Answer] => [id, "easy"]),
   ];
   const after = new Map<number, KanjiProgress>();

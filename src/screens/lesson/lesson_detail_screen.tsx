@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { localNotifications } from "../../platform/notifications";
 import { lightHaptic } from "../../platform/haptics";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { lessonData } from "../../utils/app_data";
 import { animations, icons, images, sounds } from "../../utils/asset_paths";
@@ -38,9 +38,6 @@ import {
   type ShownRef,
 } from "../../widgets/navigator";
 import { route } from "../../widgets/navigator/routes";
-
-const BLACK = cssColor(0xff000000);
-const BACKGROUND = cssColor(0xfff2f7f7);
 
 /** One page move; the page counts as changed once the move is half done. */
 export const PAGE_MOVE_MS = 300;
@@ -214,7 +211,7 @@ export function LessonDetailScreen({ lessonId }: { readonly lessonId: number }) 
       style={{
         boxSizing: "border-box",
         minHeight: "100%",
-        background: BACKGROUND,
+        background: colorCss.color4,
         padding:
           "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
       }}
@@ -245,7 +242,7 @@ export function LessonDetailScreen({ lessonId }: { readonly lessonId: number }) 
           </button>
           <h1
             style={{
-              ...textCss(textStyles.style12, { color: BLACK }),
+              ...textCss(textStyles.style12, { color: colorCss.color3 }),
               width: 240,
               // Room above and below the 1.3 line for Thai marks, which the clipping would cut.
               margin: "-4px 0",
@@ -391,7 +388,7 @@ function ReadyDialog({ lessonId, lessonLength, screenShown, nav, play }: ReadyDi
         maxWidth: "100%",
         height: 380,
         padding: 24,
-        background: cssColor(0xffffffff),
+        background: colorCss.color2,
         borderRadius: 20,
         display: "flex",
         flexDirection: "column",
@@ -405,7 +402,11 @@ function ReadyDialog({ lessonId, lessonLength, screenShown, nav, play }: ReadyDi
           <div style={{ height: 40 }} />
           <p
             data-dialog-title=""
-            style={{ ...textCss(textStyles.style13, { color: BLACK }), margin: 0, textAlign: "center" }}
+            style={{
+              ...textCss(textStyles.style13, { color: colorCss.color3 }),
+              margin: 0,
+              textAlign: "center",
+            }}
           >
             {t("lessonDetailScreenMessageSuccess")}
           </p>
@@ -416,7 +417,11 @@ function ReadyDialog({ lessonId, lessonLength, screenShown, nav, play }: ReadyDi
           <div style={{ height: 16 }} />
           <p
             data-dialog-title=""
-            style={{ ...textCss(textStyles.style16, { color: BLACK }), margin: 0, textAlign: "center" }}
+            style={{
+              ...textCss(textStyles.style16, { color: colorCss.color3 }),
+              margin: 0,
+              textAlign: "center",
+            }}
           >
             {f("lessonDetailScreenDialogTitle", [lessonLength])}
           </p>

@@ -12,6 +12,7 @@ import {
   seedKanji,
   type World,
 } from "../../utils/holder_test_support";
+import type { ReviewType } from "../../utils/review_type";
 import { route } from "../../widgets/navigator/routes";
 import { renderScreen, setOnline } from "../screen_test_support";
 import { easeInOut, setFrameSource, type FrameSource } from "../../widgets/animation_value";
@@ -54,7 +55,7 @@ async function learner(fields: Partial<ProfileModel> = {}) {
   await box.put(0, record);
 }
 
-function round(reviewType: number, easy: number[], hard: number[] = [], bonus = 0) {
+function round(reviewType: ReviewType, easy: number[], hard: number[] = [], bonus = 0) {
   const review = world.review;
   review.reviewType = reviewType;
   review.easyList = [...easy];

@@ -22,6 +22,7 @@ import {
   useSettingProvider,
 } from "../../utils/holders";
 import { finishedRound, ROUND_END, roundOutcome, type RoundEndEntry } from "../../utils/round_result";
+import { REVIEW_MEANING_CHOICE, REVIEW_READING_CHOICE, type ReviewType } from "../../utils/review_type";
 import { makeWhole } from "../../utils/whole_changes";
 import { useTexts } from "../../utils/use_texts";
 import { ButtonLink } from "../../widgets/button_link_widget";
@@ -40,9 +41,9 @@ const ORANGE = cssColor(0xffff9313);
 const BAR_DURATION_MS = 1000;
 
 /** The review screen of a round's method: 1 flash cards, 2 meaning choice, 3 reading choice. */
-function reviewScreenFor(reviewType: number) {
-  if (reviewType === 2) return route("ChoiceMeaningScreen");
-  if (reviewType === 3) return route("ChoiceReadingScreen");
+function reviewScreenFor(reviewType: ReviewType) {
+  if (reviewType === REVIEW_MEANING_CHOICE) return route("ChoiceMeaningScreen");
+  if (reviewType === REVIEW_READING_CHOICE) return route("ChoiceReadingScreen");
   return route("ReviewScreen");
 }
 

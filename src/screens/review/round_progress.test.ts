@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { ProfileModel } from "../../models";
 import { cloudValues, kanjiRecord, makeWorld, seedKanji, type World } from "../../utils/holder_test_support";
 import { changeHolders, holderJournal } from "../../utils/holders";
-import { ROUND_END, roundOutcome, type RoundEndEntry } from "../../utils/round_result";
+import { REVIEW_FLASH_CARD } from "../../utils/review_type";
+import { ROUND_END, roundOutcome, type FinishedRound, type RoundEndEntry } from "../../utils/round_result";
 import { makeWhole } from "../../utils/whole_changes";
 import { badgeAnnouncement, reviewBadgeText, trackEventOnStart, updateStreak } from "./round_progress";
 
@@ -72,7 +73,12 @@ describe("round progress", () => {
   /** Ends a flash-card round of one right answer for kanji 101 through the records. */
   async function roundOfOne() {
     const holders = changeHolders();
-    const round = { reviewType: 1, easyList: [101], hardList: [], bonusCount: 0 };
+    const round: FinishedRound = {
+      reviewType: REVIEW_FLASH_CARD,
+      easyList: [101],
+      hardList: [],
+      bonusCount: 0,
+    };
     const { run, cloud } = await makeWhole(
       (): RoundEndEntry => ({ kind: ROUND_END, data: roundOutcome(round, holders) }),
       holders,
