@@ -23,6 +23,7 @@ import { MyProfileProvider } from "./my_profile_provider";
 import { ReviewProvider } from "./review_provider";
 import { SettingProvider } from "./setting_provider";
 import { useNotifier } from "./use_notifier";
+import type { RoundEndHolders } from "./round_end";
 import type { ChangeHolders } from "./whole_changes";
 
 export interface HolderServices {
@@ -165,6 +166,17 @@ export function changeHolders(): ChangeHolders {
     profiles: myProfileProvider(),
     badges: myBadgeProvider(),
     lessons: myLessonProvider(),
+  };
+}
+
+/** What the end of a review round uses. */
+export function roundEndHolders(): RoundEndHolders {
+  return {
+    ...changeHolders(),
+    review: reviewProvider(),
+    localization: localizationProvider(),
+    journal: holderJournal(),
+    clock: holderClock(),
   };
 }
 
