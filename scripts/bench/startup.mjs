@@ -8,26 +8,27 @@
 //
 //   BENCH_RUNS=n   runs per start (default 9)
 //   BENCH_TRACE=d  also writes a performance trace of each returning start at 4× into the folder d
-import { spawn, spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
-import { CHROMIUM_ARGS, findChromium } from "../chromium_path.mjs";
-import { ROOT, scriptForBrowser } from "./support/bundle.mjs";
+import {
+  buildApp,
+  phoneContext,
+  placeLearner,
+  returningLearnerFiles,
+  withPreview,
+} from "./support/app_page.mjs";
+import { ROOT } from "./support/bundle.mjs";
 import { median } from "./support/stats.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4193);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const TRACE_DIR = process.env.BENCH_TRACE;
 const RATES = [1, 4];
 const GOAL = 4;
-const UID = "local-learner";
 const STATIC_PAGE = "bench_static_page.html";
 
-const built = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: ROOT, stdio: "inherit" });
-if (built.status !== 0) process.exit(1);
+buildApp();
 writeStaticPage();
 
 /** One heading in the app's font (its Latin and Thai faces), served with the build. */
@@ -47,81 +48,6 @@ function writeStaticPage() {
       `<script>document.querySelector("h1").textContent=` +
       `new URLSearchParams(location.search).get("lang")==="th"?"เรียนคันจิ":"Learn kanji"</script>` +
       `</body></html>`,
-  );
-}
-
-/** The records of a returning learner, as the bytes of the files in the app's documents folder. */
-async function returningLearnerFiles(browser) {
-  const script = await scriptForBrowser(
-    {
-      "src/record_store/index.ts": ["RecordStore"],
-      "src/record_store/opfs_store_files.ts": ["OpfsStoreFiles"],
-      "src/models/index.ts": "*",
-      "src/utils/kanji_data.ts": ["kanjiData"],
-      "scripts/bench/support/learner_year.mjs": "*",
-    },
-    "BenchSeed",
-  );
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await openBlankPage(page);
-  await page.addScriptTag({ content: script });
-  const files = await page.evaluate(async (uid) => {
-    const S = globalThis.BenchSeed;
-    const store = new S.RecordStore({ log: () => {} });
-    store.init("app_documents", new S.OpfsStoreFiles());
-    for (const { adapter } of S.modelStores()) store.registerAdapter(adapter);
-    for (const { boxName } of S.modelStores()) await store.openBox(boxName);
-    await S.writeReturningLearner(S, store, {
-      uid,
-      language: "en",
-      kanjiIds: S.kanjiData.map((k) => k.kanjiId),
-      answers: 5000,
-      now: Date.now(),
-    });
-    const kanji = store.box("kanji_box").length;
-    await store.close();
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("app_documents");
-    const out = {};
-    for await (const [name, handle] of dir.entries())
-      if (handle.kind === "file")
-        out[name] = Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
-    return { kanji, out };
-  }, UID);
-  await context.close();
-  if (files.kanji !== 286) throw new Error(`the learner has ${files.kanji} kanji`);
-  return files.out;
-}
-
-async function openBlankPage(page) {
-  await page.route("**/blank.html", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
-  );
-  await page.goto(`${ORIGIN}/blank.html`);
-}
-
-async function placeLearner(page, files, language) {
-  await openBlankPage(page);
-  await page.evaluate(
-    async ({ files, language, uid }) => {
-      const account = { uid, email: "learner@example.com", displayName: "Learner", creationTime: Date.now() };
-      localStorage.setItem(
-        "kanji-course.local-accounts",
-        JSON.stringify({ accounts: [account], currentUid: uid }),
-      );
-      localStorage.setItem("CapacitorStorage.app_language", language);
-      const dir = await (
-        await navigator.storage.getDirectory()
-      ).getDirectoryHandle("app_documents", {
-        create: true,
-      });
-      for (const [name, bytes] of Object.entries(files)) {
-        const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
-        await w.write(new Uint8Array(bytes));
-        await w.close();
-      }
-    },
-    { files, language, uid: UID },
   );
 }
 
@@ -145,20 +71,15 @@ function watchFirstScreen(selector) {
   seen.observe(document, { childList: true, subtree: true });
 }
 
-async function startOnce(browser, start, rate, trace) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    locale: start.language === "th" ? "th-TH" : "en-US",
-  });
+async function startOnce(browser, origin, start, rate, trace) {
+  const context = await phoneContext(browser, start.language);
   const page = await context.newPage();
   await start.prepare?.(page);
   await page.addInitScript(watchFirstScreen, `[data-screen="${start.screen}"]`);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
-  await page.goto(`${ORIGIN}/${start.path}`);
+  await page.goto(`${origin}/${start.path}`);
   await page.waitForFunction(() => "__firstScreen" in window, null, { timeout: 60_000 });
   if (trace) await browser.stopTracing();
   const result = await page.evaluate(() => {
@@ -176,14 +97,8 @@ async function startOnce(browser, start, rate, trace) {
 const gzipped = (paths) =>
   paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(ROOT, "dist", p))).length, 0);
 
-const server = spawn("npx", ["vite", "preview", "--port", String(PORT), "--strictPort", "--bypass-lock"], {
-  cwd: ROOT,
-  stdio: "ignore",
-});
-try {
-  await waitForServer(`${ORIGIN}/`);
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
-  const learner = await returningLearnerFiles(browser);
+await withPreview(PORT, async ({ browser, origin }) => {
+  const learner = await returningLearnerFiles(browser, origin);
   const starts = [];
   for (const language of ["en", "th"]) {
     const staticPage = {
@@ -208,20 +123,20 @@ try {
         path: "",
         floor: staticPage,
         returning: true,
-        prepare: (page) => placeLearner(page, learner, language),
+        prepare: (page) => placeLearner(page, origin, learner, language),
       },
     );
   }
   if (TRACE_DIR) {
     mkdirSync(TRACE_DIR, { recursive: true });
     for (const start of starts.filter((s) => s.returning))
-      await startOnce(browser, start, 4, join(TRACE_DIR, `returning-${start.language}-4x.json`));
+      await startOnce(browser, origin, start, 4, join(TRACE_DIR, `returning-${start.language}-4x.json`));
   }
   console.log(`start-up to the first screen drawn (Chromium, local mode, median of ${RUNS} runs)`);
   for (const rate of RATES) {
     const runs = new Map(starts.map((s) => [s, []]));
     for (let i = 0; i < RUNS; i++)
-      for (const start of starts) runs.get(start).push(await startOnce(browser, start, rate));
+      for (const start of starts) runs.get(start).push(await startOnce(browser, origin, start, rate));
     console.log(`  ${rate}× CPU slowdown:`);
     for (const start of starts) {
       const r = runs.get(start);
@@ -242,19 +157,4 @@ try {
       console.log(line);
     }
   }
-  await browser.close();
-} finally {
-  server.kill();
-}
-
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no server at ${url}`);
-}
+});
