@@ -51,20 +51,49 @@ function writeStaticPage() {
   );
 }
 
-/** Records when the element `selector` appears, and two animation frames later; and the long tasks. */
+/**
+ * Records when the element `selector` appears; when it is drawn: the presentation time of the first
+ * frame that paints its text or pictures (element timing), or, where no such paint is reported, two
+ * animation frames after it appeared; and the long tasks until then.
+ */
 function watchFirstScreen(selector) {
   const longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push(e.duration);
   }).observe({ type: "longtask", buffered: true });
+  let painted = null;
+  let framed = null;
+  let inserted = null;
+  const settle = () => {
+    if (painted === null || framed === null || "__firstScreen" in window) return;
+    window.__firstScreen = { inserted, painted, framed, longTasks: longTasks.slice() };
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.identifier === "first-screen" && painted === null) {
+        painted = e.renderTime || e.loadTime;
+        settle();
+      }
+  }).observe({ type: "element", buffered: true });
   const seen = new MutationObserver(() => {
-    if (!document.querySelector(selector)) return;
+    const screen = document.querySelector(selector);
+    if (!screen) return;
     seen.disconnect();
-    const inserted = performance.now();
+    inserted = performance.now();
+    // Marked before its first paint: every element of the screen that holds text, and its pictures.
+    screen.setAttribute("elementtiming", "first-screen");
+    for (const el of screen.querySelectorAll("*"))
+      if (el.tagName === "IMG" || [...el.childNodes].some((n) => n.nodeType === 3 && n.data.trim()))
+        el.setAttribute("elementtiming", "first-screen");
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
-        const drawn = performance.now();
-        window.__firstScreen = { inserted, drawn, longTasks: longTasks.slice() };
+        framed = performance.now();
+        // No paint reported within a second of the frames: the frames are the figure.
+        setTimeout(() => {
+          if (painted === null) painted = framed;
+          settle();
+        }, 1000);
+        settle();
       }),
     );
   });
@@ -83,12 +112,13 @@ async function startOnce(browser, origin, start, rate, trace) {
   await page.waitForFunction(() => "__firstScreen" in window, null, { timeout: 60_000 });
   if (trace) await browser.stopTracing();
   const result = await page.evaluate(() => {
-    const { inserted, drawn, longTasks } = window.__firstScreen;
+    const { inserted, painted, framed, longTasks } = window.__firstScreen;
+    const drawn = painted;
     const scripts = performance
       .getEntriesByType("resource")
       .filter((e) => e.name.endsWith(".js") && e.startTime <= drawn)
       .map((e) => new URL(e.name).pathname);
-    return { inserted, drawn, longTasks, scripts };
+    return { inserted, drawn, framed, longTasks, scripts };
   });
   await context.close();
   return result;
@@ -142,8 +172,9 @@ await withPreview(PORT, async ({ browser, origin }) => {
       const r = runs.get(start);
       const drawn = median(r.map((x) => x.drawn));
       const inserted = median(r.map((x) => x.inserted));
+      const framed = median(r.map((x) => x.framed));
       const long = r[r.length - 1].longTasks;
-      let line = `    ${start.label.padEnd(34)} drawn ${drawn.toFixed(0).padStart(5)} ms  (element ${inserted.toFixed(0)} ms)`;
+      let line = `    ${start.label.padEnd(34)} drawn ${drawn.toFixed(0).padStart(5)} ms  (element ${inserted.toFixed(0)}, two frames ${framed.toFixed(0)} ms)`;
       if (start.floor) {
         const floor = median(runs.get(start.floor).map((x) => x.drawn));
         const ratio = drawn / floor;
