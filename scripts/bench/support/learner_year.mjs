@@ -38,8 +38,10 @@ export async function answerForAYear(S, kanjiBox, kanjiIds, { answers, now }) {
     else record.hardCount += 1;
     record.totalTimeSpent += 3 + (n % 7);
     const answeredAt = start + Math.floor((n / answers) * 365 * 86_400_000);
-    record.readyToReview = false;
-    record.readyTime = stamp(answeredAt + (1 + record.learnScore * 2) * 86_400_000);
+    // Due a day per learn-score step after the answer: about half the course is due at the end.
+    const due = answeredAt + (1 + record.learnScore) * 86_400_000;
+    record.readyToReview = due <= now;
+    record.readyTime = stamp(due);
     await kanjiBox.put(key, record);
   }
 }
