@@ -2,6 +2,10 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+// With their extensions: the config's own imports are loaded by Node's rules.
+import { cloudProjectOptions } from "./src/platform/cloud/cloud_project.ts";
+import { strokeFilesBaseUrl } from "./src/platform/kanjivg.ts";
+import { contentSecurityPolicy } from "./src/platform/page_policy.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -30,8 +34,33 @@ function sourceMapsApart(): Plugin {
   };
 }
 
+/**
+ * Writes the page's Content-Security-Policy into the built index.html, from the build's settings. The
+ * development server goes without it: its hot reload runs inline scripts.
+ */
+function pagePolicy(): Plugin {
+  let policy = "";
+  return {
+    name: "page-policy",
+    apply: "build",
+    configResolved(config) {
+      policy = contentSecurityPolicy({
+        cloud: cloudProjectOptions(config.env),
+        strokeFilesBaseUrl: strokeFilesBaseUrl(config.env),
+      });
+    },
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), sourceMapsApart()],
+  plugins: [react(), sourceMapsApart(), pagePolicy()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   // Relative asset paths: the Android shell serves the bundle from its own origin root.
   base: "./",

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/test";
 
 const FAMILIES = [
   ["Kanji-Stroke-Orders", 600, "日月山"],

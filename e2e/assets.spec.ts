@@ -1,5 +1,5 @@
 import { createRequire } from "node:module";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { assetInventory } from "../src/utils/asset_inventory";
 import { openBlankPage } from "./support/store_bundle";
 

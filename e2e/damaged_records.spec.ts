@@ -1,6 +1,6 @@
 // Store files damaged between runs: the app keeps every byte it cannot use in a side file beside the
-// store, keeps the sound records, and tells the learner; an unreadable record is no dead end.
-import { expect, test, type Page } from "@playwright/test";
+// store, keeps the readable records, and tells the learner; an unreadable record is no dead end.
+import { expect, test, type Page } from "./support/test";
 import { bundleStore, openBlankPageWithStore, type StoreApi } from "./support/store_bundle";
 
 let script = "";
@@ -109,12 +109,12 @@ test("a damaged byte in the kanji store costs one record at most, keeps a copy, 
   expect(cut).toBeLessThan(size);
 });
 
-test("an unreadable record is no dead end: its store is put aside whole and the app goes on", async ({
+test("an unreadable record is no dead end: only its frame is put aside and every other record stays", async ({
   page,
 }) => {
   test.setTimeout(90_000);
   await seed(page);
-  const size = await tamper(page, "badge_box", "append unreadable frame");
+  await tamper(page, "kanji_box", "append unreadable frame");
 
   await page.goto("/");
   const alert = page.getByRole("alert");
@@ -124,8 +124,8 @@ test("an unreadable record is no dead end: its store is put aside whole and the 
   await page.getByRole("button", { name: "Continue" }).click();
   await expect(shown(page, "HomeScreen")).toBeVisible({ timeout: 30_000 });
 
-  const after = await readStore(page, "badge_box");
-  expect(after.sideFiles).toEqual({ "badge_box.damaged": size });
-  // The kanji were never touched.
-  expect((await readStore(page, "kanji_box")).count).toBe(20);
+  // The 14 bytes of the unreadable frame went aside; the twenty kanji before it are all still there.
+  const after = await readStore(page, "kanji_box");
+  expect(after.sideFiles).toEqual({ "kanji_box.damaged": 14 });
+  expect(after.count).toBe(20);
 });

@@ -1,7 +1,7 @@
 // Start-up in local mode: the first screen that the sign-in state and the
 // records on the phone call for. Records are seeded through the record store on a blank page of the
 // app's origin (the app itself would hold the stores' locks), then the app is loaded.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import { bundleStore, seedPhone, type PhoneSeed } from "./support/store_bundle";
 
 let script = "";
@@ -30,6 +30,11 @@ test.describe("with records on the phone", () => {
     [
       "35 lessons: completed, then home",
       { signedIn: true, profile: true, lessons: 35, added: 2 },
+      "HomeScreen",
+    ],
+    [
+      "35 lessons, none added: completed, then home",
+      { signedIn: true, profile: true, lessons: 35, added: 0 },
       "HomeScreen",
     ],
     ["53 lessons", { signedIn: true, profile: true, lessons: 53, added: 1 }, "LoginScreen"],

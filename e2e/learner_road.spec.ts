@@ -1,6 +1,6 @@
 // A new learner's road in local mode: sign-in, onboarding, the lesson list, a lesson added to the
 // review, and the four tabs. Screenshots of each step go to test-results/screens/.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import { animationsEnded } from "./support/animations";
 import { openBlankPage } from "./support/store_bundle";
 
@@ -100,4 +100,35 @@ test("a new learner signs in, gets through onboarding, visits every tab, adds a 
   await snap(page, "13-result");
   await dialog.getByRole("button", { name: "Back to home" }).click();
   await expect(shown(page, "HomeScreen")).toBeVisible();
+});
+
+test("onboarding lies over the sign-in screen, and back from its question goes to the sign-in screen", async ({
+  page,
+}) => {
+  await openBlankPage(page);
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry("app_documents", { recursive: true }).catch(() => {});
+    localStorage.clear();
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: /Sign in with Google/ }).click();
+  await page.getByLabel("Name").fill("Learner");
+  await page.getByLabel("E-mail").fill("learner@example.com");
+  await page.getByRole("button", { name: "Create account" }).click();
+  await expect(shown(page, "Onboarding0")).toBeVisible();
+  const screens = () =>
+    page
+      .locator(".nav-entry > [data-screen], .nav-entry [data-screen]")
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute("data-screen")));
+  expect(await screens()).toEqual(["LoginScreen", "Onboarding0"]);
+
+  await page.getByRole("button", { name: "Try the first word" }).click();
+  await page.getByRole("button", { name: "mizu, SUI" }).click();
+  await page.getByRole("button", { name: "Ready to review" }).click();
+  await expect(shown(page, "Onboarding2")).toBeVisible();
+  expect(await screens()).toEqual(["LoginScreen", "Onboarding2"]);
+  await page.evaluate(() => history.back());
+  await expect(shown(page, "LoginScreen")).toBeVisible();
+  await expect(page.locator('[data-screen^="Onboarding"]')).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 // Every mnemonic must fit the answer card's two-line hint box on a narrow phone, in both languages.
 // The real card is opened in the lesson pager; each mnemonic is then laid out in a copy of that card's
 // own hint box, so width, type style and bundled fonts are exactly the card's.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import { kanjiData } from "../src/utils/kanji_data";
 import { bundleStore, seedPhone } from "./support/store_bundle";
 

@@ -2,7 +2,7 @@
 // the test's hands. Every way home leaves one home screen (with at most a dialog or sheet over it),
 // every screen of the two roads has a way on, and the result dialog stays as it was drawn however long
 // it is left open.
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "./support/test";
 import { bundleStore, openBlankPageWithStore, type StoreApi } from "./support/store_bundle";
 
 let script = "";
@@ -220,4 +220,68 @@ test("five review rounds and five games in a row leave one home screen and no de
     else await result.getByRole("button", { name: "Back to home" }).click();
     await expectOneHome(page);
   }
+});
+
+/** Two touch taps on the middle of an element, at the pace of a quick double tap. */
+async function doubleTap(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  // The pace of the learner's fingers, not a wait for the app: the second tap is the test's input.
+  await page.waitForTimeout(150);
+  await page.touchscreen.tap(x, y);
+}
+
+/** The screens on the stack, bottom first. */
+const screensOnStack = (page: Page) =>
+  page.locator(".nav-entry").evaluateAll((entries) =>
+    entries.map((e) => {
+      const root = e.querySelector("[data-screen], [data-widget]");
+      return root?.getAttribute("data-screen") ?? root?.getAttribute("data-widget") ?? "?";
+    }),
+  );
+
+test.describe("a double tap opens one screen", () => {
+  for (const [name, opener, opened] of [
+    ["the compound banner", '[data-widget="CompoundBannerWidget"]', "ArcadeCompoundIntroScreen"],
+    ["the home card", '[data-testid="home-card"]', "ReviewMethodsSelection"],
+    ["a game card", '[data-widget="GameCard"][data-game="1"]', "ArcadeMatchingCountdownScreen"],
+    ["the word-count pill", '[data-testid="home-word-count"]', "MyKanjiScreen"],
+    ["the level pill", '[data-testid="home-level"]', "ProfileScreen"],
+    ["the Lesson tab", '[data-widget="MainNavigationBar"] button >> nth=1', "LessonScreen"],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await seed(page);
+      await page.goto("/");
+      await expectOneHome(page);
+      await expect(shown(page, "HomeScreen")).toHaveAttribute("data-card", "ready");
+      await doubleTap(page, page.locator(opener).first());
+      const screen = `[data-screen="${opened}"], [data-widget="${opened}"]`;
+      await expect(page.locator(screen).filter({ visible: true })).toBeVisible();
+      await expect(page.locator(screen)).toHaveCount(1);
+      const stackNow = await screensOnStack(page);
+      expect(stackNow.at(-1)).toBe(opened);
+      expect(stackNow.length).toBeLessThanOrEqual(2);
+    });
+  }
+
+  test("Back to home in the result dialog lands on home, not on the banner under the finger", async ({
+    page,
+  }) => {
+    await seed(page);
+    await page.goto("/");
+    await expectOneHome(page);
+    await shown(page, "HomeScreen").getByTestId("home-card").click();
+    await page.getByText("Meaning Choice", { exact: true }).click();
+    await playChoices(page, "ChoiceMeaningScreen");
+    await drawnDialog(page);
+    const button = page
+      .locator('[data-screen="ReviewResultDialog"]')
+      .getByRole("button", { name: "Back to home" });
+    await doubleTap(page, button);
+    await expectOneHome(page);
+    await expect(page.locator('[data-screen="ArcadeCompoundIntroScreen"]')).toHaveCount(0);
+    expect(await screensOnStack(page)).toEqual(["HomeScreen"]);
+  });
 });

@@ -1,7 +1,7 @@
 // The learner's progress in local mode, cut off at chosen moments: a restore cut short by a reload
 // at each of its local writes, a sign-in on a phone that holds another learner's records, and a
 // lesson whose records cannot be written. After each: the first screen and the cloud documents.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import {
   armStoreGate,
   cloudDocuments,

@@ -1,7 +1,7 @@
 // The record store on the Origin Private File System of the built app's origin: records written before a
 // reload are read back after it. The app does not expose its store, so the store code is bundled here and
 // injected into the page.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import { bundleStore, openBlankPageWithStore } from "./support/store_bundle";
 
 let script = "";

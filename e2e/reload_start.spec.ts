@@ -2,7 +2,7 @@
 // the loading view. The CPU is slowed as on a middling phone, which widens the windows in which the
 // pieces of start-up (worker, stores, text table, screen code) arrive in different orders.
 import { readdirSync } from "node:fs";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { bundleStore, seedPhone } from "./support/store_bundle";
 
 const RELOADS = 30;
@@ -41,7 +41,8 @@ test("code that fails to arrive ends on the error page, and Try again goes on fr
   // First neither the text table's code nor the home screen's can be fetched, then only the home
   // screen's, then nothing fails.
   const failing = new Set(["localization_data", "home_screen"]);
-  await page.route(/\/bundle\/[^/]+\.js$/, (route) =>
+  // Also when asked for under a query: the app asks again under a new address after a failed fetch.
+  await page.route(/\/bundle\/[^/]+\.js(\?.*)?$/, (route) =>
     [...failing].some((name) => route.request().url().includes(`/${name}-`))
       ? route.abort("connectionfailed")
       : route.continue(),

@@ -1,7 +1,8 @@
 // Measured in the production build: colours with alpha, entry motions, header positions and
 // keyboard use of the tappable parts. Records are seeded through the record store on a blank page.
-import { expect, test, type Page } from "@playwright/test";
-import { bundleStore, openBlankPageWithStore, type StoreApi } from "./support/store_bundle";
+import { expect, test, type Page } from "./support/test";
+import { seedLearnerOnPhone, type Learner } from "./support/learner_seed";
+import { bundleStore } from "./support/store_bundle";
 
 let script = "";
 
@@ -9,68 +10,7 @@ test.beforeAll(async () => {
   script = await bundleStore("SeedStore");
 });
 
-// Lengths of the first lessons of the course.
-const LESSON_LENGTHS = [5, 5, 4, 6, 6, 4, 6, 5];
-
-interface Learner {
-  level: number;
-  added: number;
-  /** How many of the added lessons' kanji are due; the others wait a day and more. */
-  due: number;
-  reviewed?: boolean;
-  language?: "en" | "th";
-}
-
-async function seedLearner(page: Page, learner: Learner) {
-  await openBlankPageWithStore(page, script);
-  await page.evaluate(
-    async ({ learner, lengths }) => {
-      const S = (globalThis as unknown as { SeedStore: StoreApi }).SeedStore;
-      await S.wipeOrigin();
-      localStorage.setItem("CapacitorStorage.app_language", learner.language ?? "en");
-      const uid = "local-learner";
-      S.signInLocally(uid);
-      const store = await S.appRecordStore();
-      await store.box("profile_box").put(
-        0,
-        new S.ProfileModel({
-          myUID: uid,
-          permanentUID: uid,
-          myLevel: learner.level,
-          myTutorialStep: 5,
-          myLanguage: "EN",
-          isAppReviewed: learner.reviewed ?? true,
-          gameOneHighScore: 999,
-          gameTwoHighScore: 999,
-          gameThreeHighScore: 999,
-        }),
-      );
-      await store.box("lesson_box").putAll(S.lessonRecords(52, learner.added));
-      const ids = lengths
-        .slice(0, learner.added)
-        .flatMap((length, l) => Array.from({ length }, (_, k) => (l + 1) * 100 + k + 1));
-      for (const [i, kanjiId] of ids.entries()) {
-        const ready = i < learner.due;
-        await store.box("kanji_box").add(
-          new S.KanjiModel({
-            kanjiId,
-            learnScore: 0,
-            readyTime: ready ? "2023-10-23 10:00:00.000" : "2099-01-01 00:00:00.000",
-            readyToReview: ready,
-            hardCount: 0,
-            easyCount: 0,
-            totalTimeSpent: 0,
-            permanentUID: "",
-          }),
-        );
-      }
-      await store.close();
-    },
-    { learner, lengths: LESSON_LENGTHS },
-  );
-  await page.goto("/");
-  await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
-}
+const seedLearner = (page: Page, learner: Learner) => seedLearnerOnPhone(page, script, learner);
 
 /** "rgba(r, g, b, a)" or "rgb(r, g, b)" as [r, g, b, a]. */
 const parseColor = (css: string) => {
@@ -157,6 +97,18 @@ for (const viewport of [
       const after = await header("ArcadeMatchingScreen");
       expect(before[0][0]).toBe(16);
       expect(before).toEqual(after);
+    });
+
+    test("the Thai stats card keeps its three values on one line", async ({ page }) => {
+      await seedLearner(page, { level: 8, added: 4, due: 2, language: "th" });
+      await page.locator('[data-widget="MainNavigationBar"] button').nth(2).click();
+      const values = page.locator('[data-screen="MyKanjiScreen"] [data-part="stat-value"]');
+      await expect(values).toHaveCount(3);
+      const tops = await values.evaluateAll((spans) =>
+        spans.map((s) => Math.round(s.getBoundingClientRect().top)),
+      );
+      expect(new Set(tops).size).toBe(1);
+      await page.screenshot({ path: `test-results/screens/stats-th-${viewport.width}.png` });
     });
   });
 }

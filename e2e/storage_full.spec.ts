@@ -1,7 +1,7 @@
 // A full disk in the middle of the learner's day: the origin's quota is shrunk (DevTools protocol) before a
 // review round. The learner must see that the round was not saved, and after a reload every answer the
 // app confirmed before is still there and nothing of the failed round is.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import { animationsEnded } from "./support/animations";
 import { bundleStore, openBlankPageWithStore, type StoreApi } from "./support/store_bundle";
 
@@ -128,4 +128,23 @@ test("a round played on a full disk is told as not saved, and every confirmed an
   await page.goto("/");
   await expect(shown(page, "HomeScreen")).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
+});
+
+test("a start on a full disk says so, and Try again works once there is room", async ({ page }) => {
+  test.setTimeout(120_000);
+  await seed(page);
+  const before = await readDisk(page);
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: 1 });
+  await page.goto("/");
+  const alert = page.getByRole("alert");
+  await expect(alert).toContainText("Your phone's storage is full.", { timeout: 30_000 });
+  // The failed start let go of every file it opened: once there is room, trying again starts the app.
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+  await alert.getByRole("button", { name: "Try again" }).click();
+  await expect(shown(page, "HomeScreen")).toBeVisible({ timeout: 30_000 });
+  const after = await readDisk(page);
+  expect(after.kanji).toEqual(before.kanji);
+  expect(after.profile.myLevel).toBe(before.profile.myLevel);
 });

@@ -298,7 +298,7 @@ const scenarios = [
       await shot(page, "lesson-detail-intro");
       await detail.locator("button").last().click();
       await shot(page, "lesson-detail-card");
-      await detail.getByRole("button", { name: "readings" }).click();
+      await detail.getByRole("button", { name: /^readings / }).click();
       await shot(page, "readings-sheet");
       await page.locator('[data-widget="ReadingsSheet"]').getByRole("button", { name: "close" }).click();
       await settle(page, 400);

@@ -1,11 +1,11 @@
 // The entry: starts the file worker, then loads the rest of the program while the worker boots. The
 // page's styles come with the entry, so the loading view the page draws is styled from the start.
-import { files } from "./startup_files";
-import { drawEntryFailure } from "./startup_error_texts";
+import { files } from "./main/1_startup_files";
+import { drawEntryFailure } from "./main/1_startup_error_texts";
 import { TimeLimitError, WAIT_LIMIT_MS, withTimeLimit } from "./utils/time_limit";
 import "./styles/global.css";
 
-withTimeLimit(import("./app_main"), WAIT_LIMIT_MS, "the program").then(
+withTimeLimit(import("./main/2_app_main"), WAIT_LIMIT_MS, "the program").then(
   ({ main }) => main(files),
   (error: unknown) => {
     console.error(error);

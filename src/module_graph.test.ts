@@ -1,13 +1,14 @@
 // @vitest-environment node
-// The shape of the import graph of src: no module imports itself back through others, and screens
-// reach each other only by name, through the route table, so that each one can load on its own.
+// The shape of the import graph of src: no module imports itself back through others, not even on
+// demand; nothing below the screens imports them; and a screen is reached only by name, its module known
+// to the screen table of start-up alone, so that each one can load on its own.
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
 
 const SRC = resolve(import.meta.dirname);
-const ROUTES = "screens/routes.ts";
+const SCREEN_TABLE = "main/2_screen_modules.ts";
 
 /** Test files and the helpers only tests use are left out: a test may draw any screen. */
 const isTestOnly = (path: string) => /\.test\.tsx?$|_test_support\.tsx?$|screen_fakes\.ts$/.test(path);
@@ -109,25 +110,22 @@ function loops(edges: ReadonlyMap<string, ReadonlySet<string>>): string[][] {
 }
 
 const graph = importGraph();
-const screenModules = new Set(graph.get(ROUTES)?.lazy ?? []);
+const screenModules = new Set(graph.get(SCREEN_TABLE)?.lazy ?? []);
 const imported = (file: string) => [...graph.get(file)!.static, ...graph.get(file)!.lazy];
 const areaOf = (file: string) => /^screens\/([^/]+)\//.exec(file)?.[1];
+/** Start-up and the entry sit above the screens; every other folder sits below them. */
+const isAboveScreens = (file: string) => file === "main.tsx" || file.startsWith("main/");
 
 describe("the import graph of src", () => {
-  it("has no loop: the route table's lazy loaders are the only way back to a screen", () => {
-    const edges = new Map(
-      [...graph].map(([file, { static: eager, lazy }]) => [
-        file,
-        new Set(file === ROUTES ? eager : [...eager, ...lazy]),
-      ]),
-    );
+  it("has no loop, counting the modules loaded on demand", () => {
+    const edges = new Map([...graph].map(([file]) => [file, new Set(imported(file))]));
     expect(loops(edges)).toEqual([]);
   });
 
-  it("reaches every screen through the route table alone", () => {
+  it("reaches every screen through the screen table alone", () => {
     expect(screenModules.size).toBeGreaterThan(0);
     const offenders = [...graph.keys()]
-      .filter((file) => file !== ROUTES && (file.startsWith("screens/") || file.startsWith("widgets/")))
+      .filter((file) => file !== SCREEN_TABLE)
       .flatMap((file) =>
         imported(file)
           .filter((t) => screenModules.has(t))
@@ -136,12 +134,23 @@ describe("the import graph of src", () => {
     expect(offenders).toEqual([]);
   });
 
-  it("keeps each screen area to its own modules, the widgets and the route table", () => {
+  it("has nothing below the screens import from them", () => {
     const offenders = [...graph.keys()]
-      .filter((file) => file !== ROUTES && (file.startsWith("screens/") || file.startsWith("widgets/")))
+      .filter((file) => !file.startsWith("screens/") && !isAboveScreens(file))
       .flatMap((file) =>
         imported(file)
-          .filter((t) => t.startsWith("screens/") && t !== ROUTES && areaOf(t) !== areaOf(file))
+          .filter((t) => t.startsWith("screens/"))
+          .map((t) => `${file} -> ${t}`),
+      );
+    expect(offenders).toEqual([]);
+  });
+
+  it("keeps each screen area to its own modules and the folders below", () => {
+    const offenders = [...graph.keys()]
+      .filter((file) => file.startsWith("screens/"))
+      .flatMap((file) =>
+        imported(file)
+          .filter((t) => (t.startsWith("screens/") && areaOf(t) !== areaOf(file)) || isAboveScreens(t))
           .map((t) => `${file} -> ${t}`),
       );
     expect(offenders).toEqual([]);

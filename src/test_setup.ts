@@ -1,5 +1,10 @@
 import { afterEach } from "vitest";
 import { cleanup, configure } from "@testing-library/react";
+import { screenModules } from "./main/2_screen_modules";
+import { registerScreens } from "./widgets/navigator/routes";
+
+// The screens are registered by name as the app does at start-up, so a test's navigation reaches them.
+registerScreens(screenModules);
 
 // Screens load some of their code on demand; on a busy machine the first load of a module takes a
 // while, so waits give it far longer than the default second. A wait ends as soon as its state is

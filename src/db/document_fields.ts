@@ -40,6 +40,8 @@ export type FieldSpec<T> = {
     readonly readDefault: T[M];
     /** What a value of the right kind must also be: its range, its form, its size. */
     readonly valid?: (value: T[M]) => boolean;
+    /** Makes a value the app holds into one that `valid` accepts, before it is written. */
+    readonly clean?: (value: T[M]) => T[M];
   };
 }[keyof T];
 
@@ -55,14 +57,21 @@ export const numberRange =
   (value: number): boolean =>
     Number.isFinite(value) && value >= min && value <= max;
 
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
+const CONTROL_CHARACTERS = new RegExp(CONTROL_CHARACTER.source, "g");
+
 /** Texts of at most `max` code units, without control characters; `pattern` when given. */
 export const textOf =
   (max: number, pattern?: RegExp) =>
   (value: string): boolean =>
-    value.length <= max &&
-    // eslint-disable-next-line no-control-regex
-    !/[\u0000-\u001f\u007f]/.test(value) &&
-    (pattern === undefined || pattern.test(value));
+    value.length <= max && !CONTROL_CHARACTER.test(value) && (pattern === undefined || pattern.test(value));
+
+/** A text as `textOf(max)` accepts it: each control character becomes a space, and it is cut to `max`. */
+export const cleanText =
+  (max: number) =>
+  (value: string): string =>
+    value.replace(CONTROL_CHARACTERS, " ").slice(0, max);
 
 /** An account id as the authentication issues them; "" where a document lacks one. */
 export const UID_TEXT = textOf(128, /^[A-Za-z0-9_.:-]*$/);
@@ -134,7 +143,12 @@ export function readFieldsApart<T>(
 
 export function writeMap<T>(fields: readonly FieldSpec<T>[], values: T): CloudData {
   const map: Record<string, CloudValue> = {};
-  for (const field of fields) map[field.key] = values[field.member] as CloudValue;
+  for (const field of fields) {
+    const value = values[field.member];
+    // What is written must read back: a value the app took in from elsewhere is made fit first.
+    const clean = field.clean as ((value: unknown) => unknown) | undefined;
+    map[field.key] = (clean === undefined ? value : clean(value)) as CloudValue;
+  }
   return map;
 }
 

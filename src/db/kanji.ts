@@ -1,8 +1,10 @@
 // The cloud copy of one learned kanji of an account (collection "kanji").
 
 import { lessonData } from "../utils/app_data";
-import { UID_TEXT, assignFields, deleteByUid, intRange, textOf, type FieldSpec } from "./document_fields";
+import { fixedOffsetZone, parseLocalTime } from "../utils/clock";
+import { UID_TEXT, assignFields, deleteByUid, intRange, type FieldSpec } from "./document_fields";
 import {
+  deleteRecord,
   findReadableRecords,
   findRecords,
   replaceRecords,
@@ -18,6 +20,9 @@ export function isCourseKanjiId(kanjiId: number): boolean {
   const place = kanjiId % 100;
   return lesson !== undefined && place >= 1 && place <= lesson.lessonLength;
 }
+
+/** Whether a text is a real calendar time does not depend on the zone it is read in. */
+const UTC = fixedOffsetZone(0);
 
 /** Answer counts and seconds spent: far above any learner's, far below the integer limit. */
 const COUNT = intRange(0, 1_000_000_000);
@@ -38,13 +43,13 @@ export interface KanjiValues {
 export const KANJI_FIELDS: readonly FieldSpec<KanjiValues>[] = [
   { key: "kanji_id", kind: "int", member: "kanjiId", readDefault: 0, valid: isCourseKanjiId },
   { key: "learn_score", kind: "int", member: "learnScore", readDefault: 0, valid: intRange(0, 10) },
-  // "" where a document lacks it: the kanji then counts as due.
+  // "" where a document lacks it: the kanji then counts as due. Otherwise a real local time.
   {
     key: "ready_time",
     kind: "text",
     member: "readyTime",
     readDefault: "",
-    valid: textOf(23, /^(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3})?$/),
+    valid: (text) => text === "" || (text.length === 23 && parseLocalTime(text, UTC) !== null),
   },
   { key: "ready_to_review", kind: "bool", member: "readyToReview", readDefault: false },
   { key: "hard_count", kind: "int", member: "hardCount", readDefault: 0, valid: COUNT },
@@ -94,6 +99,11 @@ export class Kanji implements KanjiValues {
   static async findReadableByPermanentUID(uid: string): Promise<ReadableRecords<Kanji>> {
     const { records, unreadable } = await findReadableRecords(KANJI_KIND, uid);
     return { records: records.map((values) => new Kanji(values)), unreadable };
+  }
+
+  /** Deletes the account's documents of one kanji; resolves with whether that went through. */
+  static deleteOneByPermanentUID(uid: string, kanjiId: number): Promise<boolean> {
+    return deleteRecord(KANJI_KIND, uid, kanjiId);
   }
 
   /** Deletes every kanji document of the account; rejects with a CloudError on any failure. */

@@ -99,6 +99,18 @@ describe("Profile.findByPermanentUID", () => {
 });
 
 describe("Profile.save", () => {
+  // Names and addresses come from the sign-in provider: what is written must still read back.
+  it.each([
+    ["a tab in the name", { userName: "Ann\tLee" }, { userName: "Ann Lee" }],
+    ["a line break and a NUL in the name", { userName: "Ann\nLee\u0000" }, { userName: "Ann Lee " }],
+    ["a name over the size", { userName: "x".repeat(300) }, { userName: "x".repeat(256) }],
+    ["a tab and a space in the address", { email: "ann\t @example.com" }, { email: "ann@example.com" }],
+    ["markup in the address", { email: "<ann@example.com>" }, { email: "ann@example.com" }],
+  ])("with %s writes a document its own reader reads", async (_name, given, read) => {
+    await expect(new Profile({ permanentUID: UID, ...given }).save()).resolves.toBe(true);
+    expect(await Profile.findByPermanentUID(UID)).toMatchObject(read);
+  });
+
   it("adds a document once and then updates it, keeping the statistics and skipper keys", async () => {
     const profile = new Profile({ permanentUID: UID, myLevel: 4, userName: "Ann" });
     await expect(profile.save()).resolves.toBe(true);

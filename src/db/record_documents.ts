@@ -36,6 +36,18 @@ export function saveRecord<T extends RecordValues>(kind: RecordKind<T>, values: 
   });
 }
 
+/** Deletes the account's documents of one record id; resolves with whether that went through. */
+export function deleteRecord<T extends RecordValues>(
+  kind: RecordKind<T>,
+  uid: string,
+  id: number,
+): Promise<boolean> {
+  return attemptWrite(async () => {
+    const found = await queryByUid(kind.collection, uid, { key: kind.idKey, value: id });
+    if (found.size > 0) await deleteDocuments(found.docs.map((doc) => doc.ref));
+  });
+}
+
 export interface ReadableRecords<T> {
   readonly records: T[];
   /** Documents left out because a value could not be read. */

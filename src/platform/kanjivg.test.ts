@@ -5,6 +5,7 @@ import {
   parseStrokeOrder,
   setStrokeFileSource,
   strokeFileName,
+  strokeFilesBaseUrl,
   strokeFileUrl,
 } from "./kanjivg";
 
@@ -57,6 +58,15 @@ describe("stroke file names and addresses", () => {
       expect(strokeFileUrl("065e5.svg", base)).toBe("https://files.example/kanjivg/kanji/065e5.svg");
     },
   );
+
+  it.each([
+    // A fixed release by default, never a branch that moves.
+    [undefined, "https://cdn.jsdelivr.net/gh/KanjiVG/kanjivg@r20250816/"],
+    ["  ", "https://cdn.jsdelivr.net/gh/KanjiVG/kanjivg@r20250816/"],
+    [" https://files.example/kanjivg/ ", "https://files.example/kanjivg/"],
+  ])("with the setting %j the data set's root is %s", (setting, base) => {
+    expect(strokeFilesBaseUrl({ VITE_KANJIVG_BASE_URL: setting })).toBe(base);
+  });
 
   it("the web source fetches that address and refuses a missing file", async () => {
     const fetchImpl = vi.fn(async (url: string | URL | Request) =>

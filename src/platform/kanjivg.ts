@@ -6,8 +6,9 @@
 //   strokeFileSource() / setStrokeFileSource(impl | undefined) – where files come from (tests swap it)
 //
 // Base address: the build setting VITE_KANJIVG_BASE_URL (the data set's root; files are under
-// "kanji/"), else the public mirror below. Only the path data and the view box survive the reading:
-// the downloaded markup never reaches the page.
+// "kanji/"), else the public mirror of one fixed release below, so the strokes a learner is shown do
+// not change under the app. Only the path data and the view box survive the reading: the downloaded
+// markup never reaches the page.
 
 export interface StrokeFileSource {
   /** The text of the named file; rejects when it cannot be had. */
@@ -21,7 +22,7 @@ export interface StrokeOrder {
   readonly paths: readonly string[];
 }
 
-export const DEFAULT_KANJIVG_BASE_URL = "https://cdn.jsdelivr.net/gh/KanjiVG/kanjivg@master/";
+export const DEFAULT_KANJIVG_BASE_URL = "https://cdn.jsdelivr.net/gh/KanjiVG/kanjivg@r20250816/";
 
 // A stroke file is a few kilobytes; anything far larger is not one.
 const MAX_FILE_CHARS = 1_000_000;
@@ -52,15 +53,20 @@ export class HttpStrokeFileSource implements StrokeFileSource {
   }
 }
 
-function configuredBaseUrl(): string {
-  const configured = import.meta.env.VITE_KANJIVG_BASE_URL?.trim();
+export interface StrokeFilesEnv {
+  readonly VITE_KANJIVG_BASE_URL?: string;
+}
+
+/** The data set's root the build names, else the default release. */
+export function strokeFilesBaseUrl(env: StrokeFilesEnv = import.meta.env): string {
+  const configured = env.VITE_KANJIVG_BASE_URL?.trim();
   return configured ? configured : DEFAULT_KANJIVG_BASE_URL;
 }
 
 let current: StrokeFileSource | undefined;
 
 export function strokeFileSource(): StrokeFileSource {
-  current ??= new HttpStrokeFileSource(configuredBaseUrl());
+  current ??= new HttpStrokeFileSource(strokeFilesBaseUrl());
   return current;
 }
 

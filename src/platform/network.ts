@@ -14,6 +14,8 @@ export type LinkKind = "mobile" | "wifi" | "ethernet" | "bluetooth" | "vpn" | "o
 
 export interface NetworkQuery {
   currentLink(): Promise<LinkKind>;
+  /** Calls `listener` whenever a link comes back after none; returns the function that stops it. */
+  onLinkReturned?(listener: () => void): () => void;
 }
 
 export class CapacitorNetworkQuery implements NetworkQuery {
@@ -30,6 +32,22 @@ export class CapacitorNetworkQuery implements NetworkQuery {
       default:
         return "other";
     }
+  }
+
+  onLinkReturned(listener: () => void): () => void {
+    let stopped = false;
+    let remove: (() => void) | undefined;
+    void import("@capacitor/network").then(async ({ Network }) => {
+      const handle = await Network.addListener("networkStatusChange", (status) => {
+        if (status.connected) listener();
+      });
+      if (stopped) void handle.remove();
+      else remove = () => void handle.remove();
+    });
+    return () => {
+      stopped = true;
+      remove?.();
+    };
   }
 }
 
@@ -50,6 +68,12 @@ export class WebNetworkQuery implements NetworkQuery {
     if (!this.nav.onLine) return "none";
     const type = (this.nav as Navigator & { connection?: { type?: string } }).connection?.type;
     return (type !== undefined && WEB_TYPES[type]) || "unreported";
+  }
+
+  onLinkReturned(listener: () => void): () => void {
+    if (typeof window === "undefined") return () => {};
+    window.addEventListener("online", listener);
+    return () => window.removeEventListener("online", listener);
   }
 }
 

@@ -11,9 +11,12 @@
 //
 // Android: Capacitor Local Notifications. Its channel has no group key and its schedule no
 // delivery tolerance, so those parts of a channel or schedule are not passed on; the time zone
-// does not matter for a time given as seconds from now. Browser: the Notification permission, and
-// scheduled notifications kept in memory (nothing is shown).
+// does not matter for a time given as seconds from now. From Android 12 a precise alarm needs the
+// learner's "Alarms & reminders" grant: asking for notifications also opens that setting when it
+// is off, and each reminder is scheduled as the most precise alarm the grant allows. Browser: the
+// Notification permission, and scheduled notifications kept in memory (nothing is shown).
 
+import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import { isNativePlatform } from "./native";
 
 /** A channel in the form the service takes. */
@@ -53,17 +56,47 @@ export interface LocalNotificationService {
 
 const at = (secondsFromNow: number) => new Date(Date.now() + secondsFromNow * 1000);
 
+/** The alarm a reminder is scheduled with, from whether the device lets the app set exact alarms. */
+export function reminderSchedule(exactAllowed: boolean, when: Date) {
+  // An exact alarm keeps the reminder on time and need not wake an idle device. Without the grant
+  // the alarm is inexact, and one that may fire while idle is the one that comes closest to its time.
+  return { at: when, repeats: false, allowWhileIdle: !exactAllowed };
+}
+
+type NotificationsPlugin = Pick<
+  LocalNotificationsPlugin,
+  | "checkPermissions"
+  | "requestPermissions"
+  | "checkExactNotificationSetting"
+  | "changeExactNotificationSetting"
+  | "getPending"
+  | "cancel"
+  | "removeAllDeliveredNotifications"
+  | "createChannel"
+  | "schedule"
+>;
+
+const loadPlugin = async (): Promise<NotificationsPlugin> =>
+  (await import("@capacitor/local-notifications")).LocalNotifications;
+
 export class CapacitorLocalNotifications implements LocalNotificationService {
-  private async plugin() {
-    return (await import("@capacitor/local-notifications")).LocalNotifications;
-  }
+  constructor(private readonly plugin: () => Promise<NotificationsPlugin> = loadPlugin) {}
 
   async isAllowed(): Promise<boolean> {
     return (await (await this.plugin()).checkPermissions()).display === "granted";
   }
 
   async requestPermission(): Promise<boolean> {
-    return (await (await this.plugin()).requestPermissions()).display === "granted";
+    const plugin = await this.plugin();
+    const granted = (await plugin.requestPermissions()).display === "granted";
+    // Reminders allowed but not on time would come late: let the learner grant exact alarms too.
+    if (granted && !(await this.exactAlarmsAllowed(plugin))) await plugin.changeExactNotificationSetting();
+    return granted;
+  }
+
+  /** Whether exact alarms may be set; true below Android 12, where no grant is needed. */
+  private async exactAlarmsAllowed(plugin: NotificationsPlugin): Promise<boolean> {
+    return (await plugin.checkExactNotificationSetting()).exact_alarm === "granted";
   }
 
   async cancelAll(): Promise<void> {
@@ -87,6 +120,8 @@ export class CapacitorLocalNotifications implements LocalNotificationService {
 
   async scheduleIn(content: NotificationContent, secondsFromNow: number): Promise<void> {
     const plugin = await this.plugin();
+    // Asked at every scheduling: the learner can take the grant back in the system settings.
+    const exact = await this.exactAlarmsAllowed(plugin);
     await plugin.schedule({
       notifications: [
         {
@@ -95,7 +130,7 @@ export class CapacitorLocalNotifications implements LocalNotificationService {
           title: content.title,
           body: content.body,
           ongoing: content.locked,
-          schedule: { at: at(secondsFromNow), repeats: false, allowWhileIdle: false },
+          schedule: reminderSchedule(exact, at(secondsFromNow)),
         },
       ],
     });

@@ -1,7 +1,16 @@
 // One open store: every entry in memory, backed by an append-only file of frames.
 import { crc32 } from "./crc32";
-import { CorruptStoreError, RecordStoreError, StoreLockedError } from "./errors";
-import { FrameDecodeError, MIN_FRAME_LENGTH, REMOVED, decodeFrames, findSoundRun, writeFrame } from "./frame";
+import { CorruptStoreError, RecordStoreError, StorageFullError, StoreLockedError } from "./errors";
+import {
+  FrameDecodeError,
+  MIN_FRAME_LENGTH,
+  REMOVED,
+  decodeFrames,
+  findSoundRun,
+  splitReadable,
+  writeFrame,
+  type ReadableSplit,
+} from "./frame";
 import type { StoreFile, StoreFiles, StoreLock } from "./store_files";
 import { StoredRecord, bindRecord, unbindRecord } from "./stored_record";
 import { EntryTable } from "./entry_table";
@@ -106,6 +115,78 @@ async function writeWholeFile(files: StoreFiles, path: string, bytes: Uint8Array
 
 const noop = () => {};
 
+/**
+ * The way past unreadable records, for a store that is not open: the frames that cannot be read are
+ * moved to a side file and the store file keeps every other byte, so its readable records stay. The
+ * side file is written before the store file changes; the store file is replaced by way of the
+ * compaction file, so an interruption leaves either the old file or the new one. Null when the file
+ * holds nothing unreadable (any more).
+ */
+export async function setAsideUnreadable(
+  ctx: Pick<BoxContext, "name" | "paths" | "files" | "registry" | "log">,
+): Promise<StoreDamage | null> {
+  const { files, paths, name } = ctx;
+  const lock = await files.tryLock(paths.lock);
+  if (!lock) throw new StoreLockedError(name);
+  try {
+    const file = await files.open(paths.store);
+    const bytes = await file.readAll().finally(() => file.close().catch(noop));
+    const split = splitReadable(bytes, ctx.registry);
+    if (split.unreadable.length === 0) return null;
+    const cut = joinBytes(split.unreadable);
+    const sideFile = await freeSideFile(files, paths);
+    await writeWholeFile(files, sideFile, cut);
+    const kept = joinBytes(split.kept);
+    try {
+      await writeWholeFile(files, paths.compaction, kept);
+    } catch (e) {
+      if (!(e instanceof StorageFullError)) throw e;
+      // No room for a copy: the bytes after the first unreadable frame move down in place (everything
+      // before it stays as it is), so the file only shrinks.
+      const start = split.firstUnreadableAt;
+      const out = await files.open(paths.store);
+      try {
+        await out.write(kept.subarray(start), start);
+        await out.truncate(kept.length);
+        await out.flush();
+      } finally {
+        await out.close().catch(noop);
+      }
+      return damageOf(split, cut, sideFile);
+    }
+    try {
+      await files.rename(paths.compaction, paths.store);
+    } catch (e) {
+      await files.remove(paths.compaction).catch(noop);
+      throw e;
+    }
+    return damageOf(split, cut, sideFile);
+  } finally {
+    await lock.release().catch(noop);
+  }
+
+  function damageOf(split: ReadableSplit, cut: Uint8Array, sideFile: string): StoreDamage {
+    ctx.log(
+      `record store: ${split.unreadable.length} unreadable frames of "${name}" (${cut.length} bytes) ` +
+        `were moved to ${sideFile}`,
+    );
+    return {
+      storeName: name,
+      damagedAt: split.firstUnreadableAt,
+      cutBytes: cut.length,
+      recoveredFrames: split.readableAfter,
+      sideFile,
+    };
+  }
+}
+
+function joinBytes(parts: Uint8Array[]): Uint8Array {
+  return concat(
+    parts,
+    parts.reduce((n, p) => n + p.length, 0),
+  );
+}
+
 export class Box<T = unknown> {
   readonly name: string;
   private readonly _ctx: BoxContext;
@@ -162,11 +243,13 @@ export class Box<T = unknown> {
     const opened: Promise<StoreFile | { failed: unknown }> = files
       .open(paths.store)
       .catch((failed: unknown) => ({ failed }));
-    const lock = await files.tryLock(paths.lock);
-    if (!lock) {
+    // Whatever keeps the lock from being taken, the store file opened meanwhile is let go: a handle left
+    // open would keep every later open of this file out until the app ends.
+    const lock = await files.tryLock(paths.lock).catch((e: unknown) => ({ failed: e }));
+    if (!lock || "failed" in lock) {
       const got = await opened;
       if (!("failed" in got)) await got.close().catch(noop);
-      throw new StoreLockedError(name);
+      throw lock ? lock.failed : new StoreLockedError(name);
     }
     let file: StoreFile | null = null;
     try {

@@ -40,8 +40,8 @@ export class CorruptStoreError extends RecordStoreError {
   }
 
   /**
-   * Set by the record store that failed to open: moves the unreadable store file aside, whole, into a
-   * side file, so that the store opens empty next time.
+   * Set by the record store that failed to open: moves the frames that cannot be read into a side file,
+   * so that the store opens with every readable record next time.
    */
   setAside?: () => Promise<void>;
 }

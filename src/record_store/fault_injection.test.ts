@@ -1,10 +1,20 @@
 // A workload over a file layer that breaks off at a chosen byte offset, during appends or compactions,
 // then a new open of the same files: it must succeed, and no write that was acknowledged may be lost.
-import { readdir } from "node:fs/promises";
+import { readdir, writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { LessonModel } from "../models/lesson_model";
 import { COMPACTION_MIN_DEAD } from "./box";
-import { FaultyStoreFiles, fastFiles, newStore, tempDir, type Fault } from "./test_support";
+import {
+  FaultyStoreFiles,
+  concatBytes,
+  fastFiles,
+  frames,
+  newStore,
+  tempDir,
+  writeStoreFile,
+  type Fault,
+} from "./test_support";
 import type { StoreKey } from "./typed_value_codec";
 
 const ABSENT = "absent";
@@ -204,6 +214,41 @@ describe("a failure at any one step of the file work", () => {
       await store.close();
       const again = await checkReopen(dir, events);
       expect([i, steps[i], again.values().map(sig)]).toEqual([i, steps[i], memory]);
+    }
+  });
+});
+
+describe("an open that fails at any one step", () => {
+  // A store file with a damaged tail and a compaction file beside it: the open takes its lock, tidies up,
+  // reads, keeps the cut bytes in a side file and cuts the file.
+  async function damagedStore(): Promise<string> {
+    const dir = await tempDir();
+    const sound = frames([0, 1, 2].map((k) => [k, lesson(k + 1)] as const));
+    await writeStoreFile(dir, "lesson_box", concatBytes(sound, Uint8Array.of(1, 2, 3)));
+    await writeFile(join(dir, "lesson_box.storec"), sound);
+    return dir;
+  }
+
+  it("lets go of every file it opened, so that the next open of the same store succeeds", async () => {
+    const trace = new FaultyStoreFiles();
+    await newStore(await damagedStore(), trace).openBox("lesson_box");
+    const steps = trace.steps.slice();
+    expect(steps).toEqual(
+      expect.arrayContaining(["lock lock", "open store", "write side", "truncate store"]),
+    );
+    for (let i = 0; i < steps.length; i++) {
+      const files = new FaultyStoreFiles();
+      files.failStep = i;
+      const store = newStore(await damagedStore(), files);
+      const error = await store.openBox("lesson_box").then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect([i, steps[i], error]).toEqual([i, steps[i], expect.any(Error)]);
+      expect([i, steps[i], files.openFiles]).toEqual([i, steps[i], []]);
+      files.failStep = null;
+      const box = await store.openBox<LessonModel>("lesson_box");
+      expect([i, steps[i], box.values().map(sig)]).toEqual([i, steps[i], ["1:false", "2:false", "3:false"]]);
     }
   });
 });

@@ -109,3 +109,42 @@ export function findSoundRun(bytes: Uint8Array, damagedAt: number, registry: Ada
   }
   return -1;
 }
+
+/** A store file's bytes parted into the frames that read and the sound frames that do not. */
+export interface ReadableSplit {
+  /** Every readable frame in file order, then any damaged tail (left for opening to repair). */
+  kept: Uint8Array[];
+  /** The sound frames whose key or value cannot be read, in file order. */
+  unreadable: Uint8Array[];
+  /** Where the first unreadable frame started, −1 when there is none. */
+  firstUnreadableAt: number;
+  /** Readable frames after the first unreadable one. */
+  readableAfter: number;
+}
+
+/** Parts the bytes frame by frame: only the frames that cannot be read are taken out. */
+export function splitReadable(bytes: Uint8Array, registry: AdapterRegistry): ReadableSplit {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const split: ReadableSplit = { kept: [], unreadable: [], firstUnreadableAt: -1, readableAfter: 0 };
+  let at = 0;
+  while (at < bytes.length) {
+    let readable = 0;
+    try {
+      decodeFrames(bytes.subarray(at), registry, () => readable++);
+      if (split.firstUnreadableAt >= 0) split.readableAfter += readable;
+      split.kept.push(bytes.subarray(at));
+      break;
+    } catch (e) {
+      if (!(e instanceof FrameDecodeError)) throw e;
+      if (split.firstUnreadableAt >= 0) split.readableAfter += readable;
+      const bad = at + e.frameOffset;
+      // A sound frame: its length field and checksum were checked before its content was read.
+      const end = bad + view.getUint32(bad, true);
+      if (bad > at) split.kept.push(bytes.subarray(at, bad));
+      split.unreadable.push(bytes.subarray(bad, end));
+      if (split.firstUnreadableAt < 0) split.firstUnreadableAt = bad;
+      at = end;
+    }
+  }
+  return split;
+}

@@ -50,7 +50,10 @@ class FakeHandle {
     return this.bytes.length;
   }
   flush() {}
-  close() {}
+  closed = false;
+  close() {
+    this.closed = true;
+  }
 }
 
 interface Reply {
@@ -108,6 +111,16 @@ describe("the file worker's writes", () => {
     expect(reply.ok).toBe(false);
     expect(reply.error?.name).toBe("QuotaExceededError");
     expect(handle.bytes.length).toBeLessThan(data.length);
+  });
+
+  it("closes a handle whose open fails after it was made, so the file can be opened again", async () => {
+    const { handle, call } = startWorker([]);
+    handle.truncate = () => {
+      throw new DOMException("quota", "QuotaExceededError");
+    };
+    const reply = await call({ op: "open", path: "d/f.lock", create: true, truncate: true });
+    expect(reply.error?.name).toBe("QuotaExceededError");
+    expect(handle.closed).toBe(true);
   });
 
   it("turns the worker's quota error into the store's StorageFullError, other errors stay apart", () => {

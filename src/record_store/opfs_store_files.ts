@@ -106,7 +106,13 @@ export function opfsWorkerMain(): void {
       const handle = await (
         file as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> }
       ).createSyncAccessHandle();
-      if (r.truncate) handle.truncate(0);
+      try {
+        if (r.truncate) handle.truncate(0);
+      } catch (e) {
+        // A handle that is not handed out is closed: it would keep the file from being opened again.
+        handle.close();
+        throw e;
+      }
       const id = nextHandle++;
       handles.set(id, handle);
       return id;

@@ -5,7 +5,7 @@ import { KanjiModel } from "../models/kanji_model";
 import { LessonModel } from "../models/lesson_model";
 import { ProfileModel } from "../models/profile_model";
 import { crc32 } from "./crc32";
-import { CorruptStoreError, RecordStoreError, StoreLockedError } from "./errors";
+import { CorruptStoreError, RecordStoreError, StorageFullError, StoreLockedError } from "./errors";
 import { writeFrame } from "./frame";
 import { RecordStore } from "./record_store";
 import {
@@ -188,24 +188,96 @@ describe("opening a damaged store file", () => {
     expect((await open()).length).toBe(3);
   });
 
-  it("an unreadable store can be set aside whole: the store opens empty and its file is kept", async () => {
-    const bytes = concatBytes(lessonFrames(3), rawFrame([0, 5, 0, 0, 0], [13]));
+  const unknownType = (key: number) => rawFrame([0, key, 0, 0, 0], [13]);
+  const lessonsAt = (...keys: number[]) => frames(keys.map((k) => [k, lesson(k + 1)] as const));
+  // The file, the keys that read again after the set-aside, and what the side file holds.
+  it.each<[string, () => Uint8Array, number[], () => Uint8Array]>([
+    [
+      "16 sound frames, then one of an unknown type",
+      () => concatBytes(lessonFrames(16), unknownType(16)),
+      range(0, 16),
+      () => unknownType(16),
+    ],
+    [
+      "unreadable frames between sound ones",
+      () => concatBytes(lessonFrames(3), unknownType(3), lessonsAt(4, 5), unknownType(6), lessonsAt(7)),
+      [0, 1, 2, 4, 5, 7],
+      () => concatBytes(unknownType(3), unknownType(6)),
+    ],
+    [
+      "an unreadable first frame over a readable one of its key",
+      () => concatBytes(lessonsAt(0), unknownType(0), lessonsAt(1)),
+      [0, 1],
+      () => unknownType(0),
+    ],
+  ])("putting aside %s keeps every readable record", async (_name, bytes, keys, aside) => {
+    const { dir, store, open } = await lessonStoreFrom(bytes());
+    const error = (await open().catch((e: unknown) => e)) as CorruptStoreError;
+    expect(error).toBeInstanceOf(CorruptStoreError);
+    await error.setAside?.();
+    expect(new Uint8Array(await readFile(join(dir, "lesson_box.damaged")))).toEqual(aside());
+    const box = await open();
+    expect(box.keys()).toEqual(keys);
+    await box.put(keys.length + 10, lesson(99));
+    await store.close();
+    // Read again from the files alone.
+    const again = await newStore(dir).openBox<LessonModel>("lesson_box");
+    expect(again.keys()).toEqual([...keys, keys.length + 10]);
+    expect(again.values().map((l) => l.lessonId)).toEqual([...keys.map((k) => k + 1), 99]);
+  });
+
+  it("the set-aside is told, and a damaged tail after it is still repaired at opening", async () => {
+    const tail = Uint8Array.of(1, 2, 3);
+    const bytes = concatBytes(lessonFrames(2), unknownType(2), lessonsAt(3), tail);
     const { dir, store, open } = await lessonStoreFrom(bytes);
     const error = (await open().catch((e: unknown) => e)) as CorruptStoreError;
-    expect(error.setAside).toBeTypeOf("function");
     await error.setAside?.();
-    expect(new Uint8Array(await readFile(join(dir, "lesson_box.damaged")))).toEqual(bytes);
-    const box = await open();
-    expect(box.isEmpty).toBe(true);
+    expect((await open()).keys()).toEqual([0, 1, 3]);
+    await store.close();
     expect(store.damage).toEqual([
-      expect.objectContaining({
+      {
         storeName: "lesson_box",
-        cutBytes: bytes.length,
+        damagedAt: 2 * LESSON_FRAME,
+        cutBytes: unknownType(2).length,
+        recoveredFrames: 1,
         sideFile: join(dir, "lesson_box.damaged"),
-      }),
+      },
+      expect.objectContaining({ cutBytes: 3, sideFile: join(dir, "lesson_box.damaged.2") }),
     ]);
-    await box.put(0, lesson(1));
-    expect(await readStoreFile(dir, "lesson_box")).toEqual(lessonFrames(1));
+    expect(await readStoreFile(dir, "lesson_box")).toEqual(concatBytes(lessonFrames(2), lessonsAt(3)));
+    expect((await readdir(dir)).sort()).toEqual([
+      "lesson_box.damaged",
+      "lesson_box.damaged.2",
+      "lesson_box.store",
+    ]);
+  });
+
+  it("a set-aside without room for a copy of the store file moves the readable frames down in place", async () => {
+    const bytes = concatBytes(lessonFrames(3), unknownType(3), lessonsAt(4, 5));
+    const dir = await tempDir();
+    await writeStoreFile(dir, "lesson_box", bytes);
+    const files = new FaultyStoreFiles();
+    const store = newStore(dir, files);
+    const error = (await store.openBox("lesson_box").catch((e: unknown) => e)) as CorruptStoreError;
+    files.arm({ file: "compaction", at: 0, mode: "fail", repeat: true, error: () => new StorageFullError() });
+    await error.setAside?.();
+    expect(await readStoreFile(dir, "lesson_box")).toEqual(concatBytes(lessonFrames(3), lessonsAt(4, 5)));
+    expect(new Uint8Array(await readFile(join(dir, "lesson_box.damaged")))).toEqual(unknownType(3));
+    expect((await readdir(dir)).sort()).toEqual(["lesson_box.damaged", "lesson_box.store"]);
+    expect((await store.openBox("lesson_box")).keys()).toEqual([0, 1, 2, 4, 5]);
+  });
+
+  it("a set-aside that cannot write its side file changes nothing", async () => {
+    const bytes = concatBytes(lessonFrames(3), unknownType(3));
+    const dir = await tempDir();
+    await writeStoreFile(dir, "lesson_box", bytes);
+    const files = new FaultyStoreFiles();
+    const store = newStore(dir, files);
+    const error = (await store.openBox("lesson_box").catch((e: unknown) => e)) as CorruptStoreError;
+    files.arm({ file: "side", at: 0, mode: "fail", repeat: true });
+    await expect(error.setAside?.()).rejects.toThrow();
+    expect(await readStoreFile(dir, "lesson_box")).toEqual(bytes);
+    expect(await readdir(dir)).toEqual(["lesson_box.store"]);
   });
 
   it("skips bytes between a value and the checksum, and honours removal frames", async () => {

@@ -1,5 +1,5 @@
 // The record store: registered adapters, and the named stores ("boxes") opened in one directory.
-import { Box, freeSideFile, storePaths, type StoreDamage } from "./box";
+import { Box, setAsideUnreadable, storePaths, type StoreDamage } from "./box";
 import { CorruptStoreError, RecordStoreError } from "./errors";
 import type { StoreFiles } from "./store_files";
 import type { TypeAdapter } from "./type_adapter";
@@ -84,15 +84,17 @@ export class RecordStore {
         });
       } catch (e) {
         if (e instanceof CorruptStoreError) {
-          // The way forward: the unreadable file is moved aside whole, and the store starts empty.
+          // The way forward: the unreadable frames are moved aside, and the store opens with the rest.
           e.setAside = async () => {
             if (this._boxes.has(key) || this._opening.has(key)) return;
-            const sideFile = await freeSideFile(files, paths);
-            const file = await files.open(paths.store);
-            const size = await file.size().finally(() => file.close());
-            await files.rename(paths.store, sideFile);
-            this._log(`record store: the unreadable store file of "${key}" was moved to ${sideFile}`);
-            this._damage.push({ storeName: key, damagedAt: 0, cutBytes: size, recoveredFrames: 0, sideFile });
+            const damage = await setAsideUnreadable({
+              name: key,
+              paths,
+              files,
+              registry: this._registry,
+              log: this._log,
+            });
+            if (damage) this._damage.push(damage);
           };
         }
         throw e;

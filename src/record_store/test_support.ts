@@ -119,6 +119,7 @@ export class FaultyStoreFiles implements StoreFiles {
   private _fault: Fault | null = null;
   private _stopped = false;
   private readonly _locks = new Set<StoreLock>();
+  private readonly _held = new Set<string>();
   hits = 0;
   /** Writes that reached the store file. */
   storeWrites = 0;
@@ -212,16 +213,33 @@ export class FaultyStoreFiles implements StoreFiles {
     return this._inner.rename(from, to);
   }
 
+  /** Paths with a file open now (the browser's file handles are exclusive, as here). */
+  get openFiles(): string[] {
+    return [...this._held];
+  }
+
+  _closed(path: string): void {
+    this._held.delete(path);
+  }
+
   async open(path: string, options?: OpenOptions): Promise<StoreFile> {
     this._step("open", path);
     const kind = fileKind(path);
     if (kind && this.busy.has(kind) && (await this._inner.exists(path)))
       throw new Error(`injected: ${path} is held by someone else`);
-    return new FaultyFile(this, path, await this._inner.open(path, options));
+    if (this._held.has(path)) throw new Error(`${path} has another open handle`);
+    // Held from the moment it is asked for, as the browser's handle is.
+    this._held.add(path);
+    try {
+      return new FaultyFile(this, path, await this._inner.open(path, options));
+    } catch (e) {
+      this._held.delete(path);
+      throw e;
+    }
   }
 
   async tryLock(path: string): Promise<StoreLock | null> {
-    this._live();
+    this._step("lock", path);
     const lock = await this._inner.tryLock(path);
     if (!lock) return null;
     this._locks.add(lock);
@@ -278,6 +296,7 @@ class FaultyFile implements StoreFile {
 
   async close(): Promise<void> {
     // Closing always works: a stopped process has let go of its files anyway.
+    this._owner._closed(this._path);
     return this._inner.close();
   }
 }

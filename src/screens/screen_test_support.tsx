@@ -8,7 +8,7 @@ import { localization } from "../utils/localization_service";
 import { TextsContext, textsFor } from "../utils/use_texts";
 import { SnackBarHost, StackNavigator, useNavigator, type Navigator } from "../widgets/navigator";
 import type { SystemBack } from "../platform/system_back";
-import { loadAllRoutes } from "./routes";
+import { loadAllRoutes } from "../widgets/navigator/routes";
 
 /** The system back action, pressed by hand. */
 export class ManualSystemBack implements SystemBack {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { KanjiModel } from "../models";
 import type { CloudData } from "../platform/cloud";
 import type { CloudCall } from "../platform/cloud/scripted_cloud_database";
 import { lessonData } from "./app_data";
@@ -10,6 +11,7 @@ import {
   kanjiRecord,
   makeWorld,
   seedKanji,
+  storedValues,
   type World,
 } from "./holder_test_support";
 
@@ -368,6 +370,33 @@ describe("values read from the cloud", () => {
     const report = await restoreAll(...holders(), account("uid-1"));
     expect(report.unreadable).toBe(1);
     expect(world.lesson.myLesson).toHaveLength(52);
+  });
+
+  // The world's clock stands at 2024-05-10 18:30:00.250; a kanji of learn score 3 waits at most 4 hours.
+  // [ready_time in the cloud, the restored due time (null: left out), left out, brought back]
+  it.each<[string, string | null, number, number]>([
+    ["2026-99-99 99:99:99.999", null, 1, 0],
+    ["2024-02-30 10:00:00.000", null, 1, 0],
+    ["2023-02-29 10:00:00.000", null, 1, 0],
+    ["2024-05-10 24:00:00.000", null, 1, 0],
+    ["2024-05-10 18:60:00.000", null, 1, 0],
+    ["2024-05-10 18:30:00.25", null, 1, 0],
+    ["9999-12-31 23:59:59.999", "2024-05-10 22:30:00.250", 0, 1],
+    ["2024-05-10 22:30:00.251", "2024-05-10 22:30:00.250", 0, 1],
+    ["2024-05-10 22:30:00.250", "2024-05-10 22:30:00.250", 0, 0],
+    ["2024-02-29 10:00:00.000", "2024-02-29 10:00:00.000", 0, 0],
+  ])("ready_time %j is restored as %j", async (readyTime, restored, unreadable, corrected) => {
+    await cloudProgress();
+    await world.memory.seed("kanji", {
+      kanji_id: 201,
+      learn_score: 3,
+      ready_time: readyTime,
+      ready_to_review: false,
+      permanent_uid: "uid-1",
+    });
+    expect(await restoreAll(...holders(), account("uid-1"))).toEqual({ unreadable, corrected });
+    const kanji = (await storedValues<KanjiModel>(world, "kanji_box")).find((r) => r.kanjiId === 201);
+    expect(kanji?.readyTime ?? null).toBe(restored);
   });
 
   it("a kanji document without its ready time is restored as due", async () => {

@@ -8,6 +8,7 @@ import { CloudError } from "../platform/cloud";
 import type { KeyValuePreferences } from "../platform/preferences";
 import { ownerOf, setAsideRecords } from "./aside_records";
 import { settleAll } from "./clock";
+import { NOTHING_UNCONFIRMED, type Unconfirmed } from "./cloud_ledger";
 import { holderClock, holderPreferences } from "./holders";
 import type { MyKanjiProvider } from "./my_kanji_provider";
 import type { MyLessonProvider } from "./my_lesson_provider";
@@ -67,12 +68,46 @@ export async function backupAll(
 ): Promise<void> {
   if (!account) return;
   await checkPhoneHoldsAccountCopy(profileProvider, account);
+  // Marked before the first document goes out: a backup cut off is made again at the next start. Its
+  // end confirms every change noted before it began (it sent their records as they are now).
+  const ledger = profileProvider.ledger;
+  await ledger.note(account.uid, { fullBackup: true });
+  const covered = await ledger.markAll(account.uid);
   // The kanji and lesson parts take the uid from the account, not from the profile being updated.
   await settleAll([
     backupProfile(profileProvider, account),
     kanjiProvider.backupAllKanji(account.uid),
     lessonProvider.backupAllLesson(account.uid),
   ]);
+  await ledger.settle(covered);
+}
+
+/**
+ * Sends again what the account's cloud copy has not confirmed: a full backup that did not end is made
+ * again whole; otherwise the phone's present records of the kanji, lessons and profile the ledger
+ * names. Only on a phone that holds the account's copy with automatic backup on; never rejects.
+ * Resolves with what is still unconfirmed afterwards.
+ */
+export async function sendUnconfirmed(
+  profileProvider: MyProfileProvider,
+  kanjiProvider: MyKanjiProvider,
+  lessonProvider: MyLessonProvider,
+  account: AuthAccount | null | undefined,
+): Promise<Unconfirmed> {
+  if (!account) return NOTHING_UNCONFIRMED;
+  const uid = account.uid;
+  const ledger = profileProvider.ledger;
+  const pending = await ledger.unconfirmed(uid);
+  const record = profileProvider.myProfile[0];
+  if (record === undefined || record.permanentUID !== uid || !record.isAutoBackup) return pending;
+  if (pending.fullBackup) {
+    await backupAll(profileProvider, kanjiProvider, lessonProvider, account).catch(() => {});
+  } else {
+    await kanjiProvider.sendKanji(uid, pending.kanji);
+    await lessonProvider.sendLessons(uid, pending.lessons);
+    if (pending.profile) await profileProvider.backupProfileSaved();
+  }
+  return ledger.unconfirmed(uid);
 }
 
 export async function backupProfile(profileProvider: MyProfileProvider, account: AuthAccount): Promise<void> {
@@ -86,6 +121,8 @@ export async function backupProfile(profileProvider: MyProfileProvider, account:
 export interface RestoreReport {
   /** Cloud documents (or a profile's values) that could not be read and were left out. */
   readonly unreadable: number;
+  /** Kanji whose due time lay beyond what the schedule can give, brought back to that bound. */
+  readonly corrected: number;
 }
 
 /**
@@ -104,7 +141,7 @@ export async function restoreAll(
   account: AuthAccount | null | undefined,
   signInResult: AuthSignInResult | null = null,
 ): Promise<RestoreReport> {
-  if (!account) return { unreadable: 0 };
+  if (!account) return { unreadable: 0, corrected: 0 };
   const uid = account.uid;
   const identity = identityOf(account);
   const profile = profileProvider.readCloudProfile(uid);
@@ -113,7 +150,7 @@ export async function restoreAll(
   await settleAll([profile, kanji, lessons]);
   const [cloudProfile, cloudKanji, cloudLessons] = [await profile, await kanji, await lessons];
 
-  await kanjiProvider.putRestoredKanji(cloudKanji.records);
+  const corrected = await kanjiProvider.putRestoredKanji(cloudKanji.records);
   const markedByKanji = await lessonProvider.putRestoredLessons(cloudLessons.records, kanjiProvider);
   await profileProvider.putRestoredProfile(signInResult, identity, cloudProfile?.profile ?? null);
   for (const lessonId of markedByKanji) {
@@ -121,7 +158,7 @@ export async function restoreAll(
   }
   await kanjiProvider.updateKanjiReadyStatus();
   const badProfile = cloudProfile !== null && cloudProfile.badKeys.length > 0 ? 1 : 0;
-  return { unreadable: cloudKanji.unreadable + cloudLessons.unreadable + badProfile };
+  return { unreadable: cloudKanji.unreadable + cloudLessons.unreadable + badProfile, corrected };
 }
 
 /** Where the sign-in screen goes for a signed-in account. */

@@ -34,3 +34,8 @@ export async function networkAllows(settings: { getIsOfflineMode(): boolean }): 
 export function networkAllowsAtOnce(settings: { getIsOfflineMode(): boolean }): true | Promise<boolean> {
   return settings.getIsOfflineMode() || isOnline();
 }
+
+/** Calls `listener` each time the device gets a link back; returns the function that stops it. */
+export function whenLinkReturns(listener: () => void): () => void {
+  return networkQuery().onLinkReturned?.(listener) ?? (() => {});
+}

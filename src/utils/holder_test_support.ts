@@ -13,6 +13,7 @@ import { ScriptedCloudDatabase } from "../platform/cloud/scripted_cloud_database
 import { MemoryPreferences } from "../platform/preferences";
 import { NodeStoreFiles } from "../record_store/node_store_files";
 import { RecordStore } from "../record_store/record_store";
+import type { StoreFiles } from "../record_store/store_files";
 import { ManualClock, type RandomSource } from "./clock";
 import { NEW_KANJI_READY_TIME } from "./my_kanji_provider";
 import {
@@ -59,15 +60,23 @@ class MemoryStorage implements Storage {
 
 export interface WorldOptions {
   start?: string;
+  /** The file layer under the stores (a faulty one, to refuse writes). */
+  files?: StoreFiles;
   /** Every operation's generator (fixed draws); otherwise seeded generators. */
   random?: () => RandomSource;
 }
 
+const directories = new WeakMap<RecordStore, string>();
+
 /** The five stores open in a fresh directory. */
-export async function openStores(): Promise<RecordStore> {
-  const dir = await mkdtemp(join(tmpdir(), "holders-"));
+export async function openStores(
+  dir?: string,
+  files: StoreFiles = new NodeStoreFiles({ durable: false }),
+): Promise<RecordStore> {
+  dir ??= await mkdtemp(join(tmpdir(), "holders-"));
   const store = new RecordStore({ log: () => {} });
-  store.init(dir, new NodeStoreFiles({ durable: false }));
+  directories.set(store, dir);
+  store.init(dir, files);
   cleanups.push(async () => {
     await store.close();
     await rm(dir, { recursive: true, force: true });
@@ -81,7 +90,7 @@ export async function openStores(): Promise<RecordStore> {
 
 /** Everything the holders work over, registered; the holders themselves are made at first read. */
 export async function makeWorld(options: WorldOptions = {}) {
-  const store = await openStores();
+  const store = await openStores(undefined, options.files);
   const clock = new ManualClock(options.start ?? "2024-03-01 09:00:00.000", { random: options.random });
   const memory = new MemoryCloudDatabase();
   const cloud = new ScriptedCloudDatabase(memory);
@@ -136,6 +145,24 @@ export async function makeWorld(options: WorldOptions = {}) {
 }
 
 export type World = Awaited<ReturnType<typeof makeWorld>>;
+
+/**
+ * What a store's file holds: the world's stores are closed (the holders cannot be used after this)
+ * and the store is read again from its directory.
+ */
+export async function storedValues<T>(world: World, boxName: string): Promise<T[]> {
+  const dir = directories.get(world.store);
+  if (dir === undefined) throw new Error("The world's stores have no directory.");
+  await world.store.close();
+  const again = new RecordStore({ log: () => {} });
+  again.init(dir, new NodeStoreFiles({ durable: false }));
+  try {
+    for (const { adapter } of modelStores()) again.registerAdapter(adapter);
+    return (await again.openBox<T>(boxName)).values();
+  } finally {
+    await again.close();
+  }
+}
 
 export function account(uid = "uid-1", overrides: Partial<AuthAccount> = {}): AuthAccount {
   return {

@@ -11,6 +11,7 @@ import type { ProfileModel } from "../models/profile_model";
 import type { SettingModel } from "../models/setting_model";
 import type { RecordStore } from "../record_store/record_store";
 import { systemClock, type Clock } from "./clock";
+import { CloudLedger } from "./cloud_ledger";
 import { LocalizationProvider } from "./localization_provider";
 import type { LocalizationService } from "./localization_service";
 import { MyBadgeProvider } from "./my_badge_provider";
@@ -46,12 +47,14 @@ interface Holders {
 
 let services: HolderServices | null = null;
 let holders: Holders = {};
+let ledger: CloudLedger | undefined;
 let replacedGlobals = { cloud: false, auth: false };
 
 /** Sets what the holders are built over; holders made before are dropped, the next read makes new ones. */
 export function configureHolders(given: HolderServices): void {
   services = given;
   holders = {};
+  ledger = undefined;
   if (given.cloudDatabase !== undefined) {
     setCloudDatabase(given.cloudDatabase);
     replacedGlobals.cloud = true;
@@ -66,6 +69,7 @@ export function configureHolders(given: HolderServices): void {
 export function resetHolders(): void {
   services = null;
   holders = {};
+  ledger = undefined;
   if (replacedGlobals.cloud) setCloudDatabase(undefined);
   if (replacedGlobals.auth) setAuthClient(undefined);
   replacedGlobals = { cloud: false, auth: false };
@@ -81,6 +85,11 @@ export function holderPreferences(): KeyValuePreferences {
   return services?.preferences ?? capacitorPreferences;
 }
 
+/** The changes of the phone the cloud has not confirmed, shared by the three learner holders. */
+export function cloudLedger(): CloudLedger {
+  return (ledger ??= new CloudLedger(holderPreferences()));
+}
+
 function openBox<T>(name: string) {
   if (services === null)
     throw new Error("The state holders have no record store yet: call configureHolders.");
@@ -88,17 +97,22 @@ function openBox<T>(name: string) {
 }
 
 export function myLessonProvider(): MyLessonProvider {
-  return (holders.lesson ??= new MyLessonProvider(openBox<LessonModel>("lesson_box")));
+  return (holders.lesson ??= new MyLessonProvider(openBox<LessonModel>("lesson_box"), cloudLedger()));
 }
 
 export function myKanjiProvider(): MyKanjiProvider {
-  return (holders.kanji ??= new MyKanjiProvider(openBox<KanjiModel>("kanji_box"), holderClock()));
+  return (holders.kanji ??= new MyKanjiProvider(
+    openBox<KanjiModel>("kanji_box"),
+    holderClock(),
+    cloudLedger(),
+  ));
 }
 
 export function myProfileProvider(): MyProfileProvider {
   return (holders.profile ??= new MyProfileProvider(openBox<ProfileModel>("profile_box"), {
     clock: holderClock(),
     currentAccount: () => authClient().currentAccount(),
+    ledger: cloudLedger(),
   }));
 }
 

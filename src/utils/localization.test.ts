@@ -166,6 +166,15 @@ const TEXT_KEYS = [
   "restoreScreenMessageUnreadable",
   "backupErrorNotRestored",
   "lessonDetailScreenMessageFailed",
+  "onboarding3MessageFailed",
+  "settingScreenDialogTitleUnsent",
+  "settingScreenDialogSubtitleUnsent",
+  "settingScreenDialogUnsentAll",
+  "settingScreenDialogUnsentWords",
+  "settingScreenDialogUnsentLessons",
+  "settingScreenDialogUnsentLevel",
+  "settingScreenDialogMainButtonUnsent",
+  "settingScreenDialogCancelButtonUnsent",
 ];
 
 const placeholders = (text: string) => text.split("%a").length - 1;
@@ -182,7 +191,7 @@ describe("localizationData", () => {
   it("holds English then Thai, each with exactly the app's text keys", () => {
     expect(localizationData.map((entry) => entry.code)).toEqual(["en", "th"]);
     const expected = [...new Set(TEXT_KEYS)].sort();
-    expect(expected).toHaveLength(157);
+    expect(expected).toHaveLength(166);
     expect(Object.keys(en.texts).sort()).toEqual(expected);
     expect(Object.keys(th.texts).sort()).toEqual(expected);
   });

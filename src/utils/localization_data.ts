@@ -40,6 +40,7 @@ const en = {
   onboarding3Subtitle: "You've learnt the first word.",
   onboarding3MainButton: "Learn more Kanji",
   onboarding3LoadingButton: "   Preparing lessons...",
+  onboarding3MessageFailed: "Could not prepare your lessons. Please try again.",
 
   // Home screen, rate-the-app dialog, review-method sheet, wait-time sheet
   homeScreenTitleWaitReview: "Kanji to review",
@@ -178,6 +179,14 @@ const en = {
   settingScreenButtonOfflineMode: "Understood",
   settingScreenTitle: "Setting",
   settingScreenMenuResetProfile: "Reset profile picture",
+  settingScreenDialogTitleUnsent: "Not backed up yet",
+  settingScreenDialogSubtitleUnsent: "We couldn't save %a online. If you log out now, it will be lost.",
+  settingScreenDialogUnsentAll: "all your progress",
+  settingScreenDialogUnsentWords: "%a words",
+  settingScreenDialogUnsentLessons: "%a lessons",
+  settingScreenDialogUnsentLevel: "your level and EXP",
+  settingScreenDialogMainButtonUnsent: "Log out anyway",
+  settingScreenDialogCancelButtonUnsent: "Cancel",
 
   // Profile tab and badge views
   profileScreenTitleBadge1: "Kanji Review Master",
@@ -241,6 +250,7 @@ const th: Record<TextKey, string> = {
   onboarding3Subtitle: "คุณได้เรียนรู้คำแรกแล้ว",
   onboarding3MainButton: "เรียนคันจิเพิ่ม",
   onboarding3LoadingButton: "   เตรียมบทเรียน...",
+  onboarding3MessageFailed: "เตรียมบทเรียนไม่สำเร็จ กรุณาลองใหม่อีกครั้ง",
 
   homeScreenTitleWaitReview: "คันจิที่รอทบทวน",
   homeScreenUnit: "%a คำ",
@@ -369,6 +379,14 @@ const th: Record<TextKey, string> = {
   settingScreenButtonOfflineMode: "เข้าใจแล้ว",
   settingScreenTitle: "ตั้งค่า",
   settingScreenMenuResetProfile: "รีเซ็ตรูปโปรไฟล์",
+  settingScreenDialogTitleUnsent: "ยังไม่ได้สำรองข้อมูล",
+  settingScreenDialogSubtitleUnsent: "ไม่สามารถบันทึก %a ออนไลน์ได้ หากออกจากระบบตอนนี้ ข้อมูลนี้จะหายไป",
+  settingScreenDialogUnsentAll: "ความคืบหน้าทั้งหมด",
+  settingScreenDialogUnsentWords: "%a คำ",
+  settingScreenDialogUnsentLessons: "%a บทเรียน",
+  settingScreenDialogUnsentLevel: "เลเวลและ EXP",
+  settingScreenDialogMainButtonUnsent: "ออกจากระบบต่อ",
+  settingScreenDialogCancelButtonUnsent: "ยกเลิก",
 
   profileScreenTitleBadge1: "เซียนทบทวนคันจิ",
   profileScreenSubtitleBadge1: "ครั้ง รวมทุกคำ!",

@@ -28,8 +28,9 @@ export class LocalizationProvider extends ChangeNotifier {
   /** Switches the app language to "en" or "th"; any other code is ignored. */
   setLanguage(code: string, settingProvider: AppLanguageSetting): void {
     if (!APP_LANGUAGES.includes(code)) return;
-    // Not waited for: the copy in the settings record is read by nothing.
-    void settingProvider.updateAppLanguage(code);
+    // Not waited for: the copy in the settings record is read by nothing (a failed write is told by
+    // the record store's notice).
+    void Promise.resolve(settingProvider.updateAppLanguage(code)).catch(() => {});
     this.localization.switchLanguage(code);
     this._languageCode = code;
     this.notifyListeners();

@@ -19,7 +19,9 @@ export class MyBadgeProvider extends ChangeNotifier {
   constructor(box: Box<BadgeModel>) {
     super();
     this.box = box;
-    if (box.get(BADGE_KEY) === undefined) void box.put(BADGE_KEY, zeroBadge());
+    // Not waited for; a failed write is told by the record store's notice, and the record is made
+    // again at the next start.
+    if (box.get(BADGE_KEY) === undefined) void box.put(BADGE_KEY, zeroBadge()).catch(() => {});
   }
 
   private get _record(): BadgeModel | undefined {
@@ -72,7 +74,7 @@ export class MyBadgeProvider extends ChangeNotifier {
   }
 
   clearBadge(): void {
-    void this.box.put(BADGE_KEY, zeroBadge());
+    void this.box.put(BADGE_KEY, zeroBadge()).catch(() => {});
     this.notifyListeners();
   }
 }

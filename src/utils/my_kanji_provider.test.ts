@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { KanjiModel } from "../models";
-import { seededRandom } from "./clock";
+import { formatLocalTime, seededRandom } from "./clock";
 import {
   cloudValues,
   countNotifications,
@@ -8,6 +8,7 @@ import {
   kanjiRecord,
   makeWorld,
   seedKanji,
+  storedValues,
   type World,
 } from "./holder_test_support";
 import { NEW_KANJI_READY_TIME } from "./my_kanji_provider";
@@ -218,6 +219,80 @@ describe("updateKanjiReadyStatus", () => {
     await Promise.all([world.kanji.updateKanjiReadyStatus(), world.kanji.updateKanjiReadyStatus()]);
     expect(world.kanji.readyToReviewKanji).toEqual([101, 102, 103]);
     expect(heard.count).toBe(1);
+    expect(await cloudValues(world, "kanji", UID)).toEqual([]);
+  });
+});
+
+describe("bringBackFarDueTimes", () => {
+  const DAY = 86_400_000;
+  const at = (ms: number) => formatLocalTime(ms, world.clock.timeZone);
+  // [learn score, due time as now + ms (or a text), due time afterwards as now + ms (or the same text)]
+  it.each<[number, number | string, number | string]>([
+    [0, 30 * DAY, 30_000],
+    [0, 30_000, 30_000],
+    [0, 30_001, 30_000],
+    [5, DAY, DAY],
+    [5, DAY + 1, DAY],
+    [6, 30 * DAY, 635_040_000],
+    [10, 12_700_800_000, 12_700_800_000],
+    [10, 12_700_800_001, 12_700_800_000],
+    [10, -DAY, -DAY],
+    // Out of the engine's range: read as 10.
+    [14, 200 * DAY, 12_700_800_000],
+    [3, "", ""],
+    [3, "9999-12-31 23:59:59.999", 14_400_000],
+  ])("score %s, due at now + %s: afterwards now + %s", async (score, before, after) => {
+    const now = world.clock.now();
+    const text = (v: number | string) => (typeof v === "number" ? at(now + v) : v);
+    const learnScore = typeof score === "number" ? score : 0;
+    const record = kanjiRecord(101, {
+      learnScore,
+      readyTime: text(before),
+      readyToReview: false,
+      easyCount: 4,
+    });
+    await seedKanji(world, [record]);
+    const heard = countNotifications(world.kanji);
+    const changed = text(before) !== text(after);
+    expect(await world.kanji.bringBackFarDueTimes()).toBe(changed ? 1 : 0);
+    expect(heard.count).toBe(changed ? 1 : 0);
+    const expected = {
+      ...fields(record),
+      readyTime: text(after),
+      learnScore,
+      readyToReview: false,
+      easyCount: 4,
+    };
+    expect(fields(world.kanji.myKanji[0])).toEqual(expected);
+    expect((await storedValues<KanjiModel>(world, "kanji_box")).map(fields)).toEqual([expected]);
+  });
+
+  it("after a round played 30 days ahead, the clock put right leaves each kanji its own wait", async () => {
+    await seedKanji(world, [kanjiRecord(101, { learnScore: 2 }), kanjiRecord(102, { learnScore: 4 })]);
+    world.clock.advance(30 * DAY);
+    await world.kanji.updateEasyKanji(false, 101, UID);
+    await world.kanji.updateEasyKanji(false, 102, UID);
+    world.clock.advance(-30 * DAY);
+    await world.kanji.bringBackFarDueTimes();
+    const now = world.clock.now();
+    expect(world.kanji.myKanji.map(fields)).toEqual([
+      {
+        kanjiId: 101,
+        learnScore: 3,
+        readyTime: at(now + 14_400_000),
+        readyToReview: false,
+        hardCount: 0,
+        easyCount: 1,
+      },
+      {
+        kanjiId: 102,
+        learnScore: 5,
+        readyTime: at(now + DAY),
+        readyToReview: false,
+        hardCount: 0,
+        easyCount: 1,
+      },
+    ]);
     expect(await cloudValues(world, "kanji", UID)).toEqual([]);
   });
 });

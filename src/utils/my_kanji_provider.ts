@@ -10,7 +10,9 @@ import { KanjiModel } from "../models/kanji_model";
 import type { Box } from "../record_store/box";
 import { getWaitTime } from "./app_data";
 import { ChangeNotifier } from "./change_notifier";
+import { CloudLedger, sendNoted } from "./cloud_ledger";
 import { formatLocalTime, parseLocalTime, settleAll, shuffle, systemClock, type Clock } from "./clock";
+import { boundedReadyTime } from "./due_time_bound";
 import { findKanji, type KanjiRecord } from "./kanji_data";
 
 /** A fixed moment in the past: a new kanji is due at once. */
@@ -51,11 +53,14 @@ type Answer = "easy" | "incorrect" | "hard";
 export class MyKanjiProvider extends ChangeNotifier {
   readonly box: Box<KanjiModel>;
   private readonly _clock: Clock;
+  /** The kanji the account's cloud copy has not confirmed. */
+  readonly ledger: CloudLedger;
 
-  constructor(box: Box<KanjiModel>, clock: Clock = systemClock) {
+  constructor(box: Box<KanjiModel>, clock: Clock = systemClock, ledger: CloudLedger = new CloudLedger()) {
     super();
     this.box = box;
     this._clock = clock;
+    this.ledger = ledger;
   }
 
   // ---- reading ----
@@ -160,8 +165,12 @@ export class MyKanjiProvider extends ChangeNotifier {
       const waitSeconds = getWaitTime(record.learnScore, this._clock.newRandom());
       record.readyTime = this._localTime(now + waitSeconds * 1000);
     }
+    // Noted beside the write, so that a send cut off by a close is made again; sent only once the
+    // phone holds the change.
+    const noted = isAutoBackup ? this.ledger.note(permanentUID, { kanji: [kanjiId] }) : null;
     await this._writeBack(record);
-    if (isAutoBackup) await this._createKanjiDB(record, permanentUID).save();
+    await noted;
+    if (isAutoBackup) await this.sendKanji(permanentUID, [kanjiId]);
     this.notifyListeners();
   }
 
@@ -186,6 +195,33 @@ export class MyKanjiProvider extends ChangeNotifier {
     if (flagged.length === 0) return;
     await this._writeBackAll(flagged);
     this.notifyListeners();
+  }
+
+  /**
+   * Brings every due time further ahead than now plus the longest wait of its kanji's learn score back
+   * to that bound: after a clock that ran ahead is put right, no kanji stays locked for the time it
+   * was ahead. Nothing else changes; notifies only when something changed. Resolves with how many.
+   */
+  async bringBackFarDueTimes(): Promise<number> {
+    const now = this._clock.now();
+    const changed = this.box.values().filter((record) => this._bringBack(record, now));
+    if (changed.length === 0) return 0;
+    await this._writeBackAll(changed);
+    this.notifyListeners();
+    return changed.length;
+  }
+
+  /** Whether the record's due time had to be brought back to its bound (it is, in memory). */
+  private _bringBack(record: KanjiModel, now: number): boolean {
+    const bounded = boundedReadyTime(
+      record.readyTime,
+      clampLearnScore(record.learnScore),
+      now,
+      this._clock.timeZone,
+    );
+    if (bounded === record.readyTime) return false;
+    record.readyTime = bounded;
+    return true;
   }
 
   /**
@@ -245,6 +281,8 @@ export class MyKanjiProvider extends ChangeNotifier {
     permanentUID: string,
   ): Promise<void> {
     const writes: Promise<unknown>[] = [];
+    const ids = Array.from({ length: count }, (_, i) => lessonId * 100 + i + 1);
+    if (isAutoBackup) writes.push(this.ledger.note(permanentUID, { kanji: ids }));
     for (let i = 1; i <= count; i++) {
       const record = new KanjiModel({
         kanjiId: lessonId * 100 + i,
@@ -257,9 +295,11 @@ export class MyKanjiProvider extends ChangeNotifier {
         permanentUID: "",
       });
       writes.push(this.box.add(record));
-      if (isAutoBackup) writes.push(this._createKanjiDB(record, permanentUID).save());
     }
+    // The cloud copies go out only once every record is on the phone: a lesson the phone could not
+    // add is not added in the cloud either.
     await settleAll(writes);
+    if (isAutoBackup) await this.sendKanji(permanentUID, ids);
     this.notifyListeners();
   }
 
@@ -281,6 +321,25 @@ export class MyKanjiProvider extends ChangeNotifier {
       totalTimeSpent: record.totalTimeSpent,
       permanentUID,
     });
+  }
+
+  /**
+   * Sends the phone's records of these kanji to the account's cloud copy, side by side; a kanji the
+   * phone does not hold (a change taken back) is taken out of the cloud copy. Each one the cloud took
+   * is settled in the ledger; resolves with whether all went through. Never rejects.
+   */
+  async sendKanji(permanentUID: string, kanjiIds: readonly number[]): Promise<boolean> {
+    const sent = await Promise.all(
+      kanjiIds.map((kanjiId) =>
+        sendNoted(this.ledger, permanentUID, { kanji: [kanjiId] }, () => {
+          const record = this._first(kanjiId);
+          return record === undefined
+            ? Kanji.deleteOneByPermanentUID(permanentUID, kanjiId)
+            : this._createKanjiDB(record, permanentUID).save();
+        }),
+      ),
+    );
+    return sent.every(Boolean);
   }
 
   /** Deletes every cloud kanji document of the account; fails when the deletion fails. */
@@ -319,9 +378,10 @@ export class MyKanjiProvider extends ChangeNotifier {
   /**
    * Makes the local records exactly the given cloud documents, in their order; a kanji id found in
    * several documents ends as one record with the values of the last. The store is emptied and
-   * refilled in memory at once, so no reader sees it half filled.
+   * refilled in memory at once, so no reader sees it half filled. A due time later than the schedule
+   * can give is brought back to its bound; resolves with how many were.
    */
-  async putRestoredKanji(documents: readonly Kanji[]): Promise<void> {
+  async putRestoredKanji(documents: readonly Kanji[]): Promise<number> {
     const merged = new Map<number, KanjiModel>();
     for (const doc of documents) {
       const existing = merged.get(doc.kanjiId);
@@ -348,11 +408,15 @@ export class MyKanjiProvider extends ChangeNotifier {
         existing.totalTimeSpent = doc.totalTimeSpent;
       }
     }
+    const now = this._clock.now();
+    let corrected = 0;
+    for (const record of merged.values()) if (this._bringBack(record, now)) corrected++;
     const cleared = this.box.clear();
     // An emptied store's automatic keys start at 0 again: the same keys as adding one by one.
     const written = this.box.putAll([...merged.values()].map((record, key) => [key, record] as const));
     await settleAll([cleared, written]);
     this.notifyListeners();
+    return corrected;
   }
 
   // ---- random picks (the callers shuffle) ----

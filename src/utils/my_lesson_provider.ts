@@ -10,6 +10,7 @@ import type { Box } from "../record_store/box";
 import { maxLevel } from "./app_data";
 import { ChangeNotifier } from "./change_notifier";
 import { settleAll } from "./clock";
+import { CloudLedger, sendNoted } from "./cloud_ledger";
 import type { MyKanjiProvider } from "./my_kanji_provider";
 
 const keyOf = (lessonId: number) => lessonId - 1;
@@ -17,10 +18,13 @@ const keyOf = (lessonId: number) => lessonId - 1;
 export class MyLessonProvider extends ChangeNotifier {
   readonly box: Box<LessonModel>;
   private _lessonsReady = true;
+  /** The lessons the account's cloud copy has not confirmed. */
+  readonly ledger: CloudLedger;
 
-  constructor(box: Box<LessonModel>) {
+  constructor(box: Box<LessonModel>, ledger: CloudLedger = new CloudLedger()) {
     super();
     this.box = box;
+    this.ledger = ledger;
   }
 
   /** False while a cloud restore of the lessons runs; true again when it ends, however it ends. */
@@ -57,13 +61,18 @@ export class MyLessonProvider extends ChangeNotifier {
 
   // ---- creating, marking, emptying ----
 
-  /** Adds lessons 1..n, none added, under the automatic keys (0..n − 1 on an empty store); notifies once. */
+  /**
+   * Adds lessons 1..n, none added, at keys 0..n − 1 (the automatic keys of an empty store), in one
+   * write: all of them are stored or none. A lesson that has a record already is left as it is, so a
+   * second call after a failed one adds only what is missing. Notifies once.
+   */
   async initializeMyLesson(n: number): Promise<void> {
-    const writes: Promise<unknown>[] = [];
+    const entries: Array<readonly [number, LessonModel]> = [];
     for (let lessonId = 1; lessonId <= n; lessonId++) {
-      writes.push(this.box.add(new LessonModel({ lessonId, lessonAdded: false, permanentUID: "" })));
+      if (this.isThisLessonExisted(lessonId) || this.box.get(keyOf(lessonId)) !== undefined) continue;
+      entries.push([keyOf(lessonId), new LessonModel({ lessonId, lessonAdded: false, permanentUID: "" })]);
     }
-    await settleAll(writes);
+    if (entries.length > 0) await this.box.putAll(entries);
     this.notifyListeners();
   }
 
@@ -80,24 +89,43 @@ export class MyLessonProvider extends ChangeNotifier {
     if (this.isThisLessonExisted(lessonId)) return;
     const record = new LessonModel({ lessonId, lessonAdded: false, permanentUID: "" });
     const key = keyOf(lessonId);
+    const noted = isAutoBackup ? this.ledger.note(permanentUID, { lessons: [lessonId] }) : null;
     if (key >= 0 && this.box.get(key) === undefined) await this.box.put(key, record);
     else await this.box.add(record);
-    if (isAutoBackup) await this._createLessonDB(record, permanentUID).save();
+    await noted;
+    if (isAutoBackup) await this.sendLessons(permanentUID, [lessonId]);
     this.notifyListeners();
   }
 
-  /** Marks the lesson added: a new record at key lessonId − 1, replacing what is there. */
+  /**
+   * Marks the lesson added: a new record at key lessonId − 1, replacing what is there; with the switch
+   * on, its cloud copy follows once the phone holds it (a lesson the phone could not mark is not
+   * marked in the cloud).
+   */
   async updateLessonAdded(isAutoBackup: boolean, lessonId: number, permanentUID: string): Promise<void> {
     const record = new LessonModel({ lessonId, lessonAdded: true, permanentUID: "" });
-    const written = this.box.put(keyOf(lessonId), record);
-    // Its failure is reported below, after the cloud save.
-    written.catch(() => {});
-    try {
-      if (isAutoBackup) await this._createLessonDB(record, permanentUID).save();
-    } finally {
-      await written;
-    }
+    const noted = isAutoBackup ? this.ledger.note(permanentUID, { lessons: [lessonId] }) : null;
+    await this.box.put(keyOf(lessonId), record);
+    await noted;
+    if (isAutoBackup) await this.sendLessons(permanentUID, [lessonId]);
     this.notifyListeners();
+  }
+
+  /**
+   * Sends the phone's records of these lessons to the account's cloud copy, one after another; each
+   * the cloud took is settled in the ledger, one the phone does not hold is left alone. Resolves with
+   * whether all went through; never rejects.
+   */
+  async sendLessons(permanentUID: string, lessonIds: readonly number[]): Promise<boolean> {
+    let all = true;
+    for (const lessonId of lessonIds) {
+      const sent = await sendNoted(this.ledger, permanentUID, { lessons: [lessonId] }, async () => {
+        const record = this.box.values().find((r) => r.lessonId === lessonId);
+        return record === undefined || (await this._createLessonDB(record, permanentUID).save());
+      });
+      all &&= sent;
+    }
+    return all;
   }
 
   async clearLesson(): Promise<void> {

@@ -10,6 +10,7 @@ import type { Box } from "../record_store/box";
 import { lessonData, maxLevel } from "./app_data";
 import { ChangeNotifier } from "./change_notifier";
 import { systemClock, type Clock } from "./clock";
+import { CloudLedger, sendNoted } from "./cloud_ledger";
 
 /** No signed-in account: days played is this marker. */
 export const NO_ACCOUNT_DAYS_PLAYED = 999999;
@@ -44,18 +45,23 @@ export interface MyProfileProviderOptions {
   clock?: Clock;
   /** The account signed in now, or null. */
   currentAccount?: () => AuthAccount | null;
+  /** Where changes the cloud has not confirmed are noted. */
+  ledger?: CloudLedger;
 }
 
 export class MyProfileProvider extends ChangeNotifier {
   readonly box: Box<ProfileModel>;
   private readonly _clock: Clock;
   private readonly _currentAccount: () => AuthAccount | null;
+  /** Whether the account's cloud copy has confirmed the profile. */
+  readonly ledger: CloudLedger;
 
   constructor(box: Box<ProfileModel>, options: MyProfileProviderOptions = {}) {
     super();
     this.box = box;
     this._clock = options.clock ?? systemClock;
     this._currentAccount = options.currentAccount ?? (() => null);
+    this.ledger = options.ledger ?? new CloudLedger();
   }
 
   /** Every profile record in key order (normally one): a new list of the live records. */
@@ -77,7 +83,13 @@ export class MyProfileProvider extends ChangeNotifier {
   ): Promise<void> {
     const hadRecords = !this.box.isEmpty;
     const record = this._record;
-    if (record !== undefined && change(record) !== false) await this.box.put(PROFILE_KEY, record);
+    if (record !== undefined && change(record) !== false) {
+      // Under automatic backup the cloud profile now lags behind until the next profile backup. Noted
+      // beside the write, not before it: the write belongs to the moment of the change.
+      const noted = record.isAutoBackup ? this.ledger.note(record.permanentUID, { profile: true }) : null;
+      await this.box.put(PROFILE_KEY, record);
+      await noted;
+    }
     if (notify === "always" || (notify === "stored" && hadRecords)) this.notifyListeners();
   }
 
@@ -286,7 +298,11 @@ export class MyProfileProvider extends ChangeNotifier {
   async backupProfileSaved(): Promise<boolean> {
     const hadRecords = !this.box.isEmpty;
     const record = this._record;
-    const saved = record !== undefined && (await this._profileDocument(record).save());
+    const saved =
+      record !== undefined &&
+      (await sendNoted(this.ledger, record.permanentUID, { profile: true }, () =>
+        this._profileDocument(record).save(),
+      ));
     if (hadRecords) this.notifyListeners();
     return saved;
   }

@@ -8,7 +8,7 @@ import { useTexts } from "../utils/use_texts";
 import { ButtonGhost } from "./button_ghost_widget";
 import { ButtonPrimary } from "./button_primary_widget";
 import { useBackHandler, useIsShown, useNavigator } from "./navigator";
-import { route } from "../screens/routes";
+import { route } from "./navigator/routes";
 
 export interface ArcadeResultWidgetProps {
   /** Seconds; 0 hides the time. */

@@ -15,7 +15,7 @@ import {
 import { useTexts } from "../utils/use_texts";
 import { GameCard } from "./game_card_widget";
 import { useBusyGuard, useIsShown, useNavigator, useScreenSize } from "./navigator";
-import { loadRoute, route } from "../screens/routes";
+import { loadRoute, route } from "./navigator/routes";
 
 type CountdownRoute =
   "ArcadeMatchingCountdownScreen" | "ArcadeReadingCountdownScreen" | "ArcadeSimilarCountdownScreen";
@@ -68,9 +68,13 @@ export function ArcadeWidget() {
     // Once per hub, also under a development double mount.
     if (!started.current) {
       started.current = true;
-      void _initGame(() => mounted.current).then((result) => {
-        if (result !== null && mounted.current) setCopies(result);
-      });
+      // A reset the disk refuses is told by the record store's notice; the hub keeps its start values.
+      void _initGame(() => mounted.current).then(
+        (result) => {
+          if (result !== null && mounted.current) setCopies(result);
+        },
+        () => {},
+      );
     }
     return () => {
       mounted.current = false;

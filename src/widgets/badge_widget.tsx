@@ -6,7 +6,7 @@ import { badgePicturePath } from "../utils/asset_paths";
 import { groupThousands } from "../utils/number_format";
 import { useTexts, type Texts } from "../utils/use_texts";
 import { useNavigator, type Navigator } from "./navigator";
-import { route } from "../screens/routes";
+import { route } from "./navigator/routes";
 
 /** 1: a review-count badge, 2: a days-played badge. */
 export type BadgeKind = 1 | 2;

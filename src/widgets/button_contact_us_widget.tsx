@@ -8,7 +8,7 @@ import { useMyProfileProvider } from "../utils/holders";
 import { useTexts } from "../utils/use_texts";
 import { openExternalLink } from "../platform/link_opener";
 import { useIsShown, useNavigator } from "./navigator";
-import { route } from "../screens/routes";
+import { route } from "./navigator/routes";
 
 export const DEFAULT_FEEDBACK_EMAIL = "support@kanjicourse.app";
 

@@ -46,7 +46,7 @@ function props(kanjiId: number, overrides: Partial<CardAnswerProps> = {}): CardA
   };
 }
 
-const button = (name: string) => screen.getByRole("button", { name });
+const button = (name: string | RegExp) => screen.getByRole("button", { name });
 const queryButton = (name: string) => screen.queryByRole("button", { name });
 
 describe("CardAnswer", () => {
@@ -81,7 +81,7 @@ describe("CardAnswer", () => {
     await renderScreen(<CardAnswer {...props(101, { isFrozen: true })} />);
     expect(screen.getByText("一")).toBeTruthy();
     fireEvent.click(button("voice"));
-    fireEvent.click(button("readings"));
+    fireEvent.click(button(/^readings /));
     fireEvent.click(button("write"));
     expect(played).toEqual([]);
     expect(document.querySelector("[data-widget=ReadingsSheet]")).toBeNull();
@@ -129,8 +129,8 @@ describe("CardAnswer", () => {
   ])("romaji %s: the chip and the readings sheet", async (isRomaji, chip, kun, on) => {
     await setUp({ autoPlaySound: false, fullReading: true });
     await renderScreen(<CardAnswer {...props(101, { isRomaji })} />);
-    expect(button("readings").textContent).toBe(chip);
-    await act(async () => fireEvent.click(button("readings")));
+    expect(button(/^readings /).textContent).toBe(chip);
+    await act(async () => fireEvent.click(button(/^readings /)));
     const sheet = within(document.querySelector<HTMLElement>("[data-widget=ReadingsSheet]")!);
     expect(sheet.getByText(kun)).toBeTruthy();
     expect(sheet.getByText(on)).toBeTruthy();

@@ -109,6 +109,7 @@ export function CardAnswer({
     void nav.push(<DrawingWidget character={kanjiRecord.character} />, { transition: "slideUp" });
   };
 
+  const readingsChip = (isRomaji ? kanjiRecord.voiceEn : kanjiRecord.voiceJp) + " ...";
   const showVoiceBottomSheet = () => {
     if (isFrozen || !shown.current) return;
     // The switch is read once, as the sheet opens.
@@ -194,7 +195,7 @@ export function CardAnswer({
         <div style={{ width: 10 }} />
         <button
           type="button"
-          aria-label="readings"
+          aria-label={`readings ${readingsChip}`}
           onClick={showVoiceBottomSheet}
           style={{
             boxSizing: "border-box",
@@ -207,7 +208,7 @@ export function CardAnswer({
             ...textCss(textStyles.style23, { color: BLACK }),
           }}
         >
-          {(isRomaji ? kanjiRecord.voiceEn : kanjiRecord.voiceJp) + " ..."}
+          {readingsChip}
         </button>
       </div>
     </div>
@@ -254,7 +255,9 @@ function ReadingsSheet({ kanjiRecord, isRomaji, onVoice, onClose, texts }: Readi
         <img src={icons.close} alt="" height={32} />
       </button>
       <div style={{ display: "flex", alignItems: "center" }}>
-        <span style={textCss(textStyles.style4, { color: BLACK })}>{kanjiRecord.character}</span>
+        <span data-dialog-title="" style={textCss(textStyles.style4, { color: BLACK })}>
+          {kanjiRecord.character}
+        </span>
         <div style={{ width: 8 }} />
         <button type="button" aria-label="voice" style={iconButton} onClick={onVoice}>
           <img src={icons.volume} alt="" width={40} height={40} />

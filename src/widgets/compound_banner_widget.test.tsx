@@ -66,3 +66,16 @@ it.each([
   await renderScreen(<CompoundBannerWidget />);
   expect(banner().style.height).toBe(`${height}px`);
 });
+
+it("a second tap while the intro's code loads opens no second intro", async () => {
+  await learner({ profile: true, highest: 8 });
+  const { nav } = await renderScreen(<CompoundBannerWidget />);
+  const push = vi.spyOn(nav, "push");
+  await act(async () => {
+    fireEvent.click(banner());
+    fireEvent.click(banner());
+  });
+  await waitFor(() => expect(intro()).not.toBeNull());
+  expect(push).toHaveBeenCalledTimes(1);
+  expect(document.querySelectorAll("[data-screen=ArcadeCompoundIntroScreen]")).toHaveLength(1);
+});

@@ -6,8 +6,8 @@ import { textCss, textStyles } from "../styles/my_text_style";
 import { images } from "../utils/asset_paths";
 import { useMyLessonProvider, useMyProfileProvider } from "../utils/holders";
 import { useTexts } from "../utils/use_texts";
-import { useNavigator, useScreenSize } from "./navigator";
-import { loadRoute, route } from "../screens/routes";
+import { useBusyGuard, useIsShown, useNavigator, useScreenSize } from "./navigator";
+import { loadRoute, route } from "./navigator/routes";
 
 /** The highest added lesson must be above this for the game to open. */
 export const COMPOUND_OPEN_AFTER_LESSON = 7;
@@ -19,17 +19,21 @@ export function CompoundBannerWidget() {
   const profile = useMyProfileProvider();
   const lesson = useMyLessonProvider();
   const nav = useNavigator();
+  const shown = useIsShown();
+  const [, run] = useBusyGuard();
   const { t } = useTexts();
   const { isWide, isNarrow } = useScreenSize();
 
   const active = profile.myProfile.length > 0 && lesson.highestLesson > COMPOUND_OPEN_AFTER_LESSON;
 
+  // Held until the intro has closed again: a second tap while its code loads opens no second intro.
   const onTap = () => {
     if (!active) return;
-    lightHaptic();
-    void loadRoute("ArcadeCompoundIntroScreen").then(() =>
-      nav.push(route("ArcadeCompoundIntroScreen"), { transition: "standard" }),
-    );
+    void run(async () => {
+      lightHaptic();
+      await loadRoute("ArcadeCompoundIntroScreen");
+      if (shown.current) await nav.push(route("ArcadeCompoundIntroScreen"), { transition: "standard" });
+    });
   };
 
   return (

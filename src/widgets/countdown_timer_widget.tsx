@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from "react";
 import { colorVar } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
+import { lastRefreshFailed, refreshQuietly } from "./write_failures";
 import { myKanjiProvider } from "../utils/holders";
 import { useIsCovered, useScreenSize } from "./navigator";
 
@@ -19,6 +20,8 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
+/** After a refresh that could not be stored, the next try is this far off. */
+const COUNTDOWN_RETRY_MS = MINUTE;
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -38,7 +41,11 @@ export function formatCountdown(timeLeft: number, languageCode: string): string 
 }
 
 export function CountdownTimerWidget({ duration, languageCode }: CountdownTimerWidgetProps) {
-  const [timeLeft, setTimeLeft] = useState(() => Math.max(0, duration));
+  // A moment passed whose due flags could not be stored (the card shows its wait state again after
+  // the failed refresh): the next try waits the retry minute instead of standing at zero.
+  const [timeLeft, setTimeLeft] = useState(() =>
+    duration <= 0 && lastRefreshFailed() ? COUNTDOWN_RETRY_MS : Math.max(0, duration),
+  );
   const left = useRef(timeLeft);
   const { isNarrow } = useScreenSize();
   // Run out under another page, it refreshes once it is shown again: new due flags would change
@@ -64,10 +71,13 @@ export function CountdownTimerWidget({ duration, languageCode }: CountdownTimerW
     let current = true;
     void (async () => {
       const kanji = myKanjiProvider();
-      await kanji.updateKanjiReadyStatus();
+      const stored = await refreshQuietly(() => kanji.updateKanjiReadyStatus());
       if (!current) return;
       // A ready round replaces the wait card (and this countdown); otherwise count to the next moment.
-      left.current = Math.max(0, kanji.getTheSoonestWaitTimeToCountdown());
+      // Flags that could not be stored leave that moment passed: the countdown then waits the fallback
+      // minute before it tries again, rather than standing at zero.
+      const next = kanji.getTheSoonestWaitTimeToCountdown();
+      left.current = stored || next > 0 ? Math.max(0, next) : COUNTDOWN_RETRY_MS;
       setTimeLeft(left.current);
       setRunOut(false);
     })();

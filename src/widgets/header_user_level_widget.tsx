@@ -5,7 +5,7 @@ import type { MyKanjiProvider } from "../utils/my_kanji_provider";
 import type { MyProfileProvider } from "../utils/my_profile_provider";
 import { useNavigator } from "./navigator";
 import { ProfilePictureWidget } from "./profile_picture_widget";
-import { route } from "../screens/routes";
+import { route } from "./navigator/routes";
 
 export interface HeaderUserLevelProps {
   readonly height: number;
@@ -55,6 +55,7 @@ export function HeaderUserLevel({
           <span style={textCss(textStyles.style20, { color: black })}>{"Level " + level}</span>
           <div
             role="progressbar"
+            aria-label={"Level " + level}
             aria-valuemin={0}
             aria-valuemax={1}
             aria-valuenow={fill}

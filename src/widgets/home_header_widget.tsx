@@ -76,7 +76,7 @@ export function HomeHeaderWidget({ onMessageBoxTap, showMessageBox }: HomeHeader
     >
       <div style={{ position: "relative", height: 44, display: "flex", alignItems: "center" }}>
         <Pill
-          label="level"
+          label={`LV.${level}`}
           onTap={openProfile}
           style={{ position: "relative", paddingLeft: 52, paddingRight: 16 }}
         >
@@ -94,7 +94,11 @@ export function HomeHeaderWidget({ onMessageBoxTap, showMessageBox }: HomeHeader
           <MessageBox onTap={onMessageBoxTap} />
         </div>
       )}
-      <Pill label="words" onTap={openMyKanji} style={{ padding: "0 16px 0 12px", gap: 6, marginTop: 4 }}>
+      <Pill
+        label={`${count} words`}
+        onTap={openMyKanji}
+        style={{ padding: "0 16px 0 12px", gap: 6, marginTop: 4 }}
+      >
         <img src={images.word} width={24} height={24} alt="" />
         <span data-testid="home-word-count" style={number}>
           {count}

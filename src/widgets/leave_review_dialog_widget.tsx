@@ -1,5 +1,5 @@
 // The dialog that asks whether to end a review round, shared by the three review screens.
-import { route } from "../screens/routes";
+import { route } from "./navigator/routes";
 import { cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { useTexts } from "../utils/use_texts";

@@ -3,7 +3,7 @@ import { textCss, textStyles } from "../styles/my_text_style";
 import { lessonThumbnailPath } from "../utils/asset_paths";
 import { useNavigator } from "./navigator";
 import { lessonName } from "./lesson_list_locked_widget";
-import { route } from "../screens/routes";
+import { route } from "./navigator/routes";
 
 export interface LessonListUnlockedProps {
   readonly lessonId: number;

@@ -11,7 +11,7 @@ import {
   useMyProfileProvider,
 } from "../utils/holders";
 import { useIsShown, useNavigator, useScreenSize, type Navigator, type ShownRef } from "./navigator";
-import { loadRoute, route } from "../screens/routes";
+import { loadRoute, route } from "./navigator/routes";
 
 export type TabIndex = 0 | 1 | 2 | 3;
 

@@ -63,7 +63,7 @@ describe("ListMiniCardWidget", () => {
     await renderScreen(<ListMiniCardWidget kanjiIds={[101]} />);
     await act(async () => fireEvent.click(cards()[0]));
     const sheet = within(document.querySelector<HTMLElement>("[data-widget=MiniCardSheet]")!);
-    expect(sheet.getByRole("button", { name: "readings" }).textContent).toBe(chip);
+    expect(sheet.getByRole("button", { name: /^readings / }).textContent).toBe(chip);
     expect(sheet.getByRole("button", { name: "write" })).toBeTruthy();
     await act(async () => fireEvent.click(sheet.getAllByRole("button", { name: "close" }).at(-1)!));
     expect(document.querySelector("[data-widget=MiniCardSheet]")).toBeNull();

@@ -2,17 +2,22 @@ import { lightHaptic } from "../platform/haptics";
 import { cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { images } from "../utils/asset_paths";
-import { useNavigator } from "./navigator";
-import { loadRoute, route } from "../screens/routes";
+import { useBusyGuard, useIsShown, useNavigator } from "./navigator";
+import { loadRoute, route } from "./navigator/routes";
 
 const GOLD = cssColor(0xffffdf62);
 
 export function RecapBannerWidget() {
   const nav = useNavigator();
-  const open = () => {
-    lightHaptic();
-    void loadRoute("RecapScreen").then(() => nav.push(route("RecapScreen"), { transition: "standard" }));
-  };
+  const shown = useIsShown();
+  const [, run] = useBusyGuard();
+  // Held until the recap has closed again: a second tap while its code loads opens no second recap.
+  const open = () =>
+    void run(async () => {
+      lightHaptic();
+      await loadRoute("RecapScreen");
+      if (shown.current) await nav.push(route("RecapScreen"), { transition: "standard" });
+    });
   return (
     <button
       type="button"

@@ -25,6 +25,7 @@ export function RoundProgressCircle({ value }: { readonly value: number }) {
       height={20}
       viewBox="0 0 20 20"
       role="progressbar"
+      aria-label="round"
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={clamped}

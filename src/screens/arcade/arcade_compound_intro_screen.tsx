@@ -11,7 +11,7 @@ import { ButtonPrimaryIcon } from "../../widgets/button_primary_icon_widget";
 import { LottieAnimation } from "../../widgets/lottie_animation";
 import { MiniCompoundCard } from "../../widgets/mini_compound_card_widget";
 import { MAX_CONTENT_WIDTH, useNavigator, useScreenSize } from "../../widgets/navigator";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 import { COMPOUND_BACKGROUND, compoundLessonOf, compoundMeaning } from "./compound_common";
 
 const BLACK = cssColor(0xff000000);

@@ -12,7 +12,7 @@ import { compoundData } from "../../utils/compound_data";
 import { holderClock, localizationProvider, myKanjiProvider, myLessonProvider } from "../../utils/holders";
 import { kanjiData } from "../../utils/kanji_data";
 import { MAX_CONTENT_WIDTH, useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 import { showWrongAnswerSnackBar } from "./arcade_snack_bar";
 import { COMPOUND_BACKGROUND, compoundLessonOf, compoundMeaning } from "./compound_common";
 

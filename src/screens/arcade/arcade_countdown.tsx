@@ -6,7 +6,7 @@ import { cssColor } from "../../styles/my_color_style";
 import { arcadeCountPath, sounds } from "../../utils/asset_paths";
 import { AudioHelper } from "../../utils/audio_helper";
 import { useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
-import { preloadRoute, route } from "../routes";
+import { preloadRoute, route } from "../../widgets/navigator/routes";
 import { ArcadeGameHeader } from "./arcade_game_header";
 
 /** The period of one count step. */

@@ -2,7 +2,7 @@
 import { textStyles } from "../../styles/my_text_style";
 import type { RandomSource } from "../../utils/clock";
 import { localizationProvider } from "../../utils/holders";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 import { PairGame, PairGameScreen, type PairGameVariant } from "./arcade_pair_game";
 
 export const matchingVariant: PairGameVariant<"meaning"> = {

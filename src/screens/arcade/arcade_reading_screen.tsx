@@ -4,7 +4,7 @@ import { textStyles } from "../../styles/my_text_style";
 import type { RandomSource } from "../../utils/clock";
 import { myProfileProvider } from "../../utils/holders";
 import type { KanjiRecord } from "../../utils/kanji_data";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 import { PairGame, PairGameScreen, type PairGameVariant } from "./arcade_pair_game";
 
 /** Kana unless the profile asks for romaji; kana without a profile. */

@@ -9,7 +9,7 @@ import { myProfileProvider } from "../../utils/holders";
 import type { MyProfileProvider } from "../../utils/my_profile_provider";
 import { ArcadeResultWidget } from "../../widgets/arcade_result_widget";
 import { useIsShown, useNavigator } from "../../widgets/navigator";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 /** The games a result screen starts again. */
 export type GameRoute =

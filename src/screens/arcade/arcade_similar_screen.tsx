@@ -13,7 +13,7 @@ import { holderClock, localizationProvider, myLessonProvider } from "../../utils
 import { findKanji } from "../../utils/kanji_data";
 import { similarData } from "../../utils/similar_data";
 import { MAX_CONTENT_WIDTH, useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 export const TOTAL_QUESTION = 5;
 export const START_LIVES = 3;

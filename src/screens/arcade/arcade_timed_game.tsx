@@ -2,7 +2,7 @@
 // between their steps, and the one way out, by replacing the game's screen.
 import type { ReactNode } from "react";
 import { AudioHelper } from "../../utils/audio_helper";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 /** One tick of the game clock. */
 export const TICK_MS = 100;

@@ -7,7 +7,7 @@ import { myBadgeProvider } from "../../utils/holders";
 import { useTexts } from "../../utils/use_texts";
 import { ButtonPrimary } from "../../widgets/button_primary_widget";
 import { useBusyGuard, useIsShown, useNavigator } from "../../widgets/navigator";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 export interface BadgeInfoDialogProps {
   readonly picturePath: string;

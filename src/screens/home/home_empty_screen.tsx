@@ -5,7 +5,7 @@ import { useLocalizationProvider } from "../../utils/holders";
 import { ButtonPrimary } from "../../widgets/button_primary_widget";
 import { MainNavigationBar } from "../../widgets/main_navigation_bar";
 import { useBackHandler, useNavigator } from "../../widgets/navigator";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 export function HomeEmptyScreen() {
   const nav = useNavigator();

@@ -5,6 +5,11 @@ import { setLinkOpener } from "../../platform/link_opener";
 import { setLocalNotifications, WebLocalNotifications } from "../../platform/notifications";
 import { linkAndroidStore } from "../../utils/app_data";
 import { kanjiRecord, makeWorld, seedKanji } from "../../utils/holder_test_support";
+import { StorageFullError } from "../../record_store/errors";
+import { FaultyStoreFiles } from "../../record_store/test_support";
+import { STORE_NOTICE_TEXTS } from "../../utils/store_notice_texts";
+import { watchRecordStore } from "../../main/7_store_notices";
+import { hideSnackBar } from "../../widgets/navigator";
 import { renderScreen } from "../screen_test_support";
 import { HomeEmptyScreen } from "./home_empty_screen";
 import { HomeScreen } from "./home_screen";
@@ -45,6 +50,7 @@ interface Setup {
   waitUntil?: string;
   start?: string;
   language?: "en" | "th";
+  files?: FaultyStoreFiles;
 }
 
 async function openHome({
@@ -54,8 +60,9 @@ async function openHome({
   waitUntil = LATER,
   start,
   language,
+  files,
 }: Setup = {}) {
-  const world = await makeWorld({ start });
+  const world = await makeWorld({ start, files });
   if (profile) await world.store.box<ProfileModel>("profile_box").put(0, new ProfileModel(profile));
   await seedKanji(
     world,
@@ -212,6 +219,33 @@ describe("HomeScreen card", () => {
     expect(countdown()).toBeUndefined();
   });
 
+  it("on a disk that refuses writes tells of it once, not at every refresh", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const files = new FaultyStoreFiles();
+    const { world } = await openHome({
+      profile: { myLevel: 3, gameTwoHighScore: 777, gameThreeHighScore: 999 },
+      kanji: 6,
+      waitUntil: "2024-03-01 10:00:00.000",
+      files,
+    });
+    watchRecordStore(world.store);
+    files.arm({ file: "store", at: 0, mode: "fail", repeat: true, error: () => new StorageFullError() });
+    const bar = () => document.querySelector(".snack-bar:not(.snack-bar-out)")?.textContent ?? null;
+    world.clock.set("2024-03-01 11:00:00.000");
+    await act(async () => void (await vi.advanceTimersByTimeAsync(10_000)));
+    await waitFor(() => expect(bar()).toBe(STORE_NOTICE_TEXTS.en.storageFull));
+    expect(root().dataset.card).toBe("wait");
+    act(() => hideSnackBar());
+    const refresh = vi.spyOn(world.kanji, "updateKanjiReadyStatus");
+    for (let i = 1; i <= 3; i++) {
+      await act(async () => void (await vi.advanceTimersByTimeAsync(10_000)));
+      await waitFor(() => expect(refresh).toHaveBeenCalledTimes(i));
+      await act(async () => void (await refresh.mock.results[i - 1].value.catch(() => {})));
+    }
+    // Refused at every tick, told only the once.
+    expect(bar()).toBeNull();
+  });
+
   it("refuses the system back action", async () => {
     const { back } = await openHome({ kanji: 4, due: 4 });
     back.press();
@@ -225,10 +259,10 @@ describe("HomeScreen header", () => {
     const { nav } = await openHome({ profile: { myLevel: 12 }, kanji: 7 });
     expect(screen.getByTestId("home-level").textContent).toBe("LV.12");
     expect(screen.getByTestId("home-word-count").textContent).toBe("7");
-    await tap(screen.getByLabelText("words"));
+    await tap(screen.getByLabelText("7 words"));
     expect(shownScreen()).toBe("MyKanjiScreen");
     await act(async () => void nav.replace(<HomeScreen />, { transition: "none" }));
-    await tap(screen.getByLabelText("level"));
+    await tap(screen.getByLabelText("LV.12"));
     expect(shownScreen()).toBe("ProfileScreen");
     expect(nav.canPop()).toBe(false);
   });
@@ -237,8 +271,8 @@ describe("HomeScreen header", () => {
     await openHome({ profile: null });
     expect(screen.getByTestId("home-level").textContent).toBe("LV.0");
     expect(screen.getByTestId("home-word-count").textContent).toBe("0");
-    await tap(screen.getByLabelText("level"));
-    await tap(screen.getByLabelText("words"));
+    await tap(screen.getByLabelText("LV.0"));
+    await tap(screen.getByLabelText("0 words"));
     expect(shownScreen()).toBe("HomeScreen");
   });
 

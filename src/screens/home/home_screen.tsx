@@ -38,7 +38,8 @@ import {
 } from "../../widgets/navigator";
 import { RecapBannerWidget } from "../../widgets/recap_banner_widget";
 import { ButtonStartReview } from "../../widgets/button_start_review_widget";
-import { preloadRoute, route } from "../routes";
+import { preloadRoute, route } from "../../widgets/navigator/routes";
+import { refreshQuietly } from "../../widgets/write_failures";
 
 /** Due kanji needed before a round may start. */
 export const READY_COUNT = 4;
@@ -97,11 +98,13 @@ export function HomeScreen() {
     let closed = false;
     let refreshTimer: ReturnType<typeof setInterval> | undefined;
     const kanji = kanjiProvider;
-    firstRefresh.current ??= kanji.updateKanjiReadyStatus();
+    // A refresh that cannot be stored is told once, not at every tick of the timer.
+    const refresh = () => refreshQuietly(() => kanji.updateKanjiReadyStatus());
+    firstRefresh.current ??= refresh().then(() => {});
     void (async () => {
       await firstRefresh.current;
       if (closed || !shown.current) return;
-      refreshTimer = setInterval(() => void kanji.updateKanjiReadyStatus(), REFRESH_MS);
+      refreshTimer = setInterval(() => void refresh(), REFRESH_MS);
     })();
     return () => {
       closed = true;

@@ -36,7 +36,7 @@ import {
   type Navigator,
   type ShownRef,
 } from "../../widgets/navigator";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 const BLACK = cssColor(0xff000000);
 const BACKGROUND = cssColor(0xfff2f7f7);

@@ -41,7 +41,7 @@ import {
   useScreenSize,
   type Navigator,
 } from "../../widgets/navigator";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 // ---- the list's scroll offset, kept in memory for the life of the process ----
 

@@ -13,7 +13,7 @@ import { ButtonPrimaryLarge } from "../../widgets/button_primary_large_widget";
 import { ButtonPrimaryLargeLoading } from "../../widgets/button_primary_large_loading_widget";
 import { ButtonSecondaryLarge } from "../../widgets/button_secondary_large_widget";
 import { ContentColumn, useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 export interface SkipLessonScreenProps {
   /** The lesson number that becomes the learner's level. */

@@ -59,6 +59,24 @@ describe("UpdateLessonScreen", () => {
     expect(world.cloud.calls).toEqual([]);
   });
 
+  it("fills a lesson missing below the new chapters, so each lesson keeps its place in the list", async () => {
+    const world = await makeWorld();
+    await world.store
+      .box<ProfileModel>("profile_box")
+      .put(0, new ProfileModel({ myLevel: 3, permanentUID: UID }));
+    const lessons = world.store.box<LessonModel>("lesson_box");
+    for (const lessonId of range(1, 52).filter((id) => id !== 20))
+      await lessons.put(
+        lessonId - 1,
+        new LessonModel({ lessonId, lessonAdded: lessonId === 21, permanentUID: "" }),
+      );
+    await renderScreen(<UpdateLessonScreen />);
+    await waitFor(() => expect(document.querySelector('[data-screen="HomeScreen"]')).not.toBeNull());
+    expect(ids(world.lesson.myLesson)).toEqual(range(1, 52));
+    expect(lessons.get(19)).toMatchObject({ lessonId: 20, lessonAdded: false });
+    expect(world.lesson.addedLessons).toEqual([21]);
+  });
+
   it("without a profile adds nothing and still goes home", async () => {
     const world = await openUpgrade({ lessons: 35 });
     expect(world.lesson.myLesson).toHaveLength(35);

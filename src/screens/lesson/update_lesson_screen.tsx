@@ -3,11 +3,13 @@ import { maxLevel } from "../../utils/app_data";
 import { myLessonProvider, myProfileProvider } from "../../utils/holders";
 import { cssColor } from "../../styles/my_color_style";
 import { useIsShown, useNavigator } from "../../widgets/navigator";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 /**
  * Completes a lesson store made when the course had fewer lessons: every missing lesson from 1 to the
- * last gets its record at key lessonId − 1, then the home screen takes this page's place.
+ * last gets its record at key lessonId − 1, then the home screen takes this page's place. Lessons
+ * before the newer chapters are filled too: the lesson list reads lesson n at position n − 1, so a
+ * record lost from an early lesson would shift every later one and could never be added again.
  */
 export function UpdateLessonScreen() {
   const navigator = useNavigator();

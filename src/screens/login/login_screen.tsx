@@ -31,7 +31,7 @@ import {
   useScreenSize,
 } from "../../widgets/navigator";
 import { LanguageRow } from "../../widgets/language_row";
-import { loadRoute, route } from "../routes";
+import { loadRoute, route } from "../../widgets/navigator/routes";
 
 export const SIGN_IN_FAILED = "Failed to sign in with Google.";
 const SIGN_IN_FAILED_MS = 5000;

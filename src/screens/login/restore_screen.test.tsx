@@ -138,14 +138,21 @@ describe("RestoreScreen", () => {
     expect(world.kanji.myKanjiList.sort()).toEqual([101, 102]);
   });
 
-  it("restores what can be read and says that some data could not be", async () => {
+  it.each([
+    ["a document that cannot be read", { learn_score: "5" }, [101, 102]],
+    [
+      "a due time beyond what the schedule gives",
+      { learn_score: 5, ready_time: "9999-12-31 23:59:59.999" },
+      [101, 102, 103],
+    ],
+  ])("restores what can be read and tells of %s", async (_name, bad, restored) => {
     await cloudProgress();
-    await world.memory.seed("kanji", { kanji_id: 103, learn_score: "5", permanent_uid: uid() });
+    await world.memory.seed("kanji", { kanji_id: 103, permanent_uid: uid(), ...bad });
     await openRestore();
     fireEvent.click(resumeButton());
     await waitFor(() => expect(pageNamed("HomeScreen")).not.toBeNull());
     await screen.findByText("Some saved data could not be read and was skipped.");
-    expect(world.kanji.myKanjiList.sort()).toEqual([101, 102]);
+    expect(world.kanji.myKanjiList.sort()).toEqual(restored);
     expect(world.profile.myProfile[0].isAutoBackup).toBe(true);
   });
 

@@ -21,7 +21,7 @@ import {
   useScreenSize,
 } from "../../widgets/navigator";
 import { isOnline } from "../../utils/connectivity";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 const BLACK = cssColor(0xff000000);
 const BACKGROUND = cssColor(0xfff2f7f7);
@@ -73,7 +73,7 @@ export function RestoreScreen({ signInResult }: RestoreScreenProps) {
     }
     if (!shown.current) return;
     void nav.reset(route("HomeScreen"));
-    if (report.unreadable > 0) showErrorSnackBar(t("restoreScreenMessageUnreadable"));
+    if (report.unreadable + report.corrected > 0) showErrorSnackBar(t("restoreScreenMessageUnreadable"));
   };
 
   const cancel = async () => {

@@ -13,6 +13,10 @@ import { firstQuestion, Onboarding2 } from "./onboarding2";
 import { Onboarding3 } from "./onboarding3";
 import { CHOICE_RIGHT, CHOICE_WHITE, CHOICE_WRONG } from "./review_choice_button_onboard";
 import { deferred } from "./screen_fakes";
+import { StorageFullError } from "../../record_store/errors";
+import { FaultyStoreFiles } from "../../record_store/test_support";
+import { STORE_NOTICE_TEXTS } from "../../utils/store_notice_texts";
+import { watchRecordStore } from "../../main/7_store_notices";
 
 let world: World;
 let played: string[];
@@ -242,13 +246,41 @@ describe("Onboarding3", () => {
     expect(query).toHaveBeenCalledTimes(1);
   });
 
-  it("a failing step shows its message and still opens the lesson list", async () => {
-    vi.spyOn(world.profile, "setMyTutorialStep").mockRejectedValue(new Error("The disk is full."));
-    await renderScreen(<Onboarding3 />);
-    fireEvent.click(screen.getByRole("button", { name: "Learn more Kanji" }));
-    await waitFor(() => expect(pageNamed("LessonScreen")).not.toBeNull());
-    expect(snackText()).toBe("The disk is full.");
-    expect(world.lesson.myLesson).toHaveLength(52);
-    expect(profile().isAutoBackup).toBe(false);
-  });
+  it.each([
+    ["the disk refuses the writes", "en", STORE_NOTICE_TEXTS.en.storageFull],
+    ["the disk refuses the writes", "th", STORE_NOTICE_TEXTS.th.storageFull],
+    ["the cloud refuses the backup", "en", "Could not prepare your lessons. Please try again."],
+    ["the cloud refuses the backup", "th", "เตรียมบทเรียนไม่สำเร็จ กรุณาลองใหม่อีกครั้ง"],
+  ] as const)(
+    "when %s (%s) it stays, says so in the learner's language, and a second try ends it",
+    async (what, language, text) => {
+      const files = new FaultyStoreFiles();
+      world = await makeWorld({ files });
+      const result = (await world.auth.signInWithGoogle()) as AuthSignInResult;
+      await world.profile.createProfile(result);
+      watchRecordStore(world.store);
+      if (what === "the disk refuses the writes") {
+        files.arm({ file: "store", at: 0, mode: "fail", repeat: true, error: () => new StorageFullError() });
+      } else {
+        world.cloud.failWhen((call) => call.collection === "kanji" || call.collection === "profile");
+      }
+      await renderScreen(<Onboarding3 />, { language });
+      const finish = language === "th" ? "เรียนคันจิเพิ่ม" : "Learn more Kanji";
+      fireEvent.click(screen.getByRole("button", { name: finish }));
+      await waitFor(() => expect(snackText()).toBe(text));
+      expect(pageNamed("LessonScreen")).toBeNull();
+      expect(screen.getByRole("button", { name: finish })).toBeTruthy();
+      if (what === "the disk refuses the writes") expect(world.lesson.myLesson).toHaveLength(0);
+
+      files.disarm();
+      world.cloud.clearFailures();
+      fireEvent.click(screen.getByRole("button", { name: finish }));
+      await waitFor(() => expect(pageNamed("LessonScreen")).not.toBeNull());
+      expect(world.lesson.myLesson.map((l) => l.lessonId)).toEqual(
+        Array.from({ length: 52 }, (_, i) => i + 1),
+      );
+      expect(profile()).toMatchObject({ myTutorialStep: 4, autoPlaySound: true, isAutoBackup: true });
+      expect(await cloudValues(world, "lesson", profile().permanentUID)).toHaveLength(52);
+    },
+  );
 });

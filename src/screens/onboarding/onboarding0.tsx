@@ -19,7 +19,8 @@ import {
 } from "../../widgets/navigator";
 import { LanguageRow } from "../../widgets/language_row";
 import { ONBOARDING_BACKGROUND } from "./onboarding_common";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
+import { tellWriteFailure } from "../../widgets/write_failures";
 
 const BLACK = cssColor(0xff000000);
 
@@ -82,10 +83,16 @@ function ReadingStyleDialog({ nav, screenShown }: { nav: Navigator; screenShown:
 
   const choose = async (readingStyle: "JP" | "EN") => {
     const profile = myProfileProvider();
-    await profile.updateLanguage(readingStyle);
-    await profile.setMyTutorialStep(1);
-    // Voice playback stays off until the end of onboarding.
-    await profile.toggleAutoPlaySound(false);
+    try {
+      await profile.updateLanguage(readingStyle);
+      await profile.setMyTutorialStep(1);
+      // Voice playback stays off until the end of onboarding.
+      await profile.toggleAutoPlaySound(false);
+    } catch (error) {
+      // The choice is not kept: the dialog stays for another try.
+      tellWriteFailure(error);
+      return;
+    }
     if (!screenShown.current) return;
     if (dialogShown.current) nav.pop();
     void nav.replace(route("Onboarding1"), { transition: "none" });

@@ -9,7 +9,8 @@ import { CardAnswer } from "../../widgets/card_answer_widget";
 import { CardBlank } from "../../widgets/card_blank_widget";
 import { ContentColumn, useBackHandler, useNavigator, useScreenSize } from "../../widgets/navigator";
 import { FIRST_KANJI_ID, ONBOARDING_BACKGROUND } from "./onboarding_common";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
+import { tellWriteFailure } from "../../widgets/write_failures";
 
 export const CARD_REVEAL_MS = 1600;
 
@@ -56,7 +57,7 @@ export function Onboarding1() {
             width="100%"
             onTap={() => {
               lightHaptic();
-              void profileProvider.setMyTutorialStep(2);
+              void profileProvider.setMyTutorialStep(2).catch(tellWriteFailure);
               void nav.replace(route("Onboarding2"), { transition: "none" });
             }}
           />

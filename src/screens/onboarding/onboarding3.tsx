@@ -29,7 +29,8 @@ import {
 } from "../../widgets/navigator";
 import { isOnline } from "../../utils/connectivity";
 import { ONBOARDING_BACKGROUND } from "./onboarding_common";
-import { route } from "../routes";
+import { isToldStoreFailure } from "../../utils/told_store_failures";
+import { route } from "../../widgets/navigator/routes";
 
 const BLACK = cssColor(0xff000000);
 
@@ -62,9 +63,11 @@ export function Onboarding3() {
     }
     lightHaptic();
     try {
-      await lessonProvider.initializeMyLesson(lessonData.length);
       await profileProvider.toggleAutoPlaySound(true);
       await profileProvider.setMyTutorialStep(4);
+      // The lesson records tell the next start that onboarding has ended: they come once the rest is
+      // stored (a second try adds only the ones missing).
+      await lessonProvider.initializeMyLesson(lessonData.length);
       if (profileProvider.myProfile.length > 0 && account?.isAnonymous !== true) {
         await backupAll(profileProvider, kanjiProvider, lessonProvider, account);
         await new Profile().updateStatsByPermanentUID(
@@ -79,15 +82,15 @@ export function Onboarding3() {
       }
     } catch (error) {
       running.current = false;
-      if (shown.current) {
-        setBusy(false);
-        const text =
-          error instanceof BackupRefusedError
-            ? t(error.textKey)
-            : error instanceof Error
-              ? error.message
-              : String(error);
-        showErrorSnackBar(text, 3000);
+      if (!shown.current) return;
+      setBusy(false);
+      if (error instanceof BackupRefusedError) {
+        showErrorSnackBar(t(error.textKey), 3000);
+      } else {
+        // Onboarding has not ended: the learner stays and can try again. A full disk has been told
+        // already by the store's own notice.
+        if (!isToldStoreFailure(error)) showErrorSnackBar(t("onboarding3MessageFailed"), 3000);
+        return;
       }
     }
     if (shown.current) void nav.reset(route("LessonScreen"));

@@ -9,7 +9,8 @@ import { myProfileProvider, reviewProvider } from "../../utils/holders";
 import { useIsShown, type Navigator } from "../../widgets/navigator";
 import { isOnline } from "../../utils/connectivity";
 import { delay } from "./onboarding_common";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
+import { tellWriteFailure } from "../../widgets/write_failures";
 
 export const CHOICE_WHITE = cssColor(0xffffffff);
 export const CHOICE_RIGHT = cssColor(0xff38c2bb);
@@ -57,7 +58,7 @@ export function ReviewChoiceButtonOnboard({
       await delay(RIGHT_FLASH_MS);
       if (!stillShown()) return;
       setFill(CHOICE_WHITE);
-      void myProfileProvider().setMyTutorialStep(3);
+      void myProfileProvider().setMyTutorialStep(3).catch(tellWriteFailure);
       void parentContext.replace(route("Onboarding3"), { transition: "none" });
     } else {
       void audio.playAudio(sounds.reviewIncorrect);

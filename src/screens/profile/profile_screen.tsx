@@ -13,7 +13,7 @@ import { ButtonContactUs } from "../../widgets/button_contact_us_widget";
 import { MainNavigationBar } from "../../widgets/main_navigation_bar";
 import { ContentColumn, useBackHandler, useNavigator, useScreenSize } from "../../widgets/navigator";
 import { ProfileHeaderWidget } from "../../widgets/profile_header_widget";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 /** Room left under the content so the bottom bar covers nothing. */
 const BAR_ROOM = 88;
@@ -87,6 +87,7 @@ export function ProfileScreen() {
             <button
               type="button"
               data-testid="profileSettingButton"
+              aria-label={t("settingScreenTitle")}
               onClick={() => void nav.push(route("SettingScreen"), { transition: "standard" })}
               style={{
                 border: "none",

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ProfileModel } from "../../models";
 import { findKanji } from "../../utils/kanji_data";
 import { kanjiRecord, makeWorld, seedKanji, type World } from "../../utils/holder_test_support";
 import { renderScreen } from "../screen_test_support";
+import { RECAP_PAGE_MS } from "./recap_player";
 import { RecapScreen } from "./recap_screen";
 
 interface HappyWindow {
@@ -105,6 +106,23 @@ describe("taps and closing", () => {
       fireEvent.pointerUp(pager(), { clientX: 100, clientY: 310 });
     });
     expect(shownSlide()).toBe(1);
+  });
+
+  it("steps with the arrow keys from a pager that the keyboard reaches", async () => {
+    await openRecap();
+    expect(pager().tabIndex).toBe(0);
+    expect(pager().getAttribute("aria-label")).toMatch(/^1 \/ \d+$/);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      act(() => void fireEvent.keyDown(pager(), { key: "ArrowRight" }));
+      expect(shownSlide()).toBe(1);
+      // The slide's move ends before the next step, as for taps.
+      act(() => vi.advanceTimersByTime(RECAP_PAGE_MS));
+      act(() => void fireEvent.keyDown(pager(), { key: "ArrowLeft" }));
+      expect(shownSlide()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("closes with the close icon", async () => {

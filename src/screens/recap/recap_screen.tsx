@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from "react";
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type PointerEvent,
+} from "react";
 import { cssColor } from "../../styles/my_color_style";
 import { icons } from "../../utils/asset_paths";
 import { useNavigator, useScreenSize } from "../../widgets/navigator";
@@ -56,10 +63,19 @@ export function RecapScreen() {
     else player.onTapNext();
   };
 
+  // From the keyboard the arrows step the slides as taps on either half do.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key === "ArrowRight") player.onTapNext();
+    else if (event.key === "ArrowLeft") player.onTapPrevious();
+    else return;
+    event.preventDefault();
+  };
+
   return (
     <main
       data-screen="RecapScreen"
       data-slide={currentIndex}
+      onKeyDown={onKeyDown}
       style={{
         position: "absolute",
         inset: 0,
@@ -99,6 +115,10 @@ export function RecapScreen() {
       </div>
       <div
         data-recap-pager=""
+        tabIndex={0}
+        role="group"
+        aria-roledescription="slides"
+        aria-label={`${currentIndex + 1} / ${slides.length}`}
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}
         onPointerCancel={() => (pointerStart.current = null)}

@@ -27,7 +27,7 @@ import {
 import { networkAllows } from "../../utils/connectivity";
 import { showLeaveReviewDialog } from "../../widgets/leave_review_dialog_widget";
 import { ReviewHeader, ReviewPage, roundProgress } from "../../widgets/review_header_widget";
-import { preloadRoute, route } from "../routes";
+import { preloadRoute, route } from "../../widgets/navigator/routes";
 import { kanjiRecordOf } from "./review_common";
 
 /** How long a choice flashes teal (right) or pink (wrong) before the round goes on. */

@@ -7,7 +7,7 @@ import { CardAnswer } from "../../widgets/card_answer_widget";
 import { useBackHandler, useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
 import { GradeRow } from "../../widgets/button_review_widget";
 import { ReviewHeader, ReviewPage } from "../../widgets/review_header_widget";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 import { answerCardIsRomaji, kanjiRecordOf } from "./review_common";
 
 const doNothing = () => {};

@@ -16,7 +16,8 @@ import type { SettingProvider } from "../../utils/setting_provider";
 import { useTexts } from "../../utils/use_texts";
 import { useBusyGuard, useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
 import { networkAllows } from "../../utils/connectivity";
-import { loadRoute, route } from "../routes";
+import { useEffect } from "react";
+import { loadRoute, preloadRoute, route } from "../../widgets/navigator/routes";
 
 export interface ReviewMethodsSelectionProps {
   /** Whether the home screen was still shown when it built the sheet. */
@@ -62,6 +63,13 @@ const METHODS: readonly ReviewMethod[] = [
   },
 ];
 
+const ROUND_SCREENS = [
+  "ReviewLoadingResultScreen",
+  "ReviewResultDialog",
+  "LessonScreen",
+  "ProfileScreen",
+] as const;
+
 export function ReviewMethodsSelection({
   isMounted,
   kanjiProvider,
@@ -73,6 +81,12 @@ export function ReviewMethodsSelection({
   const shown = useIsShown();
   // A second tap while a choice is being handled would push a second screen and restart the round.
   const [, run] = useBusyGuard();
+  // With Offline Mode on a round runs without the network: every screen it can lead to must already
+  // be here, from its review screen to where the result dialog's buttons go.
+  useEffect(() => {
+    for (const method of METHODS) preloadRoute(method.screen);
+    for (const next of ROUND_SCREENS) preloadRoute(next);
+  }, []);
 
   const choose = (method: ReviewMethod) =>
     void run(async () => {
@@ -114,7 +128,7 @@ export function ReviewMethodsSelection({
       >
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
           <div style={{ width: 32, flex: "none" }} />
-          <div style={textCss(textStyles.style14, { color: cssColor(0xff000000) })}>
+          <div data-dialog-title="" style={textCss(textStyles.style14, { color: cssColor(0xff000000) })}>
             {t("homeScreenDialogTitleReviewMethod")}
           </div>
           <button

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ProfileModel, SettingModel, type KanjiModel } from "../../models";
 import { kanjiRecord, makeWorld, seedKanji, type World } from "../../utils/holder_test_support";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 import { renderScreen, setOnline } from "../screen_test_support";
 import { easeInOut, setFrameSource, type FrameSource } from "../../widgets/animation_value";
 import { levelBarProgress, ReviewResultDialog } from "./review_result_dialog";

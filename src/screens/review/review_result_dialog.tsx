@@ -27,7 +27,7 @@ import { easeInOut, useAnimationValue } from "../../widgets/animation_value";
 import { LottieAnimation } from "../../widgets/lottie_animation";
 import { useBackHandler, useBusyGuard, useIsShown, useNavigator } from "../../widgets/navigator";
 import { UnlockBadgeWidget } from "../../widgets/unlock_badge_widget";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 import { setNotification } from "./reminders";
 import {
   checkForDayPlayedBadge,
@@ -35,6 +35,7 @@ import {
   trackEventOnStart,
   type BadgeAnnouncement,
 } from "./round_progress";
+import "./review_result_dialog.css";
 
 const GREY = cssColor(0xff818d8d);
 const ORANGE = cssColor(0xffff9313);
@@ -359,7 +360,6 @@ export function ReviewResultDialog() {
           </>
         )}
       </div>
-      <style>{"@keyframes result-exp-in { from { opacity: 0 } to { opacity: 1 } }"}</style>
     </div>,
     state.dialogHeight,
   );
@@ -370,6 +370,7 @@ function LevelBar({ progress, value }: { progress: number; value: number }) {
   return (
     <div
       role="progressbar"
+      aria-label="level"
       aria-valuenow={Math.round(progress * 100)}
       style={{
         width: 160,

@@ -27,7 +27,7 @@ import { ReviewDifficultyTag } from "../../widgets/review_difficulty_tag_widget"
 import { showLeaveReviewDialog } from "../../widgets/leave_review_dialog_widget";
 import { useBusyGuard, useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
 import { ReviewHeader, ReviewPage, roundProgress } from "../../widgets/review_header_widget";
-import { preloadRoute, route } from "../routes";
+import { preloadRoute, route } from "../../widgets/navigator/routes";
 import { answerCardIsRomaji, kanjiRecordOf } from "./review_common";
 
 /** Countdown ticks of one question: 300 × 40 ms, about 12 s. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import type { BadgeModel, SettingModel } from "../../models";
+import type { BadgeModel, ProfileModel, SettingModel } from "../../models";
 import {
   APPLE_PROVIDER_ID,
   GOOGLE_PROVIDER_ID,
@@ -8,7 +8,7 @@ import {
   type AuthClient,
 } from "../../platform/auth/auth_client";
 import type { NotificationContent } from "../../platform/notifications";
-import { account, cloudValues } from "../../utils/holder_test_support";
+import { account, cloudValues, storedValues } from "../../utils/holder_test_support";
 import { conditionSignIn } from "./account_actions";
 import { openDialog, openSettings, pages, settle } from "./settings_test_support";
 
@@ -63,6 +63,55 @@ describe("log out", () => {
     expect(await cloudCounts(world, uid)).toEqual([1, 2, 2]);
     expect(world.store.box<SettingModel>("setting_box").get(0)?.isFullReadingVoice).toBe(true);
     expect(notifications.scheduled).toHaveLength(1);
+  });
+
+  it("first sends what the cloud did not get; with the cloud back, nothing is asked and nothing lost", async () => {
+    const { world, uid } = await openBackedUp();
+    world.cloud.failWhen((call) => call.collection === "kanji" || call.collection === "profile");
+    await act(() => world.kanji.updateEasyKanji(true, 101, uid));
+    await act(async () => void (await world.profile.updateLevel(10, 1, 1)));
+    await act(() => world.profile.backupProfile());
+    world.cloud.clearFailures();
+    await tap(screen.getByText("Log out"));
+
+    expect(openDialog()).toBeNull();
+    expect(pages()).toEqual(["ProfileScreen", "SettingScreen", "LoginScreen"]);
+    const kanji = await cloudValues(world, "kanji", uid);
+    expect(kanji.find((k) => k.kanji_id === 101)).toMatchObject({ learn_score: 1, easy_count: 1 });
+    expect(await cloudValues(world, "profile", uid)).toEqual([expect.objectContaining({ my_exp: 23 })]);
+    expect(await world.profile.ledger.unconfirmed(uid)).toEqual({
+      kanji: [],
+      lessons: [],
+      profile: false,
+      fullBackup: false,
+    });
+  });
+
+  it("when the cloud still refuses, tells what would be lost and goes on only if the learner confirms", async () => {
+    const { world, uid } = await openBackedUp();
+    world.cloud.failWhen((call) => call.collection === "kanji" || call.collection === "profile");
+    await act(() => world.kanji.updateEasyKanji(true, 101, uid));
+    await act(() => world.kanji.updateEasyKanji(true, 102, uid));
+    await act(async () => void (await world.profile.updateLevel(10, 2, 1)));
+
+    await tap(screen.getByText("Log out"));
+    expect(openDialog()).toBe("UnsentProgressDialog");
+    expect(
+      screen.getByText(
+        "We couldn't save 2 words, your level and EXP online. If you log out now, it will be lost.",
+      ),
+    ).toBeTruthy();
+    await tap(screen.getByRole("button", { name: "Cancel" }));
+    expect(openDialog()).toBeNull();
+    expect(pages()).toEqual(["ProfileScreen", "SettingScreen"]);
+    expect(localCounts(world)).toEqual([1, 2, 2]);
+    expect(world.auth.currentAccount()?.uid).toBe(uid);
+
+    await tap(screen.getByText("Log out"));
+    await tap(screen.getByRole("button", { name: "Log out anyway" }));
+    expect(pages()).toEqual(["ProfileScreen", "SettingScreen", "LoginScreen"]);
+    expect(localCounts(world)).toEqual([0, 0, 0]);
+    expect((await world.profile.ledger.unconfirmed(uid)).kanji).toEqual([]);
   });
 
   it("is offered only while automatic backup is on", async () => {
@@ -178,7 +227,8 @@ describe("account deletion", () => {
     async ({ arrange, isAutoBackup = true }) => {
       vi.useFakeTimers({ shouldAdvanceTime: true });
       try {
-        const { world } = await openBackedUp({ isAutoBackup });
+        const { world, notifications } = await openBackedUp({ isAutoBackup });
+        const profileBefore = { ...world.profile.myProfile[0] };
         arrange(world);
         await tap(screen.getByText("Delete account and data"));
         await tap(screen.getByText("Confirm delete"));
@@ -187,6 +237,10 @@ describe("account deletion", () => {
         expect(pages()).toEqual(["ProfileScreen", "SettingScreen"]);
         expect(screen.getByRole("status").textContent).toBe("Data deletion failed");
         expect(localCounts(world)).toEqual([1, 2, 2]);
+        // Nothing on the phone changed: not the tutorial step, not the reminders, not the settings.
+        expect({ ...world.profile.myProfile[0] }).toEqual(profileBefore);
+        expect(notifications.scheduled).toHaveLength(1);
+        expect(world.store.box<SettingModel>("setting_box").get(0)?.isFullReadingVoice).toBe(true);
         expect(world.auth.currentAccount()).not.toBeNull();
         await act(async () => void vi.advanceTimersByTime(4900));
         expect(screen.queryByRole("status")).not.toBeNull();
@@ -194,6 +248,8 @@ describe("account deletion", () => {
         // The next attempt starts idle.
         await tap(screen.getByText("Delete account and data"));
         expect(screen.getByText("Confirm delete")).toBeTruthy();
+        const [stored] = await storedValues<ProfileModel>(world, "profile_box");
+        expect(stored.myTutorialStep).toBe(profileBefore.myTutorialStep);
       } finally {
         vi.useRealTimers();
       }

@@ -11,7 +11,9 @@ import { authClient } from "../../platform/auth";
 import { localNotifications, type LocalNotificationService } from "../../platform/notifications";
 import { colorVar } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
+import { sendUnconfirmed } from "../../utils/backup_restore_util";
 import { ChangeNotifier } from "../../utils/change_notifier";
+import { isEmptyChange, type Unconfirmed } from "../../utils/cloud_ledger";
 import { settleAll } from "../../utils/clock";
 import { isOnline } from "../../utils/connectivity";
 import type { MyBadgeProvider } from "../../utils/my_badge_provider";
@@ -20,7 +22,7 @@ import type { MyLessonProvider } from "../../utils/my_lesson_provider";
 import type { MyProfileProvider } from "../../utils/my_profile_provider";
 import type { SettingProvider } from "../../utils/setting_provider";
 import { useNotifier } from "../../utils/use_notifier";
-import { useTexts } from "../../utils/use_texts";
+import { useTexts, type Texts } from "../../utils/use_texts";
 import { ButtonDanger } from "../../widgets/button_danger_widget";
 import { ButtonDangerLoading } from "../../widgets/button_danger_loading_widget";
 import { ButtonSecondary } from "../../widgets/button_secondary_widget";
@@ -33,7 +35,7 @@ import {
   type ShownRef,
 } from "../../widgets/navigator";
 import "./setting_screen.css";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 /**
  * "An account deletion is under way": owned by the settings screen, read by the dialogs it opens,
@@ -63,10 +65,12 @@ export interface LearnerHolders {
 // ---- log out ----
 
 /**
- * Signs out and empties the local records (a zero badge record stays). Every error is ignored: the
- * learner ends on the sign-in screen whatever happened. No cloud data and no reminder is touched.
+ * Signs out and empties the local records (a zero badge record stays), and forgets what the cloud had
+ * not confirmed of them. Every error is ignored: the learner ends on the sign-in screen whatever
+ * happened. No cloud data and no reminder is touched.
  */
 export async function logOut(holders: LearnerHolders, auth: AuthClient = authClient()): Promise<void> {
+  const uid = auth.currentAccount()?.uid ?? holders.profile.myProfile[0]?.permanentUID ?? "";
   try {
     await auth.signOut();
     await settleAll([
@@ -75,9 +79,76 @@ export async function logOut(holders: LearnerHolders, auth: AuthClient = authCli
       holders.profile.clearProfile(),
       Promise.resolve().then(() => holders.badge.clearBadge()),
     ]);
+    await holders.profile.ledger.clear(uid);
   } catch {
     // ignored: see above
   }
+}
+
+/**
+ * The log-out row: the changes the cloud has not confirmed are sent first; when some still cannot
+ * go, the learner is shown what would be lost and the log-out goes on only if they confirm. Resolves
+ * with whether the learner was logged out.
+ */
+export async function logOutKeepingProgress(
+  nav: Navigator,
+  holders: LearnerHolders,
+  auth: AuthClient = authClient(),
+): Promise<boolean> {
+  const left = await sendUnconfirmed(holders.profile, holders.kanji, holders.lesson, auth.currentAccount());
+  if (!isEmptyChange(left)) {
+    const confirmed = await nav.showDialog<boolean>(<UnsentProgressDialog unconfirmed={left} />, {
+      barrierDismissible: false,
+    });
+    if (confirmed !== true) return false;
+  }
+  await logOut(holders, auth);
+  return true;
+}
+
+/** What would be lost, as the dialog names it: everything, or the words, lessons and level. */
+export function unsentText({ t, f, languageCode }: Texts, left: Unconfirmed): string {
+  if (left.fullBackup) return t("settingScreenDialogUnsentAll");
+  const parts: string[] = [];
+  if (left.kanji.length > 0) parts.push(f("settingScreenDialogUnsentWords", [left.kanji.length]));
+  if (left.lessons.length > 0) parts.push(f("settingScreenDialogUnsentLessons", [left.lessons.length]));
+  if (left.profile) parts.push(t("settingScreenDialogUnsentLevel"));
+  return parts.join(languageCode === "th" ? " " : ", ");
+}
+
+/** Asks before a log-out that would lose progress the cloud never got; pops true to go on. */
+export function UnsentProgressDialog({ unconfirmed }: { readonly unconfirmed: Unconfirmed }) {
+  const texts = useTexts();
+  const { t, f } = texts;
+  const nav = useNavigator();
+  const shown = useIsShown();
+  const close = (logOutAnyway: boolean) => {
+    if (shown.current) nav.pop(logOutAnyway);
+  };
+  const black = colorVar(3);
+  return (
+    <div className="setting-dialog" data-dialog="UnsentProgressDialog" style={{ padding: "32px 24px" }}>
+      <div style={textCss(textStyles.style8)} aria-hidden="true">
+        ☁️
+      </div>
+      <div style={{ marginTop: 4, ...textCss(textStyles.style16, { color: black }) }}>
+        {t("settingScreenDialogTitleUnsent")}
+      </div>
+      <div style={{ marginTop: 4, ...textCss(textStyles.style18, { color: black }) }}>
+        {f("settingScreenDialogSubtitleUnsent", [unsentText(texts, unconfirmed)])}
+      </div>
+      <div style={{ marginTop: 32 }}>
+        <ButtonDanger width={200} text={t("settingScreenDialogMainButtonUnsent")} onTap={() => close(true)} />
+      </div>
+      <div style={{ marginTop: 16 }}>
+        <ButtonSecondary
+          width={200}
+          text={t("settingScreenDialogCancelButtonUnsent")}
+          onTap={() => close(false)}
+        />
+      </div>
+    </div>
+  );
 }
 
 // ---- deletion ----
@@ -127,10 +198,25 @@ export async function clearAllDB(
   badge: MyBadgeProvider,
   auth: AuthClient = authClient(),
 ): Promise<void> {
+  await clearCloudData(profile, kanji, lesson, auth);
+  await clearLocalData({ profile, kanji, lesson, badge });
+}
+
+async function clearCloudData(
+  profile: MyProfileProvider,
+  kanji: MyKanjiProvider,
+  lesson: MyLessonProvider,
+  auth: AuthClient,
+): Promise<void> {
   const uid = auth.currentAccount()?.uid || profile.myProfile[0]?.permanentUID || "";
   if (uid !== "") {
     await settleAll([lesson.clearLessonDB(uid), kanji.clearKanjiDB(uid), profile.clearProfileDB(uid)]);
   }
+  // Nothing is left to send: the account's cloud copy is gone.
+  await profile.ledger.clear(uid).catch(() => {});
+}
+
+async function clearLocalData({ profile, kanji, lesson, badge }: LearnerHolders): Promise<void> {
   await settleAll([
     lesson.clearLesson(),
     kanji.clearKanji(),
@@ -163,10 +249,13 @@ export async function deleteAccountAndData(
 ): Promise<boolean> {
   const auth = services.auth ?? authClient();
   if (!(await conditionSignIn(auth))) return false;
+  // The cloud goes first: when it cannot be deleted the phone is left exactly as it was (its
+  // reminders and its tutorial step included), and the learner may simply try again.
+  await clearCloudData(holders.profile, holders.kanji, holders.lesson, auth);
   await (services.notifications ?? localNotifications()).cancelAll();
   // Not waited for: the clearing below empties the profile anyway.
   void holders.profile.setMyTutorialStep(0).catch(() => {});
-  await clearAllDB(holders.profile, holders.kanji, holders.lesson, holders.badge, auth);
+  await clearLocalData(holders);
   await deleteUser(auth);
   await holders.setting.resetFullReadingVoice();
   return true;

@@ -238,6 +238,16 @@ describe("SettingScreen", () => {
       expect(openDialog()).toBeNull();
       expect(topPage()).toBe("SettingScreen");
       expect(screen.getByRole("status").textContent).toBe("Cannot connect to the Internet");
+      // Not "off" as if all were well: the progress made offline has not reached the cloud.
+      expect(world.setting.getIsOfflineMode()).toBe(true);
+      expect(world.profile.myProfile[0].isAutoBackup).toBe(false);
+      expect(screen.queryByText("Log out")).toBeNull();
+      // The cloud works again: the same switch backs everything up and ends off.
+      world.cloud.clearFailures();
+      await tap(switchOf("Offline Mode"));
+      expect(world.setting.getIsOfflineMode()).toBe(false);
+      expect(await world.profile.ledger.unconfirmed(account.uid)).toMatchObject({ fullBackup: false });
+      expect(screen.getByText("Log out")).toBeTruthy();
     });
 
     it("without a signed-in account stores both switches and backs nothing up", async () => {

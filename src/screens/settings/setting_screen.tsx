@@ -43,11 +43,12 @@ import {
   type ShownRef,
 } from "../../widgets/navigator";
 import { RadioButton } from "../../widgets/radio_button";
-import { DeletingFlag, logOut, onDeleteRowTap } from "./account_actions";
+import { DeletingFlag, logOutKeepingProgress, onDeleteRowTap } from "./account_actions";
 import { DropDownIcon, InfoIcon, SettingHeader, SettingSwitch } from "./setting_parts";
-import { isToldStoreFailure } from "../../store_notices";
+import { isToldStoreFailure } from "../../utils/told_store_failures";
+import { tellWriteFailure } from "../../widgets/write_failures";
 import "./setting_screen.css";
-import { route } from "../routes";
+import { route } from "../../widgets/navigator/routes";
 
 /** Taps on the version text that open the tester screens. */
 export const SUPER_TAP_COUNT = 7;
@@ -78,22 +79,25 @@ export async function backUpAllDialog(
   account: AuthAccount | null,
   failureText: string,
   refusedText = failureText,
-): Promise<void> {
+): Promise<boolean> {
   let dialogOpen = true;
   void nav.showDialog(<BackupProgressDialog />, { barrierDismissible: false }).then(() => {
     dialogOpen = false;
   });
   let failure: string | null = null;
+  let done = true;
   try {
     await backupAll(profile, kanji, lesson, account);
   } catch (error) {
+    done = false;
     // The cloud keeps at least what it had: every document is written before anything is deleted.
     // A full phone is not a lost connection: the store has said so already.
     if (!isToldStoreFailure(error)) failure = error instanceof BackupRefusedError ? refusedText : failureText;
   }
-  if (!screenShown.current) return;
+  if (!screenShown.current) return done;
   if (dialogOpen) nav.pop();
   if (failure !== null) showErrorSnackBar(failure);
+  return done;
 }
 
 function BackupProgressDialog() {
@@ -199,7 +203,7 @@ export function SettingScreen() {
   }, []);
 
   useEffect(() => {
-    void storeInitialSetting(settingProvider().box);
+    void storeInitialSetting(settingProvider().box).catch(tellWriteFailure);
   }, []);
 
   const autoPlay = profile?.autoPlaySound ?? true;
@@ -225,7 +229,7 @@ export function SettingScreen() {
       void nav.push(route("OfflineErrorNoTextScreen"), { transition: "standard" });
       return;
     }
-    void backUpAllDialog(
+    const backedUp = backUpAllDialog(
       nav,
       shown,
       profileProvider,
@@ -235,8 +239,17 @@ export function SettingScreen() {
       t("offlineErrorScreenErrorMessage"),
       t("backupErrorNotRestored"),
     );
-    await setting.toggleIsOfflineMode(false);
-    await profileProvider.toggleIsAutoBackup(true);
+    try {
+      await setting.toggleIsOfflineMode(false);
+      await profileProvider.toggleIsAutoBackup(true);
+    } finally {
+      // Offline mode does not end as if all were well while the cloud has not got the progress made in
+      // it: it goes back on (and automatic backup off) until a backup has gone through.
+      if (!(await backedUp)) {
+        await setting.toggleIsOfflineMode(true);
+        await profileProvider.toggleIsAutoBackup(false);
+      }
+    }
   };
 
   const showOfflineModeInfo = () => {
@@ -250,8 +263,8 @@ export function SettingScreen() {
 
   const onLogout = () =>
     runLogout(async () => {
-      await logOut({ profile: profileProvider, kanji, lesson, badge });
-      if (shown.current) void nav.push(route("LoginScreen"), { transition: "standard" });
+      const loggedOut = await logOutKeepingProgress(nav, { profile: profileProvider, kanji, lesson, badge });
+      if (loggedOut && shown.current) void nav.push(route("LoginScreen"), { transition: "standard" });
     });
 
   const onDelete = () =>
@@ -295,7 +308,7 @@ export function SettingScreen() {
             <SettingSwitch
               label={t("settingScreenMenuAppReading")}
               value={autoPlay}
-              onChanged={(on) => void profileProvider.toggleAutoPlaySound(on)}
+              onChanged={(on) => void profileProvider.toggleAutoPlaySound(on).catch(tellWriteFailure)}
             />
           </Row>
           <Divider />
@@ -304,7 +317,7 @@ export function SettingScreen() {
             <SettingSwitch
               label={t("settingScreenMenuFullReading")}
               value={setting.getIsFullReadingVoice()}
-              onChanged={(on) => void setting.toggleIsFullReadingVoice(on)}
+              onChanged={(on) => void setting.toggleIsFullReadingVoice(on).catch(tellWriteFailure)}
             />
           </Row>
           <Divider />
@@ -321,7 +334,7 @@ export function SettingScreen() {
             <SettingSwitch
               label="Offline Mode"
               value={isOffline}
-              onChanged={(on) => void onOfflineMode(on)}
+              onChanged={(on) => void onOfflineMode(on).catch(tellWriteFailure)}
             />
           </Row>
           <Divider />
@@ -352,14 +365,14 @@ export function SettingScreen() {
             text="Romanized: mizu, SUI"
             value="EN"
             groupValue={readingStyle}
-            onChanged={(value) => void handleOptionLanguage(value)}
+            onChanged={(value) => void handleOptionLanguage(value).catch(tellWriteFailure)}
           />
           <Divider />
           <RadioButton
             text="Japanese: みず, スイ"
             value="JP"
             groupValue={readingStyle}
-            onChanged={(value) => void handleOptionLanguage(value)}
+            onChanged={(value) => void handleOptionLanguage(value).catch(tellWriteFailure)}
           />
         </div>
 

@@ -25,6 +25,7 @@ import {
   useScreenSize,
   type Navigator,
 } from "../../widgets/navigator";
+import { tellWriteFailure } from "../../widgets/write_failures";
 
 const GREY = cssColor(0xff818d8d);
 const PALE = cssColor(0xffe7efef);
@@ -64,7 +65,7 @@ function MyKanjiTutorialDialog() {
     lightHaptic();
     const profiles = myProfileProvider();
     const step = profiles.myProfile[0]?.myTutorialStep;
-    if (step !== undefined && step < 5) void profiles.setMyTutorialStep(5);
+    if (step !== undefined && step < 5) void profiles.setMyTutorialStep(5).catch(tellWriteFailure);
     nav.pop();
   };
   return (
@@ -102,7 +103,13 @@ export function TextKanjiStats({ label, value }: { label: string; value: string 
   return (
     <div style={{ width: 80, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 2 }}>
       <span style={textCss(textStyles.style24, { color: GREY })}>{label}</span>
-      <span style={textCss(textStyles.style13, { color: "#000000" })}>{value}</span>
+      {/* A label that wraps (Thai "Review count") must not push its value below the others. */}
+      <span
+        data-part="stat-value"
+        style={{ ...textCss(textStyles.style13, { color: "#000000" }), marginTop: "auto" }}
+      >
+        {value}
+      </span>
     </div>
   );
 }

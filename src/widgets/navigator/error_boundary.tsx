@@ -11,6 +11,13 @@ import type { RootOptions } from "react-dom/client";
 import { recordError } from "../../platform/crash_reporter";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { colorVar } from "../../styles/my_color_style";
+import { TextsContext, type Texts } from "../../utils/use_texts";
+
+// The notice's own texts: the screen that failed may be the one that would have looked them up.
+const NOTICE_TEXTS = {
+  en: { failed: "Something went wrong on this screen.", retry: "Try again" },
+  th: { failed: "หน้านี้เกิดข้อผิดพลาด", retry: "ลองอีกครั้ง" },
+} as const;
 
 function componentLines(componentStack: string | null | undefined): string[] {
   return (componentStack ?? "")
@@ -46,6 +53,8 @@ interface BoundaryState {
 }
 
 export class PageErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+  static override contextType = TextsContext;
+  declare context: Texts;
   override state: BoundaryState = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<BoundaryState> {
@@ -60,6 +69,7 @@ export class PageErrorBoundary extends Component<BoundaryProps, BoundaryState> {
 
   override render(): ReactNode {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    const texts = NOTICE_TEXTS[this.context.languageCode === "th" ? "th" : "en"];
     return (
       <div
         role="alert"
@@ -76,7 +86,7 @@ export class PageErrorBoundary extends Component<BoundaryProps, BoundaryState> {
           ...textCss(textStyles.style17, { color: colorVar(3) }),
         }}
       >
-        <p style={{ margin: 0 }}>Something went wrong on this screen.</p>
+        <p style={{ margin: 0 }}>{texts.failed}</p>
         <button
           type="button"
           onClick={this.retry}
@@ -88,7 +98,7 @@ export class PageErrorBoundary extends Component<BoundaryProps, BoundaryState> {
             ...textCss(textStyles.style16, { color: colorVar(2) }),
           }}
         >
-          Try again
+          {texts.retry}
         </button>
       </div>
     );

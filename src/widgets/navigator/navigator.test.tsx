@@ -5,6 +5,8 @@ import { setCrashReporter, type CrashReport } from "../../platform/crash_reporte
 import type { SystemBack } from "../../platform/system_back";
 import type { HistoryHost } from "./browser_history";
 import { useBusyGuard } from "./busy_guard";
+import { TAP_HOLD_MS } from "./entry_focus";
+import { TextsContext, textsFor } from "../../utils/use_texts";
 import {
   StackNavigator,
   useBackHandler,
@@ -367,6 +369,27 @@ describe("page error boundary", () => {
   });
 });
 
+it("the notice is in the learner's language", () => {
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  setCrashReporter({ record: async () => {} });
+  function Broken(): ReactNode {
+    throw new Error("layout failed");
+  }
+  try {
+    render(
+      <TextsContext value={textsFor("th")}>
+        <StackNavigator animationMs={0} historyHost={null} systemBack={new FakeSystemBack()}>
+          <Broken />
+        </StackNavigator>
+      </TextsContext>,
+    );
+    expect(screen.getByRole("alert").textContent).toContain("หน้านี้เกิดข้อผิดพลาด");
+    expect(screen.getByRole("button", { name: "ลองอีกครั้ง" })).toBeTruthy();
+  } finally {
+    setCrashReporter(undefined);
+  }
+});
+
 describe("useBusyGuard", () => {
   it("ignores taps while a run is going and clears the flag when it ends", async () => {
     let finish: () => void = () => {};
@@ -383,5 +406,75 @@ describe("useBusyGuard", () => {
     expect(screen.getByText("go")).toBeTruthy();
     fireEvent.click(screen.getByText("go"));
     expect(handler).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("focus, names and the keyboard", () => {
+  it("moves the focus to a new page's heading and back to where it was when that page goes", async () => {
+    mount(<Counter label="first" />);
+    const first = screen.getByRole("button", { name: "first 0" });
+    first.focus();
+    await act(async () => void nav.push(<h1>Second</h1>));
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Second" }));
+    await act(async () => nav.pop());
+    expect(document.activeElement).toBe(first);
+  });
+
+  it("names a dialog and a sheet after their title, also when the title comes later", async () => {
+    function Late() {
+      const [title, setTitle] = useState(false);
+      useEffect(() => void setTimeout(() => setTitle(true)), []);
+      return title ? <h2>Late title</h2> : <p>loading</p>;
+    }
+    mount(<p>page</p>);
+    await act(async () => void nav.showDialog(<h2 data-dialog-title="">Leave?</h2>));
+    expect(screen.getByRole("dialog", { name: "Leave?" })).toBeTruthy();
+    await act(async () => nav.pop());
+    await act(async () => void nav.showSheet(<Late />));
+    expect(await screen.findByRole("dialog", { name: "Late title" })).toBeTruthy();
+  });
+
+  it.each([
+    ["a sheet", "sheet", true],
+    ["a dialog that the barrier does not close", "dialog", true],
+    ["a page", "page", false],
+  ] as const)("Escape closes %s: %s", async (_, kind, closes) => {
+    mount(<p>under</p>);
+    await act(async () => {
+      if (kind === "page") void nav.push(<p>top</p>);
+      else if (kind === "sheet") void nav.showSheet(<p>top</p>);
+      else void nav.showDialog(<p>top</p>, { barrierDismissible: false });
+    });
+    await act(async () => void fireEvent.keyDown(window, { key: "Escape" }));
+    expect(screen.queryByText("top") === null).toBe(closes);
+  });
+
+  it("Escape leaves a dialog whose screen refuses the back action", async () => {
+    mount(<p>under</p>);
+    await act(async () => void nav.showDialog(<Refusing label="stays" />));
+    await act(async () => void fireEvent.keyDown(window, { key: "Escape" }));
+    expect(screen.getByText("stays")).toBeTruthy();
+  });
+
+  it("holds taps on an entry that a tap put on top, then lets them through", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    try {
+      mount(<p>under</p>);
+      // Without a tap just before, a new entry takes taps at once.
+      await act(async () => void nav.push(<p>by itself</p>));
+      expect(screen.getByText("by itself").closest(".nav-entry")!.classList.contains("nav-settling")).toBe(
+        false,
+      );
+      window.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
+      await act(async () => void nav.push(<p>new</p>));
+      const entry = screen.getByText("new").closest(".nav-entry")!;
+      expect(entry.classList.contains("nav-settling")).toBe(true);
+      act(() => vi.advanceTimersByTime(TAP_HOLD_MS - 1));
+      expect(entry.classList.contains("nav-settling")).toBe(true);
+      act(() => vi.advanceTimersByTime(1));
+      expect(entry.classList.contains("nav-settling")).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -16,6 +16,10 @@
 //                                   check it after every await before touching the screen
 //   useBackHandler(() => true);   – true consumes the system back action (a refusal does nothing else)
 //
+// The entry on top holds the focus (the others are inert): it moves to the new entry's heading, and
+// back to where it was when an entry above is popped. Escape is the back action of a dialog or sheet.
+// Dialogs and sheets are named by their first heading (h1, h2 or [data-dialog-title]).
+//
 // Promises from push / replace / showDialog / showSheet resolve with the pop result (undefined when
 // the entry was replaced, dismissed or popped without one). Covered entries stay mounted with their
 // state: pages under a page are hidden, dialogs and sheets draw a scrim over what lies below.
@@ -39,6 +43,7 @@ import {
 import { systemBack as platformSystemBack, type SystemBack } from "../../platform/system_back";
 import { isNativePlatform } from "../../platform/native";
 import { syncBrowserHistory, type HistoryHost } from "./browser_history";
+import { useEntryFocus } from "./entry_focus";
 import { PageErrorBoundary } from "./error_boundary";
 import { StackStore, type Entry, type EntryHandle, type ShownRef } from "./stack_store";
 import "./navigator.css";
@@ -120,6 +125,19 @@ export function StackNavigator({ children, animationMs, historyHost, systemBack 
   const host = historyHost === undefined ? (isNativePlatform() ? null : window) : historyHost;
   useEffect(() => (host ? syncBrowserHistory(store, host) : undefined), [store, host]);
   useEffect(() => back.subscribe(() => void store.back()), [store, back]);
+  useEffect(() => {
+    // Escape is the back action of a dialog or sheet on top; a page leaves it alone.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.isComposing) return;
+      const top = store.live().at(-1);
+      if (top && top.kind !== "page") {
+        e.preventDefault();
+        store.back();
+      }
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [store]);
 
   // The live top takes input; an idle page hides everything below it.
   let topKey: number | undefined;
@@ -166,6 +184,8 @@ function motionClass(entry: Entry): string {
 }
 
 function EntryView({ entry, content, covered, active, onDismiss }: EntryViewProps) {
+  const root = useRef<HTMLDivElement>(null);
+  useEntryFocus(root, entry.key, active);
   const body = (
     <EntryContext value={entry.handle}>
       <CoveredContext value={covered}>
@@ -177,13 +197,14 @@ function EntryView({ entry, content, covered, active, onDismiss }: EntryViewProp
   const dismissible = active && entry.barrierDismissible;
   if (entry.kind === "page") {
     return (
-      <div className={classes.join(" ")} inert={!active} aria-hidden={covered || undefined}>
+      <div ref={root} className={classes.join(" ")} inert={!active} aria-hidden={covered || undefined}>
         {body}
       </div>
     );
   }
   return (
     <div
+      ref={root}
       className={classes.join(" ")}
       inert={!active}
       aria-hidden={covered || undefined}

@@ -1,7 +1,7 @@
 // The texts of the record store's notices, apart from the text table: the notices can show before it
 // is set up.
-import { getUserDeviceLanguage } from "./utils/device_language";
-import { localization } from "./utils/localization_service";
+import { getUserDeviceLanguage } from "./device_language";
+import { localization } from "./localization_service";
 
 export const STORE_NOTICE_TEXTS = {
   en: {

@@ -1,26 +1,27 @@
 // The root screen: the loading view until the text table is configured, then the app with the
 // first-screen router as the first page of the navigation stack.
 import { createElement, useCallback, useEffect, useMemo, useState } from "react";
-import { chooseFirstScreen, type FirstScreen, type RouterInput } from "./first_screen_router";
-import { authClient } from "./platform/auth";
-import { preloadRoute, routeModules } from "./screens/routes";
-import { maxLevel } from "./utils/app_data";
-import { getUserDeviceLanguage } from "./utils/device_language";
+import { chooseFirstScreen, type FirstScreen, type RouterInput } from "./6_first_screen_router";
+import { authClient } from "../platform/auth";
+import { preloadRoute, routeModules } from "../widgets/navigator/routes";
+import { maxLevel } from "../utils/app_data";
+import { getUserDeviceLanguage } from "../utils/device_language";
 import {
   myLessonProvider,
   myProfileProvider,
   useMyLessonProvider,
   useMyProfileProvider,
-} from "./utils/holders";
-import { ChangeNotifier } from "./utils/change_notifier";
-import { localization, type TextTable } from "./utils/localization_service";
-import { useLoadedModule } from "./utils/module_cache";
-import { WAIT_LIMIT_MS, withTimeLimit } from "./utils/time_limit";
-import { StartUpErrorScreen } from "./startup_error_screen";
-import { useNotifier } from "./utils/use_notifier";
-import { TextsContext, textsFor } from "./utils/use_texts";
-import { LoadingView } from "./widgets/loading_view";
-import { SnackBarHost, StackNavigator } from "./widgets/navigator";
+} from "../utils/holders";
+import { ChangeNotifier } from "../utils/change_notifier";
+import { importByUrl, withFreshRetry } from "../utils/fresh_import";
+import { localization, type TextTable } from "../utils/localization_service";
+import { useLoadedModule } from "../utils/module_cache";
+import { WAIT_LIMIT_MS, withTimeLimit } from "../utils/time_limit";
+import { StartUpErrorScreen } from "./4_startup_error_screen";
+import { useNotifier } from "../utils/use_notifier";
+import { TextsContext, textsFor } from "../utils/use_texts";
+import { LoadingView } from "../widgets/loading_view";
+import { SnackBarHost, StackNavigator } from "../widgets/navigator";
 
 let textTable: Promise<TextTable> | null = null;
 
@@ -29,14 +30,14 @@ let textTable: Promise<TextTable> | null = null;
  * asks for it early, so it is there by the time the first frame has been drawn.
  */
 export function loadTextTable(): Promise<TextTable> {
-  textTable ??= import("./utils/localization_data").then(
-    (m) => m.localizationData,
-    (error: unknown) => {
-      // Not kept: the next attempt loads it afresh.
-      textTable = null;
-      throw error;
-    },
-  );
+  textTable ??= withFreshRetry(
+    async () => (await import("../utils/localization_data")).localizationData,
+    async (url) => (await importByUrl(url)).localizationData as TextTable,
+  ).catch((error: unknown) => {
+    // Not kept: the next attempt loads it afresh.
+    textTable = null;
+    throw error;
+  });
   return textTable;
 }
 
@@ -164,9 +165,28 @@ function FirstScreenRouter() {
   useEffect(() => signInState.listen(), []);
   const accountUid = useNotifier(signInState).accountUid;
 
-  const target = chooseFirstScreen(routerInput(accountUid));
+  const chosen = chooseFirstScreen(routerInput(accountUid));
+  // Chosen again only when the sign-in state or the lessons' ready flag moves. Records that the shown
+  // screen writes itself (the new profile of a first sign-in, the upgrade's last lesson, a first
+  // lesson added) lead on through that screen's own navigation; the router must not swap the screen
+  // out from under it (the sign-in screen would turn into the onboarding it is about to push).
+  const basis = `${accountUid}/${myLessonProvider().lessonsReady}`;
+  const [held, setHeld] = useState({ basis, target: chosen });
+  if (held.basis !== basis) setHeld({ basis, target: chosen });
+  const target = held.basis === basis ? held.target : chosen;
   // Each first screen loads on demand, so start-up carries only the one it shows.
   const screen = useLoadedModule(routeModules, target);
+  const firstScreenShown = screen.state === "loaded";
+  useEffect(() => {
+    if (!firstScreenShown) return;
+    // An offline road ends on one of these, and without a network they could not be fetched then.
+    // Fetched once the first screen is there, so they do not hold it back.
+    const later = setTimeout(() => {
+      preloadRoute("OfflineErrorScreen");
+      preloadRoute("OfflineErrorNoTextScreen");
+    });
+    return () => clearTimeout(later);
+  }, [firstScreenShown]);
   // A module that does not arrive ends on the start-up error screen, whose "Try again" loads it again.
   if (screen.state === "failed") return <StartUpErrorScreen error={screen.error} onRetry={screen.retry} />;
   // The component comes from the module cache, the same one at every render for a target.

@@ -1,14 +1,15 @@
 // Start-up: the steps before the root screen, each waited for in order. A failed step stops start-up
 // with a StartUpError, and the app shows what failed instead of running on half-open stores.
-import { modelStores } from "./models";
-import { installCrashHooks } from "./platform/crash_hooks";
-import { cloudProjectOptions } from "./platform/cloud/cloud_project";
-import { lockPortrait } from "./platform/orientation";
-import { RecordStore } from "./record_store/record_store";
-import type { StoreFiles } from "./record_store/store_files";
-import { watchRecordStore } from "./store_notices";
-import { configureHolders } from "./utils/holders";
-import { WAIT_LIMIT_MS, withTimeLimit, type Timers } from "./utils/time_limit";
+import { modelStores } from "../models";
+import { installCrashHooks } from "../platform/crash_hooks";
+import { cloudProjectOptions } from "../platform/cloud/cloud_project";
+import { lockPortrait } from "../platform/orientation";
+import { RecordStore } from "../record_store/record_store";
+import type { StoreFiles } from "../record_store/store_files";
+import { watchRecordStore } from "./7_store_notices";
+import type { Clock } from "../utils/clock";
+import { configureHolders, myKanjiProvider } from "../utils/holders";
+import { WAIT_LIMIT_MS, withTimeLimit, type Timers } from "../utils/time_limit";
 
 /** The application's documents directory in the store's file system. */
 export const DOCUMENTS_DIRECTORY = "app_documents";
@@ -34,6 +35,8 @@ export interface StartUpDeps {
   /** Sees each step as it starts (tests check the order). */
   readonly onStep?: (step: StartUpStep) => void;
   readonly timers?: Timers;
+  /** The holders' clock (the device's otherwise). */
+  readonly clock?: Clock;
 }
 
 let hooksInstalled = false;
@@ -70,14 +73,21 @@ export async function startUp(deps: StartUpDeps): Promise<RecordStore> {
     if (deps.startCloud) return deps.startCloud();
     const options = cloudProjectOptions();
     // Without the cloud project's settings the local account chooser and document store serve.
-    if (options !== null) (await import("./platform/firebase_services")).startFirebaseServices(options);
+    if (options !== null) (await import("../platform/firebase_services")).startFirebaseServices(options);
   });
   await step("crash hooks", () => {
     if (deps.installCrashHooks) return deps.installCrashHooks();
     if (!hooksInstalled) installCrashHooks();
     hooksInstalled = true;
   });
-  await step("holders", () => configureHolders({ recordStore: store }));
+  await step("holders", async () => {
+    configureHolders({ recordStore: store, clock: deps.clock });
+    // A clock that ran ahead at an answer and is right again: no kanji stays locked for the gap. A
+    // write that fails changes nothing (the store keeps its file's values), and start-up goes on.
+    await myKanjiProvider()
+      .bringBackFarDueTimes()
+      .catch(() => {});
+  });
   watchRecordStore(store);
   return store;
 }

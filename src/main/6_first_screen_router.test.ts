@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chooseFirstScreen, type FirstScreen, type RouterInput } from "./first_screen_router";
+import { chooseFirstScreen, type FirstScreen, type RouterInput } from "./6_first_screen_router";
 
 const profile = { myUID: "u1", permanentUID: "u1" };
 const base: RouterInput = {

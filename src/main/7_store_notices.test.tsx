@@ -1,20 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { modelStores } from "./models";
-import { ProfileModel } from "./models/profile_model";
-import { CorruptStoreError, StorageFullError } from "./record_store/errors";
-import { RecordStore } from "./record_store/record_store";
-import { FaultyStoreFiles, tempDir } from "./record_store/test_support";
-import { setOnline } from "./screens/screen_test_support";
-import { StartUpError } from "./startup";
-import { StartUpErrorScreen } from "./startup_error_screen";
-import { showStoreDamageNotice } from "./store_damage_notice";
-import { STORE_NOTICE_TEXTS } from "./store_notice_texts";
-import { isToldStoreFailure, watchRecordStore } from "./store_notices";
-import { backupAll } from "./utils/backup_restore_util";
-import { configureHolders, useMyProfileProvider } from "./utils/holders";
-import { kanjiRecord, makeWorld, seedKanji } from "./utils/holder_test_support";
-import { SnackBarHost } from "./widgets/navigator";
+import { modelStores } from "../models";
+import { ProfileModel } from "../models/profile_model";
+import { CorruptStoreError, StorageFullError } from "../record_store/errors";
+import { RecordStore } from "../record_store/record_store";
+import { FaultyStoreFiles, tempDir } from "../record_store/test_support";
+import { setOnline } from "../screens/screen_test_support";
+import { StartUpError } from "./3_startup";
+import { StartUpErrorScreen } from "./4_startup_error_screen";
+import { showStoreDamageNotice } from "./7_store_damage_notice";
+import { STORE_NOTICE_TEXTS } from "../utils/store_notice_texts";
+import { watchRecordStore } from "./7_store_notices";
+import { isToldStoreFailure } from "../utils/told_store_failures";
+import { backupAll } from "../utils/backup_restore_util";
+import { configureHolders, useMyProfileProvider } from "../utils/holders";
+import { kanjiRecord, makeWorld, seedKanji } from "../utils/holder_test_support";
+import { SnackBarHost } from "../widgets/navigator";
 
 const en = STORE_NOTICE_TEXTS.en;
 

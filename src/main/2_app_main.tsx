@@ -1,17 +1,22 @@
 // The program's start: opens everything the screens take for granted, then shows the root screen.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { listenToSignIn, loadTextTable, MyApp } from "./my_app";
-import { RecordStore } from "./record_store/record_store";
-import { startUp } from "./startup";
-import { StartUpErrorScreen } from "./startup_error_screen";
-import { localization } from "./utils/localization_service";
-import { rootErrorOptions } from "./widgets/navigator";
-import type { StoreFiles } from "./record_store/store_files";
+import { listenToSignIn, loadTextTable, MyApp } from "./5_my_app";
+import { RecordStore } from "../record_store/record_store";
+import { startUp } from "./3_startup";
+import { StartUpErrorScreen } from "./4_startup_error_screen";
+import { localization } from "../utils/localization_service";
+import { rootErrorOptions } from "../widgets/navigator";
+import type { StoreFiles } from "../record_store/store_files";
+import { registerScreens } from "../widgets/navigator/routes";
+import { screenModules } from "./2_screen_modules";
 
+// From here on every screen is reached by name: the root's first screen and every route.
+registerScreens(screenModules);
 const root = createRoot(document.getElementById("root")!, rootErrorOptions);
 // One store for the life of the page: a retry reopens only what did not open.
 const recordStore = new RecordStore();
+let resending: Promise<() => void> | undefined;
 
 export async function main(files: StoreFiles): Promise<void> {
   // The page itself shows the loading view until the first render: nothing to draw before the stores open.
@@ -25,6 +30,11 @@ export async function main(files: StoreFiles): Promise<void> {
     return;
   }
   listenToSignIn();
+  // Loaded apart, after the first frame's code: nothing the first screen needs waits for it.
+  resending ??= import("../utils/cloud_resend").then(
+    (m) => m.keepResendingUnconfirmed(),
+    () => () => {},
+  );
   root.render(
     <StrictMode>
       <MyApp />

@@ -2,13 +2,13 @@
 // when the learner's progress is backed up in the cloud, offers to restore it from there.
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { authClient, type AuthAccount } from "./platform/auth";
-import { storeNoticeTexts } from "./store_notice_texts";
-import { colorVar } from "./styles/my_color_style";
-import { textCss, textStyles } from "./styles/my_text_style";
-import { restoreAll } from "./utils/backup_restore_util";
-import { isOnline } from "./utils/connectivity";
-import { myKanjiProvider, myLessonProvider, myProfileProvider } from "./utils/holders";
+import { authClient, type AuthAccount } from "../platform/auth";
+import { storeNoticeTexts } from "../utils/store_notice_texts";
+import { colorVar } from "../styles/my_color_style";
+import { textCss, textStyles } from "../styles/my_text_style";
+import { restoreAll } from "../utils/backup_restore_util";
+import { isOnline } from "../utils/connectivity";
+import { myKanjiProvider, myLessonProvider, myProfileProvider } from "../utils/holders";
 
 /** The uid of the cloud copy, when the profile says there is one. */
 function backedUpUid(): string | null {

@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { CorruptStoreError, StorageFullError, StoreLockedError } from "./record_store/errors";
-import { StartUpError } from "./startup";
-import { getUserDeviceLanguage } from "./utils/device_language";
-import { TimeLimitError } from "./utils/time_limit";
-import { START_UP_ERROR_TEXTS } from "./startup_error_texts";
+import { CorruptStoreError, StorageFullError, StoreLockedError } from "../record_store/errors";
+import { StartUpError } from "./3_startup";
+import { getUserDeviceLanguage } from "../utils/device_language";
+import { TimeLimitError } from "../utils/time_limit";
+import { START_UP_ERROR_TEXTS } from "./1_startup_error_texts";
 
 /** The failed step's own error, unwrapped. */
 function causeOf(error: unknown): unknown {
@@ -15,7 +15,7 @@ export function StartUpErrorScreen({ error, onRetry }: { error: unknown; onRetry
   const texts = START_UP_ERROR_TEXTS[getUserDeviceLanguage()];
   const cause = causeOf(error);
   const [busy, setBusy] = useState(false);
-  // Trying again can never read a damaged record: the way forward keeps the file aside.
+  // Trying again can never read a damaged record: the way forward keeps the unreadable records aside.
   const setAside = cause instanceof CorruptStoreError ? cause.setAside : undefined;
   const message =
     cause instanceof StoreLockedError

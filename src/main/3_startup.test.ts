@@ -1,14 +1,16 @@
 import { readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { StoreLockedError } from "./record_store/errors";
-import { NodeStoreFiles } from "./record_store/node_store_files";
-import { RecordStore } from "./record_store/record_store";
-import { tempDir } from "./record_store/test_support";
-import { DOCUMENTS_DIRECTORY, StartUpError, startUp, type StartUpStep } from "./startup";
-import { myLessonProvider, resetHolders } from "./utils/holders";
-import { ManualTimers } from "./utils/manual_timers";
-import { TimeLimitError } from "./utils/time_limit";
+import { StoreLockedError } from "../record_store/errors";
+import { NodeStoreFiles } from "../record_store/node_store_files";
+import { RecordStore } from "../record_store/record_store";
+import { tempDir } from "../record_store/test_support";
+import { DOCUMENTS_DIRECTORY, StartUpError, startUp, type StartUpStep } from "./3_startup";
+import { KanjiModel, modelStores, type KanjiModelFields } from "../models";
+import { ManualClock } from "../utils/clock";
+import { myLessonProvider, resetHolders } from "../utils/holders";
+import { ManualTimers } from "../utils/manual_timers";
+import { TimeLimitError } from "../utils/time_limit";
 
 const dirs: string[] = [];
 afterEach(async () => {
@@ -117,6 +119,53 @@ describe("start-up", () => {
     await startUp(deps);
     expect(store.isBoxOpen("lesson_box")).toBe(true);
     expect(store.box("kanji_box")).toBe(kanji);
+  });
+});
+
+describe("start-up and the clock", () => {
+  it("brings a due time further ahead than its learn score can wait back to that bound, and nothing else", async () => {
+    const { files } = await rootedFiles();
+    const clock = new ManualClock("2024-03-01 09:00:00.000");
+    const deps = {
+      files,
+      lockPortrait: async () => {},
+      startCloud: () => {},
+      installCrashHooks: () => {},
+      clock,
+    };
+    // A round played while the clock was 30 days ahead.
+    const ahead = new RecordStore({ log: () => {} });
+    await startUp({ ...deps, recordStore: ahead });
+    const kanji = (fields: Partial<KanjiModelFields>) =>
+      new KanjiModel({
+        kanjiId: 101,
+        learnScore: 3,
+        readyTime: "",
+        readyToReview: false,
+        hardCount: 1,
+        easyCount: 2,
+        totalTimeSpent: 9,
+        permanentUID: "",
+        ...fields,
+      });
+    await ahead.box<KanjiModel>("kanji_box").putAll([
+      [0, kanji({ readyTime: "2024-03-31 13:00:00.000" })],
+      [1, kanji({ kanjiId: 102, learnScore: 9, readyTime: "2024-03-31 13:00:00.000" })],
+    ]);
+    await ahead.close();
+    resetHolders();
+
+    await (await startUp(deps)).close();
+    // Read again from the files alone.
+    const again = new RecordStore({ log: () => {} });
+    again.init(DOCUMENTS_DIRECTORY, files);
+    for (const { adapter } of modelStores()) again.registerAdapter(adapter);
+    const stored = (await again.openBox<KanjiModel>("kanji_box")).values();
+    await again.close();
+    expect(stored.map((r) => [r.kanjiId, r.learnScore, r.readyTime, r.readyToReview, r.easyCount])).toEqual([
+      [101, 3, "2024-03-01 13:00:00.000", false, 2],
+      [102, 9, "2024-03-31 13:00:00.000", false, 2],
+    ]);
   });
 });
 

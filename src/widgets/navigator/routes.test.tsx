@@ -1,0 +1,42 @@
+import { render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { ScreenModules } from "./routes";
+
+// A fresh copy of the routes for each test: the shared one already holds the app's screens.
+let routes: typeof import("./routes");
+beforeEach(async () => {
+  vi.resetModules();
+  routes = await import("./routes");
+});
+
+/** A table whose every screen shows its name and parameters, counting the loads of each module. */
+function fakeTable(loads: Map<string, number>): ScreenModules {
+  return new Proxy({} as ScreenModules, {
+    get: (_, name: string) => async () => {
+      loads.set(name, (loads.get(name) ?? 0) + 1);
+      return (props: object) => <p>{`${name} ${JSON.stringify(props)}`}</p>;
+    },
+  });
+}
+
+describe("routes", () => {
+  it("refuses to load a screen before the screens are registered", async () => {
+    await expect(routes.loadRoute("HomeScreen")).rejects.toThrow("No screens are registered");
+  });
+
+  it("draws the registered screen with its parameters, its module loaded once", async () => {
+    const loads = new Map<string, number>();
+    routes.registerScreens(fakeTable(loads));
+    render(routes.route("LessonDetailScreen", { lessonId: 7 }));
+    expect(await screen.findByText('LessonDetailScreen {"lessonId":7}')).toBeTruthy();
+    await routes.loadRoute("LessonDetailScreen");
+    expect(Object.fromEntries(loads)).toEqual({ LessonDetailScreen: 1 });
+  });
+
+  it("keeps the first table: registering another one is refused", () => {
+    const table = fakeTable(new Map());
+    routes.registerScreens(table);
+    expect(() => routes.registerScreens(table)).not.toThrow();
+    expect(() => routes.registerScreens(fakeTable(new Map()))).toThrow("already registered");
+  });
+});
