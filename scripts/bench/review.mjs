@@ -2,16 +2,9 @@
 // that paints the card's text), in the production build, at 1× and 4× CPU slowdown, against the floor
 // of a tap on a bare button that changes one text, measured the same way in the same page. Median over
 // the cards of a returning learner's rounds (every card but the last of each round).
-import {
-  buildApp,
-  phoneContext,
-  placeLearner,
-  returningLearnerFiles,
-  withPreview,
-} from "./support/app_page.mjs";
+import { benchApp, phoneContext, placeLearner } from "./support/app_page.mjs";
 import { median, ms } from "./support/stats.mjs";
 
-const PORT = Number(process.env.BENCH_PORT ?? 4193);
 const CARDS = Number(process.env.BENCH_CARDS ?? 40);
 const GOALS = { 1: 16, 4: 50 };
 
@@ -101,9 +94,7 @@ async function benchAt(browser, origin, learner, rate) {
   return { card: median(cards), floor: median(floors), max: Math.max(...cards), n: cards.length };
 }
 
-buildApp();
-await withPreview(PORT, async ({ browser, origin }) => {
-  const learner = await returningLearnerFiles(browser, origin);
+await benchApp(async ({ browser, origin, learner }) => {
   console.log(`flash cards: tap "Easy" to the next card drawn (Chromium, median over ${CARDS} cards)`);
   for (const rate of [1, 4]) {
     const r = await benchAt(browser, origin, learner, rate);

@@ -12,6 +12,7 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import {
+  BENCH_PORT,
   buildApp,
   phoneContext,
   placeLearner,
@@ -21,7 +22,6 @@ import {
 import { ROOT } from "./support/bundle.mjs";
 import { median } from "./support/stats.mjs";
 
-const PORT = Number(process.env.BENCH_PORT ?? 4193);
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const TRACE_DIR = process.env.BENCH_TRACE;
 const RATES = [1, 4];
@@ -127,7 +127,7 @@ async function startOnce(browser, origin, start, rate, trace) {
 const gzipped = (paths) =>
   paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(ROOT, "dist", p))).length, 0);
 
-await withPreview(PORT, async ({ browser, origin }) => {
+await withPreview(BENCH_PORT, async ({ browser, origin }) => {
   const learner = await returningLearnerFiles(browser, origin);
   const starts = [];
   for (const language of ["en", "th"]) {

@@ -7,6 +7,7 @@ import { CHROMIUM_ARGS, findChromium } from "../../chromium_path.mjs";
 import { ROOT, scriptForBrowser } from "./bundle.mjs";
 
 export const UID = "local-learner";
+export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 4193);
 
 export function buildApp() {
   const built = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: ROOT, stdio: "inherit" });
@@ -144,4 +145,12 @@ export function phoneContext(browser, language = "en") {
     hasTouch: true,
     locale: language === "th" ? "th-TH" : "en-US",
   });
+}
+
+/** Builds the app, serves it, and runs `work` with a browser and a returning learner's files. */
+export function benchApp(work) {
+  buildApp();
+  return withPreview(BENCH_PORT, async ({ browser, origin }) =>
+    work({ browser, origin, learner: await returningLearnerFiles(browser, origin) }),
+  );
 }
