@@ -2,13 +2,16 @@
 // review, and the four tabs. Screenshots of each step go to test-results/screens/.
 import { expect, test, type Page } from "./support/test";
 import { animationsEnded } from "./support/animations";
+import { expectNoSeriousA11yFindings } from "./support/axe";
 import { openBlankPage } from "./support/store_bundle";
 
 const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
 
+/** A picture of each step, and what a screen reader meets there. */
 async function snap(page: Page, name: string) {
   await animationsEnded(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await expectNoSeriousA11yFindings(page, name);
 }
 
 test("a new learner signs in, gets through onboarding, visits every tab, adds a lesson and reviews it", async ({
@@ -100,6 +103,12 @@ test("a new learner signs in, gets through onboarding, visits every tab, adds a 
   await snap(page, "13-result");
   await dialog.getByRole("button", { name: "Back to home" }).click();
   await expect(shown(page, "HomeScreen")).toBeVisible();
+
+  // The profile tab, its settings and the about screen.
+  await page.getByRole("button", { name: "Profile", exact: true }).last().click();
+  await shown(page, "ProfileScreen").getByRole("button", { name: "Setting" }).click();
+  await expect(shown(page, "SettingScreen")).toBeVisible();
+  await snap(page, "14-settings");
 });
 
 test("onboarding lies over the sign-in screen, and back from its question goes to the sign-in screen", async ({

@@ -3,6 +3,7 @@
 // every screen of the two roads has a way on, and the result dialog stays as it was drawn however long
 // it is left open.
 import { expect, test, type Locator, type Page } from "./support/test";
+import { expectNoSeriousA11yFindings } from "./support/axe";
 import { bundleStore, openBlankPageWithStore, type StoreApi } from "./support/store_bundle";
 
 let script = "";
@@ -100,6 +101,11 @@ async function expectOneHome(page: Page) {
 /** Something on the screen on top answers a tap. */
 async function expectAWayOn(page: Page) {
   await expect(top(page).locator('button, [role="button"]').filter({ visible: true }).first()).toBeVisible();
+  await expectNoSeriousA11yFindings(
+    page,
+    (await top(page).locator("[data-screen], [data-widget]").first().getAttribute("data-screen")) ??
+      "a screen",
+  );
 }
 
 /** The browser's back, which is the app's system back action. */

@@ -3,7 +3,9 @@
 // lesson whose records cannot be written. After each: the first screen and the cloud documents.
 import { expect, test, type Page } from "./support/test";
 import {
+  addCloudDocuments,
   armStoreGate,
+  asideRecordsOnPhone,
   cloudDocuments,
   disarmStoreGate,
   fields,
@@ -187,11 +189,7 @@ test("a new learner signing in on a phone with another learner's records gets on
   expect(bee.kanji).toEqual([]);
   expect(bee.lesson).toHaveLength(52);
   expect(bee.lesson.filter((l) => (l as { lesson_added: boolean }).lesson_added)).toEqual([]);
-  const aside = await page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((key) => key.includes("aside_records.uid-nok."))
-      .map((key) => JSON.parse(localStorage.getItem(key)!)),
-  );
+  const aside = await asideRecordsOnPhone(page, NOK.uid);
   expect(aside.map((a) => [a.owner, a.profile.length, a.kanji.length, a.lessons.length])).toEqual([
     ["uid-nok", 1, 5, 52],
   ]);
@@ -203,6 +201,62 @@ test("a new learner signing in on a phone with another learner's records gets on
   expect(records.profiles).toEqual([{ myUID: beeUid, permanentUID: beeUid, myLevel: 1, isAutoBackup: true }]);
   expect(records.kanji).toEqual([]);
   expect(records.lessons).toHaveLength(52);
+});
+
+test("onboarding on a new phone while another phone filled the cloud copy ends in that progress, and Log out stays at hand", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await resetWorld(page, script, [NOK], null);
+  await page.goto("/");
+  await signInAs(page, "Nok");
+  await expect(shown(page, "Onboarding0")).toBeVisible();
+
+  // Meanwhile Nok's other phone backs up level 2 and lesson 1 (the app reads the cloud at its start).
+  await addCloudDocuments(page, cloudCopy(NOK.uid));
+  await page.reload();
+  await expect(shown(page, "Onboarding0")).toBeVisible();
+  await shown(page, "Onboarding0").getByRole("button", { name: "Try the first word" }).click();
+  await page.getByRole("button", { name: "mizu, SUI" }).click();
+  await expect(shown(page, "Onboarding1")).toBeVisible();
+  await shown(page, "Onboarding1").getByRole("button", { name: "Ready to review" }).click();
+  await expect(shown(page, "Onboarding2")).toBeVisible();
+  await shown(page, "Onboarding2").getByText("sun", { exact: true }).click();
+  await expect(shown(page, "Onboarding3")).toBeVisible();
+  await shown(page, "Onboarding3").getByRole("button", { name: "Learn more Kanji" }).click();
+
+  // Not the lesson list of a phone that can never back up: the cloud progress is offered.
+  await expect(shown(page, "RestoreScreen")).toBeVisible();
+  await page.getByRole("button", { name: "Resume my progress" }).click();
+  await expect(shown(page, "HomeScreen")).toBeVisible();
+  const records = await phoneRecords(page, script);
+  expect(records.profiles).toEqual([
+    { myUID: NOK.uid, permanentUID: NOK.uid, myLevel: 2, isAutoBackup: true },
+  ]);
+  expect(records.kanji).toEqual([101, 102, 103, 104, 105]);
+  expect(records.lessons.filter(([, added]) => added)).toEqual([[1, true]]);
+  // Onboarding's records were merged back and have left the shelf.
+  expect(await asideRecordsOnPhone(page, NOK.uid)).toEqual([]);
+  await page.goto("/");
+  await expect(shown(page, "HomeScreen")).toBeVisible();
+
+  // Offline Mode on: Log out is still there, and leads to the sign-in screen.
+  await page.getByRole("button", { name: "Profile", exact: true }).last().click();
+  await page.getByTestId("profileSettingButton").click();
+  const settings = shown(page, "SettingScreen");
+  await expect(settings).toBeVisible();
+  await settings.getByRole("switch", { name: "Offline Mode" }).click();
+  await expect(settings.getByRole("switch", { name: "Offline Mode" })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await expect(settings.getByText("Delete account and data")).toHaveCount(0);
+  await settings.getByText("Log out").click();
+  await expect(shown(page, "LoginScreen")).toBeVisible();
+  expect((await phoneRecords(page, script)).profiles).toEqual([]);
+  const cloud = await cloudDocuments(page, NOK.uid);
+  expect(cloud.profile.map((p) => (p as { my_level: number }).my_level)).toEqual([2]);
+  expect(cloud.kanji).toHaveLength(5);
 });
 
 test("adding a lesson whose records cannot be written says so and claims no success", async ({ page }) => {

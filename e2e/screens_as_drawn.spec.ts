@@ -1,6 +1,7 @@
 // Measured in the production build: colours with alpha, entry motions, header positions and
 // keyboard use of the tappable parts. Records are seeded through the record store on a blank page.
 import { expect, test, type Page } from "./support/test";
+import { expectNoSeriousA11yFindings } from "./support/axe";
 import { seedLearnerOnPhone, type Learner } from "./support/learner_seed";
 import { bundleStore } from "./support/store_bundle";
 
@@ -129,6 +130,27 @@ test("the home card and its Skip pill are separate buttons that work from the ke
   await page.getByTestId("home-card").focus();
   await page.keyboard.press("Enter");
   await expect(page.locator('[data-widget="ReviewMethodsSelection"]')).toBeVisible();
+  // The sheet is named and holds the focus; Escape closes it and the focus goes back to the card.
+  await expect(page.getByRole("dialog", { name: "Review Method" })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')))
+    .toBe(true);
+  await expectNoSeriousA11yFindings(page, "method sheet");
+  await page.keyboard.press("Escape");
+  await expect(page.locator('[data-widget="ReviewMethodsSelection"]')).toHaveCount(0);
+  await expect(page.getByTestId("home-card")).toBeFocused();
+});
+
+test("the recap steps with the arrow keys and Escape leaves no dialog behind", async ({ page }) => {
+  await page.clock.install({ time: new Date("2024-12-20T10:00:00+07:00") });
+  await seedLearner(page, { level: 5, added: 4, due: 2 });
+  await page.locator('[data-widget="RecapBannerWidget"]').click();
+  const recap = page.locator('[data-screen="RecapScreen"]');
+  await expect(recap).toHaveAttribute("data-slide", "0");
+  await expectNoSeriousA11yFindings(page, "recap");
+  await page.locator("[data-recap-pager]").focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(recap).toHaveAttribute("data-slide", "1");
 });
 
 test("the lesson rows are real buttons across their list that open from the keyboard", async ({ page }) => {

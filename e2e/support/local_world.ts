@@ -289,3 +289,31 @@ export async function waitForHeldWrite(page: Page): Promise<void> {
     () => (window as unknown as { __storeGate: { held: number } }).__storeGate.held > 0,
   );
 }
+
+/**
+ * The sets the app keeps aside on the phone for one owner (a side file beside the stores), as JSON.
+ * Only for owner ids of letters, digits, "-" and "_", which the file name holds as they are.
+ */
+export async function asideRecordsOnPhone(
+  page: Page,
+  owner: string,
+): Promise<Array<{ owner: string; profile: unknown[]; kanji: unknown[]; lessons: unknown[] }>> {
+  if (!/^[A-Za-z0-9_-]+$/.test(owner)) throw new Error(`an owner id the file name encodes: ${owner}`);
+  return page.evaluate(async (owner) => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const dir = await root.getDirectoryHandle("app_documents");
+      const file = await (await dir.getFileHandle(`aside_records.${owner}.json`)).getFile();
+      return JSON.parse(await file.text()).sets;
+    } catch (e) {
+      if ((e as DOMException).name === "NotFoundError") return [];
+      throw e;
+    }
+  }, owner);
+}
+
+/** Puts documents into the local cloud beside the ones it holds (the app reads them at its next start). */
+export async function addCloudDocuments(page: Page, documents: readonly StoredDocument[]): Promise<void> {
+  const kept = await localCloud(page, null);
+  await localCloud(page, [...kept, ...documents]);
+}

@@ -151,12 +151,19 @@ export class Profile implements ProfileValues {
    * written (a failed request, an empty permanent uid).
    */
   save(): Promise<boolean> {
-    return attemptWrite(async () => {
-      const map = this.toMap();
-      const found = await queryByUid(COLLECTION, this.permanentUID);
+    return attemptWrite(() => this.saveOrFail());
+  }
+
+  /** `save`, rejecting with the failure itself (a CloudError, its cause kept) instead of resolving false. */
+  async saveOrFail(): Promise<void> {
+    const map = this.toMap();
+    const found = await queryByUid(COLLECTION, this.permanentUID);
+    try {
       if (found.size > 0) await cloudDatabase().update(found.docs[0].ref, map);
       else await cloudDatabase().add(COLLECTION, map);
-    });
+    } catch (error) {
+      throw toCloudError(error);
+    }
   }
 
   /**
@@ -214,6 +221,25 @@ export class Profile implements ProfileValues {
     if (found.size === 0) return null;
     const { values, badKeys } = readFieldsApart(PROFILE_FIELDS, found.docs[0].data());
     return { profile: values, badKeys };
+  }
+
+  /**
+   * Every profile document of the account, in the cloud's order, each value checked on its own as in
+   * `findApartByPermanentUID`; [] when the account has none. Rejects with a CloudError when the query
+   * fails.
+   */
+  static async findAllApartByPermanentUID(
+    uid: string,
+  ): Promise<{ profile: Partial<ProfileValues>; badKeys: string[] }[]> {
+    const found = await queryByUid(COLLECTION, uid);
+    return found.docs.map((doc) => {
+      try {
+        const { values, badKeys } = readFieldsApart(PROFILE_FIELDS, doc.data());
+        return { profile: values, badKeys };
+      } catch {
+        return { profile: {}, badKeys: PROFILE_FIELDS.map((field) => field.key) };
+      }
+    });
   }
 
   /** The "last_active" moment of the account's profile; null when there is none or on any failure. */

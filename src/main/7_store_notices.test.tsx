@@ -112,9 +112,13 @@ describe("the notice of damaged records", () => {
       act(() => showStoreDamageNotice());
       fireEvent.click(await screen.findByRole("button", { name: en.restore }));
       await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+      // Lesson 1 comes back added, with its kanji the cloud never held starting as new.
       expect(world.kanji.myKanji.map((k) => [k.kanjiId, k.learnScore])).toEqual([
         [101, 5],
         [102, 7],
+        [103, 0],
+        [104, 0],
+        [105, 0],
       ]);
     } finally {
       setOnline(undefined);

@@ -7,6 +7,8 @@ export interface KeyValuePreferences {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key stored; preferences that cannot list them leave this out. */
+  keys?(): Promise<string[]>;
 }
 
 export const capacitorPreferences: KeyValuePreferences = {
@@ -18,6 +20,9 @@ export const capacitorPreferences: KeyValuePreferences = {
   },
   async remove(key) {
     await Preferences.remove({ key });
+  },
+  async keys() {
+    return (await Preferences.keys()).keys;
   },
 };
 
@@ -39,5 +44,9 @@ export class MemoryPreferences implements KeyValuePreferences {
 
   async remove(key: string): Promise<void> {
     this.values.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
   }
 }

@@ -129,6 +129,59 @@ export class RecordStore {
   }
 
   /**
+   * A file of the program's own beside the stores ("name" holds no "/"), kept in the stores' space and
+   * not the preferences'; null when there is none.
+   */
+  async readSideFile(name: string): Promise<Uint8Array | null> {
+    const { files, path } = this._sidePath(name);
+    if (!(await files.exists(path))) return null;
+    const file = await files.open(path);
+    try {
+      return await file.readAll();
+    } finally {
+      await file.close().catch(() => {});
+    }
+  }
+
+  /**
+   * Writes the side file whole: the bytes go to a temporary file first, which then replaces the old
+   * one, so a write cut off or refused (StorageFullError) leaves the old contents.
+   */
+  async writeSideFile(name: string, bytes: Uint8Array): Promise<void> {
+    const { files, path, directory } = this._sidePath(name);
+    await files.ensureDirectory(directory);
+    const temporary = `${path}.new`;
+    const file = await files.open(temporary, { create: true, truncate: true });
+    try {
+      await file.write(bytes, 0);
+      await file.truncate(bytes.length);
+      await file.flush();
+    } catch (e) {
+      await file.close().catch(() => {});
+      await files.remove(temporary).catch(() => {});
+      throw e;
+    }
+    await file.close();
+    await files.rename(temporary, path);
+  }
+
+  /** Removes the side file; nothing when there is none. */
+  async removeSideFile(name: string): Promise<void> {
+    const { files, path } = this._sidePath(name);
+    if (await files.exists(path)) await files.remove(path);
+  }
+
+  private _sidePath(name: string): { files: StoreFiles; path: string; directory: string } {
+    if (this._directory === null || this._files === null) {
+      throw new RecordStoreError("The record store has no directory: call init first.");
+    }
+    if (!/^[A-Za-z0-9_%-][A-Za-z0-9._%-]*$/.test(name) || name.endsWith(".new")) {
+      throw new RecordStoreError(`"${name}" is not a side file name.`);
+    }
+    return { files: this._files, path: `${this._directory}/${name}`, directory: this._directory };
+  }
+
+  /**
    * Closes every open store after its queued writes. The app never closes its stores; tests and tools do,
    * to open the same files again.
    */

@@ -169,3 +169,9 @@ export const linkAndroidStore: URL = new URL(`https://play.google.com/store/apps
 export function lessonOfKey(key: string): number {
   return Number.parseInt(key.slice(-3), 10);
 }
+
+/** The kanji ids a lesson holds: lessonId × 100 + 1 … + its length; none for a lesson not in the course. */
+export function lessonKanjiIds(lessonId: number): number[] {
+  const length = lessonData[lessonId - 1]?.lessonLength ?? 0;
+  return Array.from({ length }, (_, i) => lessonId * 100 + i + 1);
+}

@@ -3,9 +3,21 @@ import type { KanjiModel } from "../models";
 import type { CloudData } from "../platform/cloud";
 import type { CloudCall } from "../platform/cloud/scripted_cloud_database";
 import { lessonData } from "./app_data";
-import { BackupRefusedError, backupAll, restoreAll, routeSignedInAccount } from "./backup_restore_util";
+import { clearAllDB } from "../screens/settings/account_actions";
+import { asideFileName } from "./aside_records";
+import { localizationData } from "./localization_data";
+import { KANJI_FIELDS } from "../db/kanji";
+import { StorageFullError } from "../record_store/errors";
+import {
+  BackupRefusedError,
+  backupAll,
+  restoreAll,
+  restoreNotes,
+  routeSignedInAccount,
+} from "./backup_restore_util";
 import {
   account,
+  asideOnDisk,
   cloudValues,
   countNotifications,
   kanjiRecord,
@@ -394,7 +406,7 @@ describe("values read from the cloud", () => {
       ready_to_review: false,
       permanent_uid: "uid-1",
     });
-    expect(await restoreAll(...holders(), account("uid-1"))).toEqual({ unreadable, corrected });
+    expect(await restoreAll(...holders(), account("uid-1"))).toMatchObject({ unreadable, corrected });
     const kanji = (await storedValues<KanjiModel>(world, "kanji_box")).find((r) => r.kanjiId === 201);
     expect(kanji?.readyTime ?? null).toBe(restored);
   });
@@ -462,16 +474,16 @@ describe("signing in", () => {
     expect(await routeSignedInAccount(...holders(), result("uid-b"), world.preferences)).toBe("onboarding");
     expect(world.profile.myProfile.map((p) => [p.myUID, p.myLevel])).toEqual([["uid-b", 1]]);
     expect([world.kanji.myKanji.length, world.lesson.myLesson.length]).toEqual([0, 0]);
-    const [[key, text]] = [...world.preferences.values];
-    expect(key).toMatch(/^aside_records\.uid-a\./);
-    const aside = JSON.parse(text);
+    expect(world.preferences.values.size).toBe(0);
+    const [aside, ...others] = await asideOnDisk(world, "uid-a");
+    expect(others).toEqual([]);
     expect([aside.owner, aside.profile.length, aside.kanji.length, aside.lessons.length]).toEqual([
       "uid-a",
       1,
       5,
       52,
     ]);
-    expect(aside.profile[0].myLevel).toBe(2);
+    expect((aside.profile[0] as { myLevel: number }).myLevel).toBe(2);
 
     // The end of B's onboarding backs up B's own records only.
     await world.lesson.initializeMyLesson(52);
@@ -487,7 +499,16 @@ describe("signing in", () => {
     await world.lesson.initializeMyLesson(52);
     expect(await routeSignedInAccount(...holders(), result("uid-a"), world.preferences)).toBe("resume");
     expect([world.profile.myProfile.length, world.lesson.myLesson.length]).toEqual([1, 52]);
-    expect(world.preferences.values.size).toBe(0);
+    expect(await asideOnDisk(world, "uid-a")).toEqual([]);
+  });
+
+  it("sets a new learner's own records aside and offers the restore once the cloud got progress meanwhile", async () => {
+    await world.profile.createProfile(result("uid-a"));
+    await world.lesson.initializeMyLesson(52);
+    await cloudProgress("uid-a");
+    expect(await routeSignedInAccount(...holders(), result("uid-a"), world.preferences)).toBe("restore");
+    expect([world.profile.myProfile, world.lesson.myLesson]).toEqual([[], []]);
+    expect((await asideOnDisk(world, "uid-a")).map((set) => set.lessons.length)).toEqual([52]);
   });
 
   it("sets aside records a cut-off restore left without a profile, then offers the restore", async () => {
@@ -497,7 +518,8 @@ describe("signing in", () => {
     expect(await routeSignedInAccount(...holders(), result("uid-a"), world.preferences)).toBe("restore");
     expect(world.kanji.myKanji).toEqual([]);
     expect(world.profile.myProfile).toEqual([]);
-    expect(world.preferences.values.size).toBe(1);
+    // Nothing on the phone named the account: they are kept aside under no owner.
+    expect((await asideOnDisk(world, "")).map((set) => set.kanji.length)).toEqual([1]);
   });
 
   it("changes nothing when the cloud cannot say whether the account is known", async () => {
@@ -505,7 +527,7 @@ describe("signing in", () => {
     world.cloud.failWhen((call) => call.op === "runQuery");
     await expect(routeSignedInAccount(...holders(), result("uid-b"), world.preferences)).rejects.toThrow();
     expect(world.profile.myProfile.map((p) => p.myUID)).toEqual(["uid-a"]);
-    expect(world.preferences.values.size).toBe(0);
+    expect(await asideOnDisk(world, "uid-a")).toEqual([]);
   });
 });
 
@@ -518,5 +540,339 @@ describe("a full backup that cannot write", () => {
     await world.lesson.initializeMyLesson(2);
     world.cloud.failWhen(failing);
     await expect(backupAll(...holders(), account("uid-1"))).rejects.toThrow();
+  });
+
+  it("fails with the cloud's own failure, not one made up in its place", async () => {
+    await world.profile.createProfile(null);
+    world.cloud.failWhen((c) => c.collection === "profile" && c.op === "add");
+    await expect(backupAll(...holders(), account("uid-1"))).rejects.toMatchObject({
+      name: "CloudError",
+      message: "Scripted failure of add #1",
+    });
+  });
+});
+
+const KANJI_KEYS = KANJI_FIELDS.map((field) => field.key).filter((key) => key !== "permanent_uid");
+
+describe("hostile cloud copies through a restore", () => {
+  const uid = "uid-1";
+  const en = localizationData[0].texts;
+
+  /** A sound copy under ids that fix the cloud's order: lesson 1 added with kanji 101-105 (scores 1-5). */
+  async function soundCopy(): Promise<void> {
+    for (let i = 1; i <= 5; i++) {
+      await kanjiDoc(`kanji-${100 + i}`, { kanji_id: 100 + i, learn_score: i });
+    }
+    for (let lessonId = 1; lessonId <= 52; lessonId++) {
+      await lessonDoc(`lesson-${String(lessonId).padStart(2, "0")}`, {
+        lesson_id: lessonId,
+        lesson_added: lessonId === 1,
+      });
+    }
+  }
+  const kanjiDoc = (id: string, data: Record<string, unknown>) =>
+    world.memory.seed(
+      "kanji",
+      {
+        ready_time: "2024-05-01 08:00:00.000",
+        ready_to_review: false,
+        hard_count: 1,
+        easy_count: 2,
+        total_time_spent: 0,
+        permanent_uid: uid,
+        ...data,
+      } as never,
+      id,
+    );
+  const lessonDoc = (id: string, data: Record<string, unknown>) =>
+    world.memory.seed("lesson", { permanent_uid: uid, ...data } as never, id);
+  const profileDoc = (id: string, data: Record<string, unknown>) =>
+    world.memory.seed(
+      "profile",
+      {
+        my_level: 2,
+        my_exp: 5,
+        my_tutorial_step: 4,
+        permanent_uid: uid,
+        is_auto_backup: true,
+        ...data,
+      } as never,
+      id,
+    );
+  const lessonOne = [101, 102, 103, 104, 105].map((id, i) => [id, i + 1]);
+
+  it.each<{
+    name: string;
+    arrange: () => Promise<unknown>;
+    kanji?: number[][];
+    added?: number[];
+    level?: [number, number];
+    told: string[];
+  }>([
+    {
+      name: "a kanji document whose fields are all null",
+      arrange: () =>
+        kanjiDoc("kanji-201", Object.fromEntries(KANJI_KEYS.map((key) => [key, null])) as never).then(() =>
+          world.memory.seed("kanji", { kanji_id: null, learn_score: null, permanent_uid: uid }),
+        ),
+      told: [en.restoreScreenMessageUnreadable],
+    },
+    {
+      name: "a kanji document with values of no known kind, as a damaged local copy keeps them",
+      arrange: () => kanjiDoc("kanji-201", { kanji_id: { kind: "map" }, learn_score: { kind: 3 } }),
+      told: [en.restoreScreenMessageUnreadable],
+    },
+    {
+      name: "a kanji document with its learn score as text",
+      arrange: () => kanjiDoc("kanji-201", { kanji_id: 201, learn_score: "3" }),
+      told: [en.restoreScreenMessageUnreadable],
+    },
+    {
+      name: "two profiles: the first by id unreadable at level 999, the second sound at level 40",
+      arrange: async () => {
+        await profileDoc("profile-a", { my_level: 999 });
+        await profileDoc("profile-b", { my_level: 40, my_exp: 7 });
+      },
+      level: [40, 7],
+      told: [en.restoreScreenMessageDuplicates],
+    },
+    {
+      name: "three sound profiles: the highest level, then the most experience",
+      arrange: async () => {
+        await profileDoc("profile-a", { my_level: 40, my_exp: 100 });
+        await profileDoc("profile-b", { my_level: 12, my_exp: 900 });
+        await profileDoc("profile-c", { my_level: 40, my_exp: 300 });
+      },
+      level: [40, 300],
+      told: [en.restoreScreenMessageDuplicates],
+    },
+    {
+      name: "lesson 2 added, then a later document of it not added",
+      arrange: async () => {
+        await lessonDoc("lesson-02", { lesson_id: 2, lesson_added: true });
+        await lessonDoc("lesson-02z", { lesson_id: 2, lesson_added: false });
+      },
+      kanji: [...lessonOne, ...[201, 202, 203, 204, 205].map((id) => [id, 0])],
+      added: [1, 2],
+      told: [en.restoreScreenMessageDuplicates, en.restoreScreenMessageRestarted],
+    },
+    {
+      name: "kanji 101 at score 9, then a later document of it at score 1",
+      arrange: async () => {
+        await kanjiDoc("kanji-101", { kanji_id: 101, learn_score: 9 });
+        await kanjiDoc("kanji-101z", { kanji_id: 101, learn_score: 1 });
+      },
+      kanji: [[101, 9], ...lessonOne.slice(1)],
+      told: [en.restoreScreenMessageDuplicates],
+    },
+    {
+      name: "kanji 103 of the added lesson 1 unreadable",
+      arrange: () => kanjiDoc("kanji-103", { kanji_id: 103, learn_score: -4 }),
+      kanji: [
+        [101, 1],
+        [102, 2],
+        [103, 0],
+        [104, 4],
+        [105, 5],
+      ],
+      told: [en.restoreScreenMessageUnreadable, en.restoreScreenMessageRestarted],
+    },
+    {
+      name: "lesson 3 added without any of its kanji",
+      arrange: () => lessonDoc("lesson-03", { lesson_id: 3, lesson_added: true }),
+      kanji: [...lessonOne, ...[301, 302, 303, 304].map((id) => [id, 0])],
+      added: [1, 3],
+      told: [en.restoreScreenMessageRestarted],
+    },
+    {
+      name: "kanji 202 held while its lesson is not added",
+      arrange: () => kanjiDoc("kanji-202", { kanji_id: 202, learn_score: 6 }),
+      kanji: [...lessonOne, [201, 0], [202, 6], [203, 0], [204, 0], [205, 0]],
+      added: [1, 2],
+      told: [en.restoreScreenMessageRestarted],
+    },
+    {
+      name: "a profile whose level is text",
+      arrange: () => profileDoc("profile-a", { my_level: "40" }),
+      level: [1, 5],
+      told: [en.restoreScreenMessageUnreadable],
+    },
+  ])("$name", async ({ arrange, kanji = lessonOne, added = [1], level = [2, 5], told }) => {
+    await soundCopy();
+    await arrange();
+    if ((await world.memory.rawDocuments("profile")).length === 0) await profileDoc("profile-a", {});
+    const report = await restoreAll(...holders(), account(uid));
+    expect(world.kanji.myKanji.map((k) => [k.kanjiId, k.learnScore])).toEqual(kanji);
+    expect(world.lesson.addedLessons).toEqual(added);
+    expect(world.lesson.myLesson).toHaveLength(52);
+    const [profile, ...others] = world.profile.myProfile;
+    expect(others).toEqual([]);
+    expect([profile.myLevel, profile.myExp, profile.permanentUID]).toEqual([...level, uid]);
+    expect(restoreNotes(report).map((key) => en[key])).toEqual(told);
+  });
+});
+
+describe("records kept aside for another account", () => {
+  const signInResult = (uid: string) => ({
+    account: account(uid),
+    providerId: "google.com",
+    isNewUser: false,
+  });
+
+  /** A's records on the phone: level 5, kanji 101 at score 8, lesson 2 added with kanji 201 at score 3. */
+  async function phoneOf(uid: string): Promise<void> {
+    await world.profile.createProfile(signInResult(uid));
+    await world.profile.skipToLevel(5);
+    await world.lesson.initializeMyLesson(52);
+    await world.lesson.updateLessonAdded(false, 1, "");
+    await world.lesson.updateLessonAdded(false, 2, "");
+    await seedKanji(world, [kanjiRecord(101, { learnScore: 8 }), kanjiRecord(201, { learnScore: 3 })]);
+  }
+
+  /** B signs in on A's phone, goes through onboarding's start, and logs out again. */
+  async function anotherLearnerCameAndWent(): Promise<void> {
+    expect(await routeSignedInAccount(...holders(), signInResult("uid-b"), world.preferences)).toBe(
+      "onboarding",
+    );
+    await Promise.all([world.kanji.clearKanji(), world.lesson.clearLesson(), world.profile.clearProfile()]);
+  }
+
+  const scores = () => world.kanji.myKanji.map((k) => [k.kanjiId, k.learnScore]);
+
+  it("keep every set under its owner's own name, also two set aside in one millisecond", async () => {
+    for (const owner of ["a.b", "a%2Eb"]) {
+      await phoneOf(owner);
+      await anotherLearnerCameAndWent();
+      await phoneOf(owner);
+      await anotherLearnerCameAndWent();
+    }
+    // The clock stands still: every set was put aside in the same millisecond.
+    for (const owner of ["a.b", "a%2Eb"]) {
+      const sets = await asideOnDisk(world, owner);
+      expect(sets.map((set) => [set.owner, set.at, set.kanji.length])).toEqual([
+        [owner, world.clock.now(), 2],
+        [owner, world.clock.now(), 2],
+      ]);
+    }
+    expect(asideFileName("a.b")).not.toBe(asideFileName("a%2Eb"));
+    expect(asideFileName("a.b")).not.toContain("a.b");
+  });
+
+  it("come back when their owner restores, merged with the cloud copy, and leave once the cloud holds them", async () => {
+    await cloudProgress("uid-a");
+    await phoneOf("uid-a");
+    // The phone's profile names the account without having backed up: the cloud's progress is newer.
+    await anotherLearnerCameAndWent();
+
+    expect(await routeSignedInAccount(...holders(), signInResult("uid-a"), world.preferences)).toBe(
+      "restore",
+    );
+    const report = await restoreAll(...holders(), account("uid-a"));
+    expect(world.profile.myProfile[0].myLevel).toBe(5);
+    expect(scores()).toEqual([
+      [101, 8],
+      [102, 2],
+      [103, 3],
+      [104, 4],
+      [105, 5],
+      [201, 3],
+      [202, 0],
+      [203, 0],
+      [204, 0],
+      [205, 0],
+    ]);
+    expect(world.lesson.addedLessons).toEqual([1, 2]);
+    expect(report.restarted).toBe(4);
+    const cloud = await cloudValues(world, "kanji", "uid-a", "kanji_id");
+    expect(cloud.map((d) => [d.kanji_id, d.learn_score]).slice(0, 2)).toEqual([
+      [101, 8],
+      [102, 2],
+    ]);
+    expect((await cloudValues(world, "profile", "uid-a")).map((d) => d.my_level)).toEqual([5]);
+    expect(await asideOnDisk(world, "uid-a")).toEqual([]);
+  });
+
+  it("stay aside while the cloud cannot take them, and leave with the next full backup", async () => {
+    await cloudProgress("uid-a");
+    await phoneOf("uid-a");
+    await anotherLearnerCameAndWent();
+    world.cloud.failWhen((call) => call.op !== "runQuery");
+    await restoreAll(...holders(), account("uid-a"));
+    expect(scores()[0]).toEqual([101, 8]);
+    expect(await asideOnDisk(world, "uid-a")).toHaveLength(1);
+
+    world.cloud.clearFailures();
+    await backupAll(...holders(), account("uid-a"));
+    expect(await asideOnDisk(world, "uid-a")).toEqual([]);
+  });
+
+  it("leave at once when the cloud copy holds as much or more", async () => {
+    await cloudProgress("uid-a");
+    await world.profile.createProfile(signInResult("uid-a"));
+    await seedKanji(world, [kanjiRecord(101, { learnScore: 1, readyTime: "2024-04-01 08:00:00.000" })]);
+    await anotherLearnerCameAndWent();
+    const writes = () => world.cloud.calls.filter((c) => c.op !== "runQuery").length;
+    const before = writes();
+    await restoreAll(...holders(), account("uid-a"));
+    expect(writes()).toBe(before);
+    expect(scores().slice(0, 1)).toEqual([[101, 1]]);
+    expect(world.profile.myProfile[0].myLevel).toBe(2);
+    expect(await asideOnDisk(world, "uid-a")).toEqual([]);
+  });
+
+  it("of an owner without a cloud copy lead to the restore, which brings them back", async () => {
+    await phoneOf("uid-a");
+    await anotherLearnerCameAndWent();
+    expect(await routeSignedInAccount(...holders(), signInResult("uid-a"), world.preferences)).toBe(
+      "restore",
+    );
+    await restoreAll(...holders(), account("uid-a"));
+    expect([world.profile.myProfile[0].myLevel, world.lesson.addedLessons]).toEqual([5, [1, 2]]);
+    expect(scores().filter(([, score]) => score > 0)).toEqual([
+      [101, 8],
+      [201, 3],
+    ]);
+    expect(await cloudCounts("uid-a")).toEqual([1, 10, 52]);
+    expect(await asideOnDisk(world, "uid-a")).toEqual([]);
+  });
+
+  it("that a full disk refuses leave the phone's records and the sets kept before as they were", async () => {
+    await phoneOf("uid-a");
+    await anotherLearnerCameAndWent();
+    await phoneOf("uid-a");
+    world.disk.full = true;
+    await expect(
+      routeSignedInAccount(...holders(), signInResult("uid-b"), world.preferences),
+    ).rejects.toBeInstanceOf(StorageFullError);
+    world.disk.full = false;
+    expect(world.profile.myProfile.map((p) => p.myUID)).toEqual(["uid-a"]);
+    expect(scores()).toEqual([
+      [101, 8],
+      [201, 3],
+    ]);
+    expect(await asideOnDisk(world, "uid-a")).toHaveLength(1);
+  });
+
+  it("leave with their owner's account", async () => {
+    const signedIn = await world.signIn();
+    await phoneOf(signedIn.uid);
+    await anotherLearnerCameAndWent();
+    await phoneOf("uid-c");
+    await anotherLearnerCameAndWent();
+    await world.auth.signInWithGoogle();
+    await clearAllDB(world.profile, world.kanji, world.lesson, world.badge, world.auth);
+    expect(await asideOnDisk(world, signedIn.uid)).toEqual([]);
+    expect(await asideOnDisk(world, "uid-c")).toHaveLength(1);
+  });
+
+  it("that an earlier build kept in the preferences move to the side files", async () => {
+    const kept = { owner: "uid-a", at: 5, profile: [{ myLevel: 9 }], kanji: [], lessons: [] };
+    world.preferences.values.set("aside_records.uid-a.5", JSON.stringify(kept));
+    world.preferences.values.set("app_language", "th");
+    expect(await routeSignedInAccount(...holders(), signInResult("uid-b"), world.preferences)).toBe(
+      "onboarding",
+    );
+    expect([...world.preferences.values.keys()]).toEqual(["app_language"]);
+    expect(await asideOnDisk(world, "uid-a")).toEqual([kept]);
   });
 });

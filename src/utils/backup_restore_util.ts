@@ -4,15 +4,23 @@
 import { Lesson } from "../db/lesson";
 import { MAX_EMAIL, MAX_NAME } from "../db/profile";
 import type { AuthAccount, AuthSignInResult } from "../platform/auth/auth_client";
-import { CloudError } from "../platform/cloud";
 import type { KeyValuePreferences } from "../platform/preferences";
-import { ownerOf, setAsideRecords } from "./aside_records";
+import {
+  asideRecordsOf,
+  moveAsideFromPreferences,
+  ownerOf,
+  removeAsideRecords,
+  setAsideRecords,
+  type SideFiles,
+} from "./aside_records";
 import { settleAll } from "./clock";
 import { NOTHING_UNCONFIRMED, type Unconfirmed } from "./cloud_ledger";
-import { holderClock, holderPreferences } from "./holders";
+import { holderClock, holderPreferences, holderSideFiles } from "./holders";
 import type { MyKanjiProvider } from "./my_kanji_provider";
 import type { MyLessonProvider } from "./my_lesson_provider";
 import { boundedText, type MyProfileProvider, type ProfileIdentity } from "./my_profile_provider";
+import type { TextKey } from "./localization_data";
+import { planRestore } from "./restore_merge";
 
 function identityOf(account: AuthAccount): ProfileIdentity {
   const loginType = account.providerIds[0];
@@ -30,7 +38,11 @@ export class BackupRefusedError extends Error {
   /** The text-table key of what the learner is told. */
   readonly textKey = "backupErrorNotRestored";
 
-  constructor(message: string) {
+  /** "cloud-ahead": the account's cloud copy holds progress this phone has not restored. */
+  constructor(
+    message: string,
+    readonly reason: "no-profile" | "other-account" | "cloud-ahead" = "other-account",
+  ) {
     super(message);
     this.name = "BackupRefusedError";
   }
@@ -44,13 +56,14 @@ export class BackupRefusedError extends Error {
  */
 async function checkPhoneHoldsAccountCopy(profileProvider: MyProfileProvider, account: AuthAccount) {
   const record = profileProvider.myProfile[0];
-  if (record === undefined) throw new BackupRefusedError("There is no profile on this phone to back up.");
+  if (record === undefined)
+    throw new BackupRefusedError("There is no profile on this phone to back up.", "no-profile");
   if (record.permanentUID === account.uid) return;
   if (record.permanentUID !== "" || (record.myUID !== "" && record.myUID !== account.uid)) {
     throw new BackupRefusedError("The records on this phone belong to another account.");
   }
   if ((await profileProvider.getExisitingDBProfile(account.uid)) !== null) {
-    throw new BackupRefusedError("The cloud holds progress that this phone has not restored.");
+    throw new BackupRefusedError("The cloud holds progress that this phone has not restored.", "cloud-ahead");
   }
 }
 
@@ -65,6 +78,7 @@ export async function backupAll(
   kanjiProvider: MyKanjiProvider,
   lessonProvider: MyLessonProvider,
   account: AuthAccount | null | undefined,
+  files: SideFiles = holderSideFiles(),
 ): Promise<void> {
   if (!account) return;
   await checkPhoneHoldsAccountCopy(profileProvider, account);
@@ -80,6 +94,8 @@ export async function backupAll(
     lessonProvider.backupAllLesson(account.uid),
   ]);
   await ledger.settle(covered);
+  // The cloud now holds this phone's records, which took in whatever was kept aside for the account.
+  await removeAsideRecords(files, account.uid).catch(() => {});
 }
 
 /**
@@ -113,9 +129,7 @@ export async function sendUnconfirmed(
 export async function backupProfile(profileProvider: MyProfileProvider, account: AuthAccount): Promise<void> {
   const { email, loginType, uid, userName } = identityOf(account);
   await profileProvider.updateOnlineProfile(email, loginType, uid, userName);
-  if (!(await profileProvider.backupProfileSaved())) {
-    throw new CloudError("unavailable", "The profile could not be saved to the cloud.");
-  }
+  await profileProvider.backupProfileOrFail();
 }
 
 export interface RestoreReport {
@@ -123,16 +137,34 @@ export interface RestoreReport {
   readonly unreadable: number;
   /** Kanji whose due time lay beyond what the schedule can give, brought back to that bound. */
   readonly corrected: number;
+  /** Cloud documents set aside because another document of the same record held more progress. */
+  readonly duplicates: number;
+  /** Kanji of an added lesson that could not be restored: they start again as new. */
+  readonly restarted: number;
 }
+
+/** What the learner is told after a restore that left out, set aside or started again: one sentence each. */
+export function restoreNotes(report: RestoreReport): TextKey[] {
+  const notes: TextKey[] = [];
+  if (report.unreadable + report.corrected > 0) notes.push("restoreScreenMessageUnreadable");
+  if (report.duplicates > 0) notes.push("restoreScreenMessageDuplicates");
+  if (report.restarted > 0) notes.push("restoreScreenMessageRestarted");
+  return notes;
+}
+
+const NOTHING_RESTORED: RestoreReport = { unreadable: 0, corrected: 0, duplicates: 0, restarted: 0 };
 
 /**
  * Full restore onto a phone that holds none of the account's records yet. The cloud copy is read
- * whole first (profile, kanji, lessons side by side); a failed read rejects before anything is
- * written. Documents that cannot be read are left out and counted, the rest is restored. Then the
- * kanji, the lessons (one per lesson of the course, added as the cloud or the learner's kanji say)
- * and, last, the profile are written: until that last write the phone has no profile, so a restore
- * cut off midway leaves the sign-in screen, which offers it again, and never a phone that a backup
- * could take for the account's copy. Without an account nothing happens.
+ * whole first (profile, kanji, lessons side by side), with the records this phone kept aside for the
+ * account; a failed cloud read rejects before anything is written. Documents that cannot be read are
+ * left out and counted; of several copies of one record the one with the most progress is kept (the
+ * rule is `planRestore`'s); an added lesson gets back every kanji it holds. Then the kanji, the
+ * lessons (one per lesson of the course) and, last, the profile are written: until that last write
+ * the phone has no profile, so a restore cut off midway leaves the sign-in screen, which offers it
+ * again, and never a phone that a backup could take for the account's copy. Records kept aside are
+ * forgotten once the cloud holds them: at once when the cloud's copies won, else after a full backup.
+ * Without an account nothing happens.
  */
 export async function restoreAll(
   profileProvider: MyProfileProvider,
@@ -140,36 +172,64 @@ export async function restoreAll(
   lessonProvider: MyLessonProvider,
   account: AuthAccount | null | undefined,
   signInResult: AuthSignInResult | null = null,
+  files: SideFiles = holderSideFiles(),
 ): Promise<RestoreReport> {
-  if (!account) return { unreadable: 0, corrected: 0 };
+  if (!account) return NOTHING_RESTORED;
   const uid = account.uid;
   const identity = identityOf(account);
-  const profile = profileProvider.readCloudProfile(uid);
+  const profiles = profileProvider.readCloudProfiles(uid);
   const kanji = kanjiProvider.readCloudKanji(uid);
   const lessons = lessonProvider.readCloudLessons(uid);
-  await settleAll([profile, kanji, lessons]);
-  const [cloudProfile, cloudKanji, cloudLessons] = [await profile, await kanji, await lessons];
+  // Records kept aside that cannot be read now stay where they are and do not hold the restore up.
+  const aside = asideRecordsOf(files, uid).catch(() => null);
+  await settleAll([profiles, kanji, lessons]);
+  const [cloudKanji, cloudLessons, asideSets] = [await kanji, await lessons, await aside];
+  const plan = planRestore(
+    {
+      profiles: await profiles,
+      kanji: cloudKanji.records,
+      lessons: cloudLessons.records,
+      unreadable: cloudKanji.unreadable + cloudLessons.unreadable,
+    },
+    asideSets ?? [],
+    uid,
+  );
 
-  const corrected = await kanjiProvider.putRestoredKanji(cloudKanji.records);
-  const markedByKanji = await lessonProvider.putRestoredLessons(cloudLessons.records, kanjiProvider);
-  await profileProvider.putRestoredProfile(signInResult, identity, cloudProfile?.profile ?? null);
+  const corrected = await kanjiProvider.putRestoredKanji(plan.kanji);
+  const markedByKanji = await lessonProvider.putRestoredLessons(plan.lessons, kanjiProvider);
+  await profileProvider.putRestoredProfile(signInResult, identity, plan.profile);
   for (const lessonId of markedByKanji) {
     await new Lesson({ lessonId, lessonAdded: true, permanentUID: uid }).save();
   }
   await kanjiProvider.updateKanjiReadyStatus();
-  const badProfile = cloudProfile !== null && cloudProfile.badKeys.length > 0 ? 1 : 0;
-  return { unreadable: cloudKanji.unreadable + cloudLessons.unreadable + badProfile, corrected };
+  if (asideSets !== null && asideSets.length > 0) {
+    try {
+      // What was kept aside and beat the cloud's copy goes to the cloud; the backup then forgets it.
+      if (plan.asideUsed) await backupAll(profileProvider, kanjiProvider, lessonProvider, account, files);
+      else await removeAsideRecords(files, uid);
+    } catch {
+      // Kept aside still: the next full backup (or restore) takes them up again.
+    }
+  }
+  return {
+    unreadable: plan.unreadable,
+    corrected,
+    duplicates: plan.duplicates,
+    restarted: plan.restarted,
+  };
 }
 
 /** Where the sign-in screen goes for a signed-in account. */
 export type SignInRoute = "onboarding" | "restore" | "resume";
 
 /**
- * What a sign-in leads to. The phone's own records of this account stay and are resumed (onboarding
- * goes on where it stopped). Otherwise the cloud is asked whether the account has a profile (a failed
- * read rejects, changing nothing); any records on the phone, another learner's or left by a restore
- * cut off, are set aside; then a new learner gets the one new profile and onboarding, a returning
- * one the restore screen.
+ * What a sign-in leads to. The phone's own copy of this account (restored or backed up under it)
+ * stays and is resumed. Otherwise the cloud is asked whether the account has a profile (a failed read
+ * rejects, changing nothing); a new learner's own records, while the cloud still has none, are
+ * resumed too (onboarding goes on where it stopped). Any other records on the phone (another
+ * learner's, a restore cut off, a new learner's while the cloud meanwhile got progress) are set aside
+ * for their owner; then a returning learner, or one with records kept aside on this phone, gets the
+ * restore screen, and a new one the one new profile and onboarding.
  */
 export async function routeSignedInAccount(
   profileProvider: MyProfileProvider,
@@ -177,25 +237,46 @@ export async function routeSignedInAccount(
   lessonProvider: MyLessonProvider,
   result: AuthSignInResult,
   preferences: KeyValuePreferences = holderPreferences(),
+  files: SideFiles = holderSideFiles(),
 ): Promise<SignInRoute> {
   const uid = result.account.uid;
   const record = profileProvider.myProfile[0];
-  if (
+  const own =
     record !== undefined &&
     ownerOf(record) === uid &&
-    [record.myUID, record.permanentUID].every((id) => id === "" || id === uid)
-  ) {
-    return lessonProvider.myLesson.length > 0 ? "resume" : "onboarding";
-  }
+    [record.myUID, record.permanentUID].every((id) => id === "" || id === uid);
+  const ownRoute = () => (lessonProvider.myLesson.length > 0 ? "resume" : "onboarding");
+  if (own && record.permanentUID === uid) return ownRoute();
   const existing = await profileProvider.getExisitingDBProfile(uid);
+  if (own && existing === null) return ownRoute();
+  // Sets an earlier build kept in the preferences join the side files first, so they are found too.
+  await moveAsideFromPreferences(preferences, files).catch(() => {});
   const phoneHoldsRecords =
     profileProvider.myProfile.length + kanjiProvider.myKanji.length + lessonProvider.myLesson.length > 0;
   if (phoneHoldsRecords) {
-    await setAsideRecords(profileProvider, kanjiProvider, lessonProvider, preferences, holderClock().now());
+    await setAsideRecords(profileProvider, kanjiProvider, lessonProvider, files, holderClock().now());
   }
-  if (existing !== null) return "restore";
+  if (existing !== null || (await asideRecordsOf(files, uid)).length > 0) return "restore";
   await profileProvider.createProfile(result);
   return "onboarding";
+}
+
+/**
+ * The end of onboarding found that the account's cloud copy got progress meanwhile (another phone):
+ * the records onboarding made are set aside for the account and the restore is offered, which brings
+ * the cloud progress to this phone and merges these records back by the restore's rule.
+ */
+export function isCloudAheadRefusal(error: unknown): error is BackupRefusedError {
+  return error instanceof BackupRefusedError && error.reason === "cloud-ahead";
+}
+
+export async function setAsideForRestore(
+  profileProvider: MyProfileProvider,
+  kanjiProvider: MyKanjiProvider,
+  lessonProvider: MyLessonProvider,
+  files: SideFiles = holderSideFiles(),
+): Promise<void> {
+  await setAsideRecords(profileProvider, kanjiProvider, lessonProvider, files, holderClock().now());
 }
 
 /** The account's identity into the profile, then the cloud profile over it where there is one. */

@@ -11,8 +11,11 @@ import { LocalAuthClient, type LocalGoogleIdentity } from "../platform/auth/loca
 import { MemoryCloudDatabase } from "../platform/cloud/memory_cloud_database";
 import { ScriptedCloudDatabase } from "../platform/cloud/scripted_cloud_database";
 import { MemoryPreferences } from "../platform/preferences";
+import { StorageFullError } from "../record_store/errors";
 import { NodeStoreFiles } from "../record_store/node_store_files";
+import type { OpenOptions, StoreFile } from "../record_store/store_files";
 import { RecordStore } from "../record_store/record_store";
+import { asideRecordsOf, type AsideRecords, type SideFiles } from "./aside_records";
 import type { StoreFiles } from "../record_store/store_files";
 import { ManualClock, type RandomSource } from "./clock";
 import { NEW_KANJI_READY_TIME } from "./my_kanji_provider";
@@ -68,15 +71,45 @@ export interface WorldOptions {
 
 const directories = new WeakMap<RecordStore, string>();
 
+/** The stores' disk, which can be made full: then every write to it fails as a full disk's does. */
+export class SwitchableDisk extends NodeStoreFiles {
+  full = false;
+
+  constructor() {
+    super({ durable: false });
+  }
+
+  override async open(path: string, options?: OpenOptions): Promise<StoreFile> {
+    const file = await super.open(path, options);
+    const refuse = async () => {
+      throw new StorageFullError("The disk is full.");
+    };
+    const guard =
+      <A extends unknown[]>(write: (...args: A) => Promise<void>) =>
+      (...args: A) =>
+        this.full ? refuse() : write(...args);
+    return {
+      size: () => file.size(),
+      readAll: () => file.readAll(),
+      read: (position, length) => file.read(position, length),
+      write: guard((data: Uint8Array, position: number) => file.write(data, position)),
+      truncate: guard((length: number) => file.truncate(length)),
+      flush: guard(() => file.flush()),
+      close: () => file.close(),
+    };
+  }
+}
+
+const disks = new WeakMap<RecordStore, SwitchableDisk>();
+
 /** The five stores open in a fresh directory. */
-export async function openStores(
-  dir?: string,
-  files: StoreFiles = new NodeStoreFiles({ durable: false }),
-): Promise<RecordStore> {
+export async function openStores(dir?: string, files?: StoreFiles): Promise<RecordStore> {
   dir ??= await mkdtemp(join(tmpdir(), "holders-"));
   const store = new RecordStore({ log: () => {} });
   directories.set(store, dir);
-  store.init(dir, files);
+  const disk = files ?? new SwitchableDisk();
+  if (disk instanceof SwitchableDisk) disks.set(store, disk);
+  store.init(dir, disk);
   cleanups.push(async () => {
     await store.close();
     await rm(dir, { recursive: true, force: true });
@@ -108,6 +141,8 @@ export async function makeWorld(options: WorldOptions = {}) {
   configureHolders({ recordStore: store, clock, cloudDatabase: cloud, authClient: auth, preferences });
   return {
     store,
+    /** The stores' disk: `disk.full = true` makes every write fail as a full disk's. */
+    disk: disks.get(store)!,
     preferences,
     clock,
     memory,
@@ -216,3 +251,17 @@ export async function cloudValues(world: World, collection: string, uid: string,
 
 /** Draws that always take the first choice: shuffles and picks become fixed by hand. */
 export const firstChoice = (): RandomSource => () => 0;
+
+/** The record store's side files as a new store over the same directory reads them from disk. */
+export function sideFilesOnDisk(store: RecordStore): SideFiles {
+  const dir = directories.get(store);
+  if (dir === undefined) throw new Error("not a store of openStores");
+  const reopened = new RecordStore({ log: () => {} });
+  reopened.init(dir, new NodeStoreFiles({ durable: false }));
+  return reopened;
+}
+
+/** The sets kept aside for an owner, read from disk. */
+export function asideOnDisk(world: World, owner: string): Promise<AsideRecords[]> {
+  return asideRecordsOf(sideFilesOnDisk(world.store), owner);
+}

@@ -10,6 +10,7 @@ import type { LessonModel } from "../models/lesson_model";
 import type { ProfileModel } from "../models/profile_model";
 import type { SettingModel } from "../models/setting_model";
 import type { RecordStore } from "../record_store/record_store";
+import type { SideFiles } from "./aside_records";
 import { systemClock, type Clock } from "./clock";
 import { CloudLedger } from "./cloud_ledger";
 import { LocalizationProvider } from "./localization_provider";
@@ -31,7 +32,7 @@ export interface HolderServices {
   /** Replaces the authentication every screen and helper uses. */
   readonly authClient?: AuthClient;
   readonly localization?: LocalizationService;
-  /** Where records of another account are set aside; the platform's preferences otherwise. */
+  /** Small values kept across runs (earlier builds set records of another account aside there). */
   readonly preferences?: KeyValuePreferences;
 }
 
@@ -78,6 +79,13 @@ export function resetHolders(): void {
 /** The clock the holders use. */
 export function holderClock(): Clock {
   return services?.clock ?? systemClock;
+}
+
+/** The record store's side files, where records of another account are set aside. */
+export function holderSideFiles(): SideFiles {
+  if (services === null)
+    throw new Error("The state holders have no record store yet: call configureHolders.");
+  return services.recordStore;
 }
 
 /** The preferences the holders' helpers keep small values in. */

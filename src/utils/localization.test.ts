@@ -164,6 +164,11 @@ const TEXT_KEYS = [
   "contactUsButton",
   "restoreScreenMessageFailed",
   "restoreScreenMessageUnreadable",
+  "restoreScreenMessageDuplicates",
+  "restoreScreenMessageRestarted",
+  "restoreScreenMessageStorageFull",
+  "restoreScreenMessageCloudUnreadable",
+  "loginScreenMessageStorageFull",
   "backupErrorNotRestored",
   "lessonDetailScreenMessageFailed",
   "onboarding3MessageFailed",
@@ -191,7 +196,7 @@ describe("localizationData", () => {
   it("holds English then Thai, each with exactly the app's text keys", () => {
     expect(localizationData.map((entry) => entry.code)).toEqual(["en", "th"]);
     const expected = [...new Set(TEXT_KEYS)].sort();
-    expect(expected).toHaveLength(166);
+    expect(expected).toHaveLength(171);
     expect(Object.keys(en.texts).sort()).toEqual(expected);
     expect(Object.keys(th.texts).sort()).toEqual(expected);
   });

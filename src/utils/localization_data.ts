@@ -25,6 +25,14 @@ const en = {
   restoreScreenButtonLoading: "  Resuming...",
   restoreScreenMessageFailed: "Could not restore your progress. Please try again.",
   restoreScreenMessageUnreadable: "Some saved data could not be read and was skipped.",
+  restoreScreenMessageDuplicates:
+    "Some saved data was found twice. The copy with the most progress was kept.",
+  restoreScreenMessageRestarted: "Some words of your lessons could not be restored and start again as new.",
+  restoreScreenMessageStorageFull:
+    "Storage is full, so your progress could not be restored. Free some space on your phone and try again.",
+  restoreScreenMessageCloudUnreadable: "Your saved progress in the cloud could not be read.",
+  loginScreenMessageStorageFull:
+    "Storage is full, so you could not be signed in. Free some space on your phone and try again.",
   backupErrorNotRestored: "This phone does not hold your saved progress, so nothing was backed up.",
 
   // Onboarding
@@ -236,6 +244,11 @@ const th: Record<TextKey, string> = {
   restoreScreenButtonLoading: "  รอซักครู่...",
   restoreScreenMessageFailed: "กู้คืนข้อมูลไม่สำเร็จ กรุณาลองใหม่อีกครั้ง",
   restoreScreenMessageUnreadable: "ข้อมูลที่บันทึกไว้บางส่วนอ่านไม่ได้ จึงข้ามไป",
+  restoreScreenMessageDuplicates: "พบข้อมูลที่บันทึกไว้ซ้ำกัน จึงเก็บชุดที่มีความคืบหน้ามากที่สุดไว้",
+  restoreScreenMessageRestarted: "คำศัพท์บางคำในบทเรียนของคุณกู้คืนไม่ได้ จึงเริ่มใหม่เป็นคำใหม่",
+  restoreScreenMessageStorageFull: "พื้นที่เก็บข้อมูลเต็ม จึงกู้คืนความคืบหน้าไม่ได้ โปรดเพิ่มพื้นที่ว่างในโทรศัพท์แล้วลองอีกครั้ง",
+  restoreScreenMessageCloudUnreadable: "ไม่สามารถอ่านความคืบหน้าที่บันทึกไว้บนคลาวด์ได้",
+  loginScreenMessageStorageFull: "พื้นที่เก็บข้อมูลเต็ม จึงลงชื่อเข้าใช้ไม่ได้ โปรดเพิ่มพื้นที่ว่างในโทรศัพท์แล้วลองอีกครั้ง",
   backupErrorNotRestored: "เครื่องนี้ไม่มีข้อมูลที่บันทึกไว้ของคุณ จึงไม่ได้สำรองข้อมูล",
 
   onboarding0Title: "จำคันจิง่ายๆ ด้วยภาพช่วยจำ",

@@ -4,7 +4,7 @@
 // Every operation reads the store at the moment of the call; writes change the records in memory
 // before their first await, so operations started together (the result dialog's answer updates)
 // see each other's changes in the order they were started.
-import { Kanji } from "../db/kanji";
+import { Kanji, type KanjiValues } from "../db/kanji";
 import type { ReadableRecords } from "../db/record_documents";
 import { KanjiModel } from "../models/kanji_model";
 import type { Box } from "../record_store/box";
@@ -381,7 +381,7 @@ export class MyKanjiProvider extends ChangeNotifier {
    * refilled in memory at once, so no reader sees it half filled. A due time later than the schedule
    * can give is brought back to its bound; resolves with how many were.
    */
-  async putRestoredKanji(documents: readonly Kanji[]): Promise<number> {
+  async putRestoredKanji(documents: readonly KanjiValues[]): Promise<number> {
     const merged = new Map<number, KanjiModel>();
     for (const doc of documents) {
       const existing = merged.get(doc.kanjiId);

@@ -3,11 +3,11 @@
 // waits on while a restore refills the store.
 //
 // The record of lesson n lives at key n − 1: the lesson detail screen reads element n − 1 of myLesson.
-import { Lesson } from "../db/lesson";
+import { Lesson, type LessonValues } from "../db/lesson";
 import type { ReadableRecords } from "../db/record_documents";
 import { LessonModel } from "../models/lesson_model";
 import type { Box } from "../record_store/box";
-import { maxLevel } from "./app_data";
+import { lessonKanjiIds, maxLevel } from "./app_data";
 import { ChangeNotifier } from "./change_notifier";
 import { settleAll } from "./clock";
 import { CloudLedger, sendNoted } from "./cloud_ledger";
@@ -193,11 +193,15 @@ export class MyLessonProvider extends ChangeNotifier {
 
   /**
    * Makes the local records one per lesson of the course, at key lessonId − 1: added as the cloud
-   * documents say (the later of two for one lesson), or as the learner's kanji say (a lesson whose
-   * first kanji is held is added). Resolves with the lessons marked added by the kanji alone, whose
-   * cloud documents the caller then writes. The ready flag is cleared meanwhile.
+   * documents say (the later of two for one lesson), or as the learner's kanji say (a lesson any of
+   * whose kanji is held is added: no kanji sits in the review for a lesson shown as not added).
+   * Resolves with the lessons marked added by the kanji alone, whose cloud documents the caller then
+   * writes. The ready flag is cleared meanwhile.
    */
-  async putRestoredLessons(documents: readonly Lesson[], kanjiProvider: MyKanjiProvider): Promise<number[]> {
+  async putRestoredLessons(
+    documents: readonly LessonValues[],
+    kanjiProvider: MyKanjiProvider,
+  ): Promise<number[]> {
     this._lessonsReady = false;
     try {
       const cloudAdded = new Map<number, boolean>();
@@ -206,7 +210,7 @@ export class MyLessonProvider extends ChangeNotifier {
       const entries = Array.from({ length: maxLevel }, (_, i) => {
         const lessonId = i + 1;
         let lessonAdded = cloudAdded.get(lessonId) ?? false;
-        if (!lessonAdded && kanjiProvider.isKanjiExist(lessonId * 100 + 1)) {
+        if (!lessonAdded && lessonKanjiIds(lessonId).some((id) => kanjiProvider.isKanjiExist(id))) {
           lessonAdded = true;
           markedByKanji.push(lessonId);
         }

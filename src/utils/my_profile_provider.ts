@@ -296,15 +296,33 @@ export class MyProfileProvider extends ChangeNotifier {
 
   /** `backupProfile`, resolving with whether the cloud profile was written. */
   async backupProfileSaved(): Promise<boolean> {
+    return this.backupProfileOrFail().then(
+      () => true,
+      () => false,
+    );
+  }
+
+  /**
+   * `backupProfile`, rejecting with the cloud's own failure (or an Error when there is no profile to
+   * write), so that the caller can tell the learner its cause.
+   */
+  async backupProfileOrFail(): Promise<void> {
     const hadRecords = !this.box.isEmpty;
     const record = this._record;
-    const saved =
-      record !== undefined &&
-      (await sendNoted(this.ledger, record.permanentUID, { profile: true }, () =>
-        this._profileDocument(record).save(),
-      ));
-    if (hadRecords) this.notifyListeners();
-    return saved;
+    try {
+      if (record === undefined) throw new Error("There is no profile on this phone to back up.");
+      await sendNoted(this.ledger, record.permanentUID, { profile: true }, async () => {
+        await this._profileDocument(record).saveOrFail();
+        return true;
+      });
+    } finally {
+      if (hadRecords) this.notifyListeners();
+    }
+  }
+
+  /** Every cloud profile document of the account, each value checked on its own; nothing local changes. */
+  readCloudProfiles(permanentUID: string): Promise<{ profile: Partial<ProfileValues>; badKeys: string[] }[]> {
+    return Profile.findAllApartByPermanentUID(permanentUID);
   }
 
   /** The account's cloud profile, each value checked on its own; nothing local changes. */

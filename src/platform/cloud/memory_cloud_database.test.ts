@@ -132,6 +132,31 @@ describe("MemoryCloudDatabase", () => {
       expect(await reopened.rawDocuments("c")).toEqual(await first.rawDocuments("c"));
     });
 
+    it("answers every query around documents damaged where they are kept", async () => {
+      const persistence = new MapPersistence();
+      const u = { kind: "text", value: "x" };
+      const rows: unknown[] = [
+        { collection: "c", id: "a", fields: { u, n: { kind: "int", value: 2 } } },
+        { collection: "c", id: "b", fields: { u, n: null, m: { kind: "int", value: "9" } } },
+        { collection: "c", id: "c", fields: null },
+        { collection: "c", id: "d", fields: { u, n: { kind: "map" }, m: "raw" } },
+        { collection: "c", fields: { u } },
+        null,
+      ];
+      rows.forEach((row, i) => persistence.docs.set(String(i), row as StoredDocument));
+      const db = new MemoryCloudDatabase(persistence);
+      for (const orderBy of [undefined, "n"]) {
+        const result = await db.runQuery({ collection: "c", equals: [{ key: "u", value: "x" }], orderBy });
+        // Each damaged value reads as one no reader takes; the rest of its document is as kept.
+        expect(result.docs.map((doc) => [doc.id, doc.data()])).toEqual([
+          ["a", { u: "x", n: 2 }],
+          ["b", { u: "x", n: {}, m: {} }],
+          ["d", { u: "x", n: {}, m: {} }],
+        ]);
+      }
+      expect(await ids(db, { collection: "c", equals: [{ key: "n", value: 2 }] }, "u")).toEqual(["x"]);
+    });
+
     it("leaves its documents unchanged when the persistence refuses a write", async () => {
       const persistence = new MapPersistence();
       const db = new MemoryCloudDatabase(persistence);

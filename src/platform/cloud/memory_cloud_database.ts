@@ -25,7 +25,9 @@ export type StoredValue =
   | { readonly kind: "double"; readonly value: number }
   | { readonly kind: "text"; readonly value: string }
   | { readonly kind: "bool"; readonly value: boolean }
-  | { readonly kind: "null" };
+  | { readonly kind: "null" }
+  /** A value of a kind this database never writes (a map, a list, a damaged entry): no reader takes it. */
+  | { readonly kind: "other" };
 
 export type StoredFields = Readonly<Record<string, StoredValue>>;
 
@@ -76,8 +78,41 @@ export function encodeValue(value: CloudValue | null): StoredValue {
   }
 }
 
-function decodeValue(stored: StoredValue): number | string | boolean | null {
-  return stored.kind === "null" ? null : stored.value;
+const OTHER_VALUE: StoredValue = { kind: "other" };
+
+function decodeValue(stored: StoredValue): unknown {
+  if (stored.kind === "null") return null;
+  if (stored.kind === "other") return Object.freeze({});
+  return stored.value;
+}
+
+const VALUE_TYPES = { int: "number", double: "number", text: "string", bool: "boolean" } as const;
+
+/** A stored value as kept elsewhere (a persistence another build or a person edited), made safe to use. */
+function checkedValue(raw: unknown): StoredValue {
+  if (typeof raw !== "object" || raw === null) return OTHER_VALUE;
+  const { kind, value } = raw as { kind?: unknown; value?: unknown };
+  if (kind === "null") return { kind: "null" };
+  if (typeof kind === "string" && Object.hasOwn(VALUE_TYPES, kind)) {
+    const type = VALUE_TYPES[kind as keyof typeof VALUE_TYPES];
+    if (typeof value === type) return raw as StoredValue;
+  }
+  return OTHER_VALUE;
+}
+
+/**
+ * A loaded document whose values are each a well-formed stored value; null for a row that is no
+ * document at all. One damaged document must not make every query of its collection fail.
+ */
+function checkedDocument(row: unknown): StoredDocument | null {
+  if (typeof row !== "object" || row === null) return null;
+  const { collection, id, fields } = row as { collection?: unknown; id?: unknown; fields?: unknown };
+  if (typeof collection !== "string" || typeof id !== "string") return null;
+  const checked: Record<string, StoredValue> = {};
+  if (typeof fields === "object" && fields !== null) {
+    for (const [key, value] of Object.entries(fields)) checked[key] = checkedValue(value);
+  }
+  return { collection, id, fields: checked };
 }
 
 function encodeData(data: CloudData): Record<string, StoredValue> {
@@ -100,6 +135,8 @@ function typeRank(stored: StoredValue): number {
       return 2;
     case "text":
       return 3;
+    case "other":
+      return 4;
   }
 }
 
@@ -123,7 +160,7 @@ function compareNumbers(a: number, b: number): number {
 function compareStored(a: StoredValue, b: StoredValue): number {
   const rank = typeRank(a) - typeRank(b);
   if (rank !== 0) return rank;
-  if (a.kind === "null" || b.kind === "null") return 0;
+  if (a.kind === "null" || a.kind === "other" || b.kind === "null" || b.kind === "other") return 0;
   if (a.kind === "bool" && b.kind === "bool") return Number(a.value) - Number(b.value);
   if (a.kind === "text" && b.kind === "text") return compareText(a.value, b.value);
   return compareNumbers(a.value as number, b.value as number);
@@ -165,7 +202,10 @@ export class MemoryCloudDatabase implements CloudDatabase {
   constructor(private readonly persistence?: CloudPersistence) {
     this.ready = persistence
       ? persistence.load().then((docs) => {
-          for (const doc of docs) this.collectionDocs(doc.collection).set(doc.id, doc.fields);
+          for (const row of docs) {
+            const doc = checkedDocument(row);
+            if (doc !== null) this.collectionDocs(doc.collection).set(doc.id, doc.fields);
+          }
         })
       : Promise.resolve();
     // A failed load shows in every later call; keep it from being reported as unhandled here.
@@ -235,21 +275,25 @@ export class MemoryCloudDatabase implements CloudDatabase {
     return new MemoryWriteBatch((refs) => this.change(() => ({ put: [], remove: refs })));
   }
 
-  /** Adds a document with any stored kinds, for fixtures that a program write cannot make. */
+  /**
+   * Adds a document with any stored kinds, for fixtures that a program write cannot make; under `id`
+   * when given (fixtures that need an order among documents), else a new one.
+   */
   async seed(
     collection: string,
     data: Readonly<Record<string, StoredValue | CloudValue | null>>,
+    id?: string,
   ): Promise<string> {
     const fields: Record<string, StoredValue> = {};
     for (const [key, value] of Object.entries(data)) {
-      fields[key] = typeof value === "object" && value !== null ? value : encodeValue(value);
+      fields[key] = typeof value === "object" && value !== null ? checkedValue(value) : encodeValue(value);
     }
-    let id = "";
+    let chosen = "";
     await this.change(() => {
-      id = newDocumentId();
-      return { put: [{ collection, id, fields }], remove: [] };
+      chosen = id ?? newDocumentId();
+      return { put: [{ collection, id: chosen, fields }], remove: [] };
     });
-    return id;
+    return chosen;
   }
 
   /** The stored documents of a collection with their value kinds, in id order. */

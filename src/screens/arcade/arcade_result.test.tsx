@@ -192,6 +192,10 @@ describe("back on a result screen", () => {
   it("leads to a fresh home screen, alone on the stack, like Back to home", async () => {
     const { nav, back } = await openResult(<main data-screen="OldHome" />);
     await act(async () => void nav.push(<ArcadeMatchingResultScreen isWin remainingTicks={73} />));
+    // Its best time is stored first: the work must not outlive the test's stores.
+    await waitFor(() =>
+      expect(document.querySelector<HTMLElement>("main[data-busy]")?.dataset.busy).toBe("false"),
+    );
     await act(async () => back.press());
     expect(shownScreen()).toBe("HomeScreen");
     expect(document.querySelector('[data-screen="OldHome"]')).toBeNull();

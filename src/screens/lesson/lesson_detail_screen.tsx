@@ -400,7 +400,10 @@ function ReadyDialog({ lessonId, lessonLength, firstKanjiId, screenShown, nav, p
         <>
           <LottieAnimation path={animations.lessonCheckmark} loop={false} height={124} />
           <div style={{ height: 40 }} />
-          <p style={{ ...textCss(textStyles.style13, { color: BLACK }), margin: 0, textAlign: "center" }}>
+          <p
+            data-dialog-title=""
+            style={{ ...textCss(textStyles.style13, { color: BLACK }), margin: 0, textAlign: "center" }}
+          >
             {t("lessonDetailScreenMessageSuccess")}
           </p>
         </>
@@ -408,7 +411,10 @@ function ReadyDialog({ lessonId, lessonLength, firstKanjiId, screenShown, nav, p
         <>
           <img src={images.addCard} alt="" width={100} />
           <div style={{ height: 16 }} />
-          <p style={{ ...textCss(textStyles.style16, { color: BLACK }), margin: 0, textAlign: "center" }}>
+          <p
+            data-dialog-title=""
+            style={{ ...textCss(textStyles.style16, { color: BLACK }), margin: 0, textAlign: "center" }}
+          >
             {f("lessonDetailScreenDialogTitle", [lessonLength])}
           </p>
           <div style={{ height: 32 }} />

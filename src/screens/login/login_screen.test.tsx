@@ -5,7 +5,7 @@ import type { AuthSignInResult } from "../../platform/auth";
 import { setLinkOpener } from "../../platform/link_opener";
 import { setLocalNotifications } from "../../platform/notifications";
 import { linkTC } from "../../utils/app_data";
-import { makeWorld, type World } from "../../utils/holder_test_support";
+import { asideOnDisk, makeWorld, type World } from "../../utils/holder_test_support";
 import { hideSnackBar } from "../../widgets/navigator";
 import { deferred, fakeNotifications, setViewport } from "../onboarding/screen_fakes";
 import { renderScreen } from "../screen_test_support";
@@ -162,7 +162,53 @@ describe("LoginScreen", () => {
     const uid = world.auth.currentAccount()?.uid;
     expect(world.profile.myProfile.map((p) => [p.myUID, p.myLevel])).toEqual([[uid, 1]]);
     expect(world.lesson.myLesson).toHaveLength(0);
-    expect([...world.preferences.values.keys()]).toEqual([expect.stringMatching(/^aside_records\.uid-a\./)]);
+    expect((await asideOnDisk(world, "uid-a")).map((set) => set.profile.length)).toEqual([1]);
+  });
+
+  describe("a phone that cannot write while another learner's records are set aside", () => {
+    async function anotherLearnersPhone() {
+      await world.profile.createProfile({
+        account: { uid: "uid-a", email: "a@example.com", displayName: "A" } as never,
+        providerId: "google.com",
+        isNewUser: true,
+      });
+      await world.lesson.initializeMyLesson(52);
+    }
+
+    it.each([
+      ["en", "Storage is full, so you could not be signed in. Free some space on your phone and try again."],
+      ["th", "พื้นที่เก็บข้อมูลเต็ม จึงลงชื่อเข้าใช้ไม่ได้ โปรดเพิ่มพื้นที่ว่างในโทรศัพท์แล้วลองอีกครั้ง"],
+    ] as const)(
+      "a full storage is told as such (%s), and a try once there is room goes on",
+      async (language, text) => {
+        await anotherLearnersPhone();
+        world.disk.full = true;
+        await openLogin(language);
+        const button = () => screen.findByRole("button", { name: /Google/ });
+        fireEvent.click(await button());
+        await waitFor(() => expect(snackText()).toBe(text));
+        expect(world.auth.currentAccount()).toBeNull();
+        expect(world.profile.myProfile.map((p) => p.myUID)).toEqual(["uid-a"]);
+
+        world.disk.full = false;
+        fireEvent.click(await button());
+        await waitFor(() => expect(pageNamed("Onboarding0")).not.toBeNull(), { timeout: 5000 });
+        expect(await asideOnDisk(world, "uid-a")).toHaveLength(1);
+      },
+    );
+
+    it("full preferences do not stand in the way: the records go aside in the stores' space", async () => {
+      await anotherLearnersPhone();
+      const refuse = async () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+      vi.spyOn(world.preferences, "set").mockImplementation(refuse);
+      await openLogin();
+      fireEvent.click(await googleButton());
+      await waitFor(() => expect(pageNamed("Onboarding0")).not.toBeNull(), { timeout: 5000 });
+      expect(await asideOnDisk(world, "uid-a")).toHaveLength(1);
+      expect(snackText()).toBeNull();
+    });
   });
 
   it("does not take a learner whose cloud lookup failed for a new one", async () => {

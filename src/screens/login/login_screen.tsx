@@ -18,6 +18,8 @@ import {
   useSettingProvider,
 } from "../../utils/holders";
 import type { MyProfileProvider } from "../../utils/my_profile_provider";
+import { failureCause, type FailureCause } from "../../utils/failure_cause";
+import type { TextKey } from "../../utils/localization_data";
 import { signInWithGoogle } from "../../utils/sign_in_util";
 import { useTexts } from "../../utils/use_texts";
 import { ButtonLoginSSO } from "../../widgets/button_login_sso";
@@ -39,6 +41,14 @@ const CONTENT_DELAY_MS = 100;
 const GREY = cssColor(0xff818d8d);
 
 type Decision = "backup" | "restore" | "resume" | "";
+
+/** What a sign-in that failed after the account was chosen says, by its cause. */
+const SIGN_IN_FAILED_CAUSE: Record<FailureCause, TextKey | null> = {
+  "storage-full": "loginScreenMessageStorageFull",
+  "cloud-unreadable": "restoreScreenMessageCloudUnreadable",
+  "no-connection": "offlineErrorScreenErrorMessage",
+  other: null,
+};
 
 /** Asks once for permission to post notifications, without waiting for the learner's answer. */
 export async function checkNotificationPermission(): Promise<void> {
@@ -113,13 +123,17 @@ export function LoginScreen() {
     let decision: Decision;
     try {
       decision = await backupRestore(profileProvider, result);
-    } catch {
-      // The cloud could not say whether the account has progress: taking it for a new learner would
-      // let onboarding overwrite that progress. Sign out and let the learner try again.
+    } catch (error) {
+      // The cloud could not say whether the account has progress (taking it for a new learner would
+      // let onboarding overwrite that progress), or the phone could not write: sign out, name the
+      // cause, and let the learner try again.
       await authClient()
         .signOut()
         .catch(() => {});
-      if (shown.current) showErrorSnackBar(t("offlineErrorScreenErrorMessage"), SIGN_IN_FAILED_MS);
+      if (shown.current) {
+        const key = SIGN_IN_FAILED_CAUSE[failureCause(error)];
+        showErrorSnackBar(key === null ? SIGN_IN_FAILED : t(key), SIGN_IN_FAILED_MS);
+      }
       endSignIn();
       return;
     }

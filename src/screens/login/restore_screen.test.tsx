@@ -102,7 +102,14 @@ describe("RestoreScreen", () => {
     expect(world.profile.myProfile).toHaveLength(1);
     const [profile] = world.profile.myProfile;
     expect([profile.myLevel, profile.myExp, profile.myTutorialStep]).toEqual([7, 12, 0]);
-    expect(world.kanji.myKanjiList.sort()).toEqual([101, 102]);
+    // Lesson 1 is added: its three kanji the cloud lacks start again as new.
+    expect(world.kanji.myKanji.map((k) => [k.kanjiId, k.learnScore])).toEqual([
+      [101, 3],
+      [102, 3],
+      [103, 0],
+      [104, 0],
+      [105, 0],
+    ]);
     expect(world.lesson.myLesson).toHaveLength(52);
     expect(world.lesson.myLesson.slice(0, 2).map((l) => [l.lessonId, l.lessonAdded])).toEqual([
       [1, true],
@@ -124,18 +131,53 @@ describe("RestoreScreen", () => {
     expect(world.profile.myProfile[0].myLevel).toBe(3);
   });
 
-  it("a cloud that cannot be read is said so, nothing is written, and the learner can try again", async () => {
+  it("a cloud that cannot be reached is said so, nothing is written, and the learner can try again", async () => {
     await cloudProgress();
     world.cloud.failWhen((call) => call.op === "runQuery" && call.collection === "kanji");
     await openRestore();
     fireEvent.click(resumeButton());
-    await screen.findByText("Could not restore your progress. Please try again.");
+    await screen.findByText("Cannot connect to the Internet");
     expect(pageNamed("HomeScreen")).toBeNull();
     expect([world.profile.myProfile, world.lesson.myLesson, world.kanji.myKanji]).toEqual([[], [], []]);
     world.cloud.clearFailures();
     fireEvent.click(resumeButton());
     await waitFor(() => expect(pageNamed("HomeScreen")).not.toBeNull());
-    expect(world.kanji.myKanjiList.sort()).toEqual([101, 102]);
+    expect(world.kanji.myKanjiList).toEqual([101, 102, 103, 104, 105]);
+  });
+
+  it.each([
+    [
+      "en",
+      "Storage is full, so your progress could not be restored. Free some space on your phone and try again.",
+    ],
+    ["th", "พื้นที่เก็บข้อมูลเต็ม จึงกู้คืนความคืบหน้าไม่ได้ โปรดเพิ่มพื้นที่ว่างในโทรศัพท์แล้วลองอีกครั้ง"],
+  ] as const)(
+    "a full phone is told as such (%s), and a try once there is room restores",
+    async (language, text) => {
+      await cloudProgress();
+      world.disk.full = true;
+      await openRestore(language);
+      fireEvent.click(screen.getAllByRole("button")[0]);
+      await screen.findByText(text);
+      expect(pageNamed("HomeScreen")).toBeNull();
+      expect(world.profile.myProfile).toEqual([]);
+      world.disk.full = false;
+      fireEvent.click(screen.getAllByRole("button")[0]);
+      await waitFor(() => expect(pageNamed("HomeScreen")).not.toBeNull());
+      expect(world.profile.myProfile[0].myLevel).toBe(7);
+    },
+  );
+
+  it("says what it set aside and what starts again, in one message", async () => {
+    await cloudProgress();
+    await world.memory.seed("kanji", { kanji_id: 101, learn_score: 1, permanent_uid: uid() });
+    await openRestore();
+    fireEvent.click(resumeButton());
+    await screen.findByText(
+      "Some saved data was found twice. The copy with the most progress was kept. " +
+        "Some words of your lessons could not be restored and start again as new.",
+    );
+    expect(world.kanji.myKanji.slice(0, 2).map((k) => k.learnScore)).toEqual([3, 3]);
   });
 
   it.each([
@@ -151,8 +193,9 @@ describe("RestoreScreen", () => {
     await openRestore();
     fireEvent.click(resumeButton());
     await waitFor(() => expect(pageNamed("HomeScreen")).not.toBeNull());
-    await screen.findByText("Some saved data could not be read and was skipped.");
-    expect(world.kanji.myKanjiList.sort()).toEqual(restored);
+    await screen.findByText(/Some saved data could not be read and was skipped\./);
+    // The rest of lesson 1 starts again as new.
+    expect(world.kanji.myKanji.filter((k) => k.learnScore > 0).map((k) => k.kanjiId)).toEqual(restored);
     expect(world.profile.myProfile[0].isAutoBackup).toBe(true);
   });
 
@@ -160,8 +203,8 @@ describe("RestoreScreen", () => {
     ["en", "  Resuming..."],
     ["th", "  รอซักครู่..."],
   ] as const)("while busy (%s) shows %j and both buttons ignore taps", async (language, loading) => {
-    const pending = deferred<null>();
-    const create = vi.spyOn(world.profile, "readCloudProfile").mockReturnValue(pending.promise);
+    const pending = deferred<[]>();
+    const create = vi.spyOn(world.profile, "readCloudProfiles").mockReturnValue(pending.promise);
     const signOut = vi.spyOn(world.auth, "signOut");
     await openRestore(language);
     fireEvent.click(screen.getAllByRole("button")[0]);
@@ -172,7 +215,7 @@ describe("RestoreScreen", () => {
     await act(async () => {});
     expect(create).toHaveBeenCalledTimes(1);
     expect(signOut).not.toHaveBeenCalled();
-    await act(async () => pending.resolve(null));
+    await act(async () => pending.resolve([]));
   });
 
   it("cancel signs out and empties the three stores, keeping the settings, then shows the sign-in screen", async () => {

@@ -5,7 +5,7 @@ import { authClient, type AuthSignInResult } from "../../platform/auth";
 import { cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { images } from "../../utils/asset_paths";
-import { restoreAll, type RestoreReport } from "../../utils/backup_restore_util";
+import { restoreAll, restoreNotes, type RestoreReport } from "../../utils/backup_restore_util";
 import { settleAll } from "../../utils/clock";
 import { useMyKanjiProvider, useMyLessonProvider, useMyProfileProvider } from "../../utils/holders";
 import { useTexts } from "../../utils/use_texts";
@@ -21,10 +21,20 @@ import {
   useScreenSize,
 } from "../../widgets/navigator";
 import { isOnline } from "../../utils/connectivity";
+import { failureCause, type FailureCause } from "../../utils/failure_cause";
+import type { TextKey } from "../../utils/localization_data";
 import { route } from "../../widgets/navigator/routes";
 
 const BLACK = cssColor(0xff000000);
 const BACKGROUND = cssColor(0xfff2f7f7);
+
+/** What a failed restore says, by its cause. */
+const RESTORE_FAILED: Record<FailureCause, TextKey> = {
+  "storage-full": "restoreScreenMessageStorageFull",
+  "cloud-unreadable": "restoreScreenMessageCloudUnreadable",
+  "no-connection": "offlineErrorScreenErrorMessage",
+  other: "restoreScreenMessageFailed",
+};
 
 export interface RestoreScreenProps {
   readonly signInResult: AuthSignInResult | null;
@@ -62,18 +72,19 @@ export function RestoreScreen({ signInResult }: RestoreScreenProps) {
     let report: RestoreReport;
     try {
       report = await restoreAll(profileProvider, kanjiProvider, lessonProvider, account, signInResult);
-    } catch {
-      // Nothing of the cloud copy could be read and nothing was written: the learner may try again.
+    } catch (error) {
+      // The phone has no profile yet, so the learner may try again once the cause is gone.
       running.current = false;
       if (shown.current) {
         setBusy(false);
-        showErrorSnackBar(t("restoreScreenMessageFailed"));
+        showErrorSnackBar(t(RESTORE_FAILED[failureCause(error)]));
       }
       return;
     }
     if (!shown.current) return;
     void nav.reset(route("HomeScreen"));
-    if (report.unreadable + report.corrected > 0) showErrorSnackBar(t("restoreScreenMessageUnreadable"));
+    const told = restoreNotes(report).map((key) => t(key));
+    if (told.length > 0) showErrorSnackBar(told.join(" "), 3000 + 2000 * (told.length - 1));
   };
 
   const cancel = async () => {

@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthSignInResult } from "../../platform/auth";
 import { setNetworkQuery } from "../../platform/network";
 import { AudioHelper } from "../../utils/audio_helper";
-import { cloudValues, makeWorld, type World } from "../../utils/holder_test_support";
+import { Kanji } from "../../db/kanji";
+import { Lesson } from "../../db/lesson";
+import { Profile } from "../../db/profile";
+import { asideOnDisk, cloudValues, makeWorld, type World } from "../../utils/holder_test_support";
 import { localizationProvider } from "../../utils/holders";
 import { hideSnackBar } from "../../widgets/navigator";
 import { renderScreen, setOnline } from "../screen_test_support";
@@ -244,6 +247,35 @@ describe("Onboarding3", () => {
     await act(async () => link.resolve("wifi"));
     await waitFor(() => expect(pageNamed("LessonScreen")).not.toBeNull());
     expect(query).toHaveBeenCalledTimes(1);
+  });
+
+  it("when another phone filled the cloud copy meanwhile, offers the restore, which brings that progress here", async () => {
+    const uid = world.auth.currentAccount()!.uid;
+    await new Profile({
+      myUID: uid,
+      permanentUID: uid,
+      myLevel: 9,
+      myTutorialStep: 4,
+      isAutoBackup: true,
+    }).save();
+    for (let i = 1; i <= 5; i++)
+      await new Kanji({ kanjiId: 100 + i, learnScore: 2, permanentUID: uid }).save();
+    await new Lesson({ lessonId: 1, lessonAdded: true, permanentUID: uid }).save();
+    await renderScreen(<Onboarding3 />);
+    fireEvent.click(screen.getByRole("button", { name: "Learn more Kanji" }));
+    await waitFor(() => expect(pageNamed("RestoreScreen")).not.toBeNull());
+    expect(pageNamed("Onboarding3")).toBeNull();
+    // Onboarding's records wait aside for the restore, which merges them back.
+    expect([world.profile.myProfile, world.lesson.myLesson]).toEqual([[], []]);
+    expect((await asideOnDisk(world, uid)).map((set) => set.lessons.length)).toEqual([52]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Resume my progress" }));
+    await waitFor(() => expect(pageNamed("HomeScreen")).not.toBeNull());
+    expect([profile().myLevel, profile().permanentUID]).toEqual([9, uid]);
+    expect(world.kanji.myKanji.map((k) => k.learnScore)).toEqual([2, 2, 2, 2, 2]);
+    expect(world.lesson.addedLessons).toEqual([1]);
+    expect(await cloudValues(world, "lesson", uid)).toHaveLength(52);
+    expect(await asideOnDisk(world, uid)).toEqual([]);
   });
 
   it.each([

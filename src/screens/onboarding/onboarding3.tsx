@@ -7,7 +7,12 @@ import { cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { lessonData } from "../../utils/app_data";
 import { animations, images } from "../../utils/asset_paths";
-import { BackupRefusedError, backupAll } from "../../utils/backup_restore_util";
+import {
+  BackupRefusedError,
+  backupAll,
+  isCloudAheadRefusal,
+  setAsideForRestore,
+} from "../../utils/backup_restore_util";
 import {
   holderClock,
   useLocalizationProvider,
@@ -48,6 +53,17 @@ export function Onboarding3() {
   const running = useRef(false);
   useBackHandler(() => true);
 
+  /** Sets the records aside and opens the restore; false (nothing changed) when they could not be. */
+  const offerCloudProgress = async (): Promise<boolean> => {
+    try {
+      await setAsideForRestore(profileProvider, kanjiProvider, lessonProvider);
+    } catch {
+      return false;
+    }
+    if (shown.current) void nav.reset(route("RestoreScreen", { signInResult: null }));
+    return true;
+  };
+
   const finish = async () => {
     // Set before the check, so a second tap during it does nothing.
     if (running.current) return;
@@ -81,6 +97,9 @@ export function Onboarding3() {
         );
       }
     } catch (error) {
+      // Another phone put progress in the account's cloud copy meanwhile: this phone's records go
+      // aside for the account and the restore brings the cloud progress here, merging them back.
+      if (isCloudAheadRefusal(error) && (await offerCloudProgress())) return;
       running.current = false;
       if (!shown.current) return;
       setBusy(false);

@@ -114,9 +114,9 @@ describe("log out", () => {
     expect((await world.profile.ledger.unconfirmed(uid)).kanji).toEqual([]);
   });
 
-  it("is offered only while automatic backup is on", async () => {
+  it("is offered with automatic backup off as well, so a phone that cannot back up is never stuck", async () => {
     await openBackedUp({ isAutoBackup: false });
-    expect(screen.queryByText("Log out")).toBeNull();
+    expect(screen.getByText("Log out")).toBeTruthy();
   });
 });
 

@@ -11,11 +11,13 @@ import { authClient } from "../../platform/auth";
 import { localNotifications, type LocalNotificationService } from "../../platform/notifications";
 import { colorVar } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
+import { removeAsideRecords } from "../../utils/aside_records";
 import { sendUnconfirmed } from "../../utils/backup_restore_util";
 import { ChangeNotifier } from "../../utils/change_notifier";
 import { isEmptyChange, type Unconfirmed } from "../../utils/cloud_ledger";
 import { settleAll } from "../../utils/clock";
 import { isOnline } from "../../utils/connectivity";
+import { holderSideFiles } from "../../utils/holders";
 import type { MyBadgeProvider } from "../../utils/my_badge_provider";
 import type { MyKanjiProvider } from "../../utils/my_kanji_provider";
 import type { MyLessonProvider } from "../../utils/my_lesson_provider";
@@ -198,8 +200,8 @@ export async function clearAllDB(
   badge: MyBadgeProvider,
   auth: AuthClient = authClient(),
 ): Promise<void> {
-  await clearCloudData(profile, kanji, lesson, auth);
-  await clearLocalData({ profile, kanji, lesson, badge });
+  const uid = await clearCloudData(profile, kanji, lesson, auth);
+  await clearLocalData({ profile, kanji, lesson, badge }, uid);
 }
 
 async function clearCloudData(
@@ -207,21 +209,25 @@ async function clearCloudData(
   kanji: MyKanjiProvider,
   lesson: MyLessonProvider,
   auth: AuthClient,
-): Promise<void> {
+): Promise<string> {
   const uid = auth.currentAccount()?.uid || profile.myProfile[0]?.permanentUID || "";
   if (uid !== "") {
     await settleAll([lesson.clearLessonDB(uid), kanji.clearKanjiDB(uid), profile.clearProfileDB(uid)]);
   }
   // Nothing is left to send: the account's cloud copy is gone.
   await profile.ledger.clear(uid).catch(() => {});
+  return uid;
 }
 
-async function clearLocalData({ profile, kanji, lesson, badge }: LearnerHolders): Promise<void> {
+/** The local records, and those set aside for the account `uid` (whose cloud data is gone). */
+async function clearLocalData({ profile, kanji, lesson, badge }: LearnerHolders, uid: string): Promise<void> {
   await settleAll([
     lesson.clearLesson(),
     kanji.clearKanji(),
     profile.clearProfile(),
     Promise.resolve().then(() => badge.clearBadge()),
+    // Records once set aside for this account on this phone leave with it.
+    ...(uid === "" ? [] : [removeAsideRecords(holderSideFiles(), uid)]),
   ]);
 }
 
@@ -251,11 +257,11 @@ export async function deleteAccountAndData(
   if (!(await conditionSignIn(auth))) return false;
   // The cloud goes first: when it cannot be deleted the phone is left exactly as it was (its
   // reminders and its tutorial step included), and the learner may simply try again.
-  await clearCloudData(holders.profile, holders.kanji, holders.lesson, auth);
+  const uid = await clearCloudData(holders.profile, holders.kanji, holders.lesson, auth);
   await (services.notifications ?? localNotifications()).cancelAll();
   // Not waited for: the clearing below empties the profile anyway.
   void holders.profile.setMyTutorialStep(0).catch(() => {});
-  await clearLocalData(holders);
+  await clearLocalData(holders, uid);
   await deleteUser(auth);
   await holders.setting.resetFullReadingVoice();
   return true;

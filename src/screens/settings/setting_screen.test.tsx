@@ -172,7 +172,7 @@ describe("SettingScreen", () => {
   });
 
   describe("offline mode", () => {
-    it("switched on: no connectivity check, backup off, the user card goes away", async () => {
+    it("switched on: no connectivity check, backup off, only Log out stays on the user card", async () => {
       const { world } = await openSettings({
         backedUp: true,
         profile: { isAutoBackup: true },
@@ -183,7 +183,8 @@ describe("SettingScreen", () => {
       await tap(switchOf("Offline Mode"));
       expect(world.setting.getIsOfflineMode()).toBe(true);
       expect(world.profile.myProfile[0].isAutoBackup).toBe(false);
-      expect(screen.queryByText("User account")).toBeNull();
+      expect(screen.queryByText("Delete account and data")).toBeNull();
+      expect(screen.getByText("Log out")).toBeTruthy();
       expect(topPage()).toBe("SettingScreen");
     });
 
@@ -205,7 +206,7 @@ describe("SettingScreen", () => {
       await world.profile.createProfile({ account, providerId: "google.com", isNewUser: true });
       await world.lesson.initializeMyLesson(3);
       await settle();
-      expect(screen.queryByText("User account")).toBeNull();
+      expect(screen.queryByText("Delete account and data")).toBeNull();
 
       // The switches are stored before the backup has finished.
       let release!: () => void;
@@ -241,7 +242,7 @@ describe("SettingScreen", () => {
       // Not "off" as if all were well: the progress made offline has not reached the cloud.
       expect(world.setting.getIsOfflineMode()).toBe(true);
       expect(world.profile.myProfile[0].isAutoBackup).toBe(false);
-      expect(screen.queryByText("Log out")).toBeNull();
+      expect(screen.queryByText("Delete account and data")).toBeNull();
       // The cloud works again: the same switch backs everything up and ends off.
       world.cloud.clearFailures();
       await tap(switchOf("Offline Mode"));

@@ -376,11 +376,12 @@ export function SettingScreen() {
           />
         </div>
 
-        {!isOffline && (
+        {/* Log out is always within reach: a learner whose phone cannot back up is never stuck. */}
+        {(!isOffline || profile !== undefined) && (
           <>
             <SectionLabel>{t("settingScreenLabelUser")}</SectionLabel>
             <div className="setting-card">
-              {profile !== undefined && pictureId > 0 && (
+              {!isOffline && profile !== undefined && pictureId > 0 && (
                 <>
                   <Row onTap={() => void resetProfilePicture()}>
                     <span className="setting-row__label">{t("settingScreenMenuResetProfile")}</span>
@@ -388,17 +389,19 @@ export function SettingScreen() {
                   <Divider />
                 </>
               )}
-              {profile !== undefined && profile.isAutoBackup && (
+              {profile !== undefined && (
+                <Row onTap={() => void onLogout()}>
+                  <span className="setting-row__label">{t("settingScreenMenuUserLogout")}</span>
+                </Row>
+              )}
+              {!isOffline && (
                 <>
-                  <Row onTap={() => void onLogout()}>
-                    <span className="setting-row__label">{t("settingScreenMenuUserLogout")}</span>
+                  {profile !== undefined && <Divider />}
+                  <Row color={RED} onTap={() => void onDelete()}>
+                    <span className="setting-row__label">{t("settingScreenMenuUserDelete")}</span>
                   </Row>
-                  <Divider />
                 </>
               )}
-              <Row color={RED} onTap={() => void onDelete()}>
-                <span className="setting-row__label">{t("settingScreenMenuUserDelete")}</span>
-              </Row>
             </div>
           </>
         )}

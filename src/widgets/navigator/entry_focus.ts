@@ -29,16 +29,27 @@ function holdLeft(now: number): number {
 const HEADING = "h1, h2, [data-dialog-title]";
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
-/** Names the box, and a dialog drawn inside it, after its title, as soon as the title is there. */
-function nameFromTitle(box: HTMLElement, key: number): boolean {
+/**
+ * Names the box, and a dialog drawn inside it, after its title. A dialog can change its title (a
+ * question, then its answer), so the name follows whichever title is there now.
+ */
+function nameFromTitle(box: HTMLElement, key: number): void {
   const title = box.querySelector<HTMLElement>(HEADING);
-  if (!title) return false;
+  if (!title) return;
   if (!title.id) title.id = `nav-title-${key}`;
   for (const dialog of [box, ...box.querySelectorAll<HTMLElement>('[role="dialog"]')]) {
-    if (!dialog.hasAttribute("aria-label") && !dialog.hasAttribute("aria-labelledby"))
-      dialog.setAttribute("aria-labelledby", title.id);
+    if (dialog.hasAttribute("aria-label")) continue;
+    if (dialog.getAttribute("aria-labelledby") !== title.id) dialog.setAttribute("aria-labelledby", title.id);
   }
-  return true;
+}
+
+/** Runs `update` now and after every change below `root`, for as long as the entry lives. */
+function always(root: HTMLElement, update: () => void): () => void {
+  update();
+  // Attribute changes are left out: the update's own would call it again.
+  const observer = new MutationObserver(update);
+  observer.observe(root, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
 
 /** Takes the focus for a screen reader's start without drawing a ring: nothing here is a control. */
@@ -72,7 +83,7 @@ export function useEntryFocus(root: RefObject<HTMLElement | null>, key: number, 
   useEffect(() => {
     // A dialog's or sheet's box is the entry's child with the dialog role; a page has none.
     const box = root.current?.querySelector<HTMLElement>(':scope > [role="dialog"]');
-    return box ? whenThere(box, () => nameFromTitle(box, key)) : undefined;
+    return box ? always(box, () => nameFromTitle(box, key)) : undefined;
   }, [root, key]);
 
   useEffect(() => {
