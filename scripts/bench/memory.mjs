@@ -31,11 +31,16 @@ async function counters(context, page) {
 
 const shown = (page, name) => page.locator(`[data-screen="${name}"]:visible`).last();
 
-async function flashCardRound(page) {
-  const home = shown(page, "HomeScreen");
-  // Every due kanji answered: on, until the answered ones are due again.
-  if ((await home.getAttribute("data-card")) !== "ready") await page.clock.fastForward(40 * 86_400_000);
+/** Home with kanji due: once every due kanji is answered, on until the answered ones are due again. */
+async function homeWithKanjiDue(page) {
+  if ((await shown(page, "HomeScreen").getAttribute("data-card")) !== "ready")
+    await page.clock.fastForward(40 * 86_400_000);
   await page.locator('[data-screen="HomeScreen"][data-card="ready"]:visible').waitFor();
+}
+
+async function flashCardRound(page) {
+  await homeWithKanjiDue(page);
+  const home = shown(page, "HomeScreen");
   await home.getByTestId("home-card").first().click();
   await page.getByText("Flashcard", { exact: true }).click();
   const review = shown(page, "ReviewScreen");
@@ -87,8 +92,13 @@ async function session(browser, origin, learner, steps, play) {
     await play(page, i);
     // Past the animations and timers the last screens left, on the page's clock.
     await page.clock.runFor(2_000);
-    if (i === 0) first = await counters(context, page);
+    // Counted on the same home each time: waiting for kanji, it shows one more animation.
+    if (i === 0) {
+      await homeWithKanjiDue(page);
+      first = await counters(context, page);
+    }
   }
+  await homeWithKanjiDue(page);
   const last = await counters(context, page);
   await context.close();
   return { start, first, last };
