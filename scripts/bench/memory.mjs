@@ -34,7 +34,7 @@ const shown = (page, name) => page.locator(`[data-screen="${name}"]:visible`).la
 /** Home with kanji due: once every due kanji is answered, on until the answered ones are due again. */
 async function homeWithKanjiDue(page) {
   if ((await shown(page, "HomeScreen").getAttribute("data-card")) !== "ready")
-    await page.clock.fastForward(40 * 86_400_000);
+    await page.clock.fastForward(400 * 86_400_000);
   await page.locator('[data-screen="HomeScreen"][data-card="ready"]:visible').waitFor();
 }
 
