@@ -1,5 +1,6 @@
-// Work the first screen does not need waits until that screen is drawn: the animation player is asked
-// for only after the home screen is in the page, and the home animation still plays.
+// Start-up order: work the first screen does not need waits until that screen is drawn (the animation
+// player is asked for only after the home screen is in the page, and the home animation still plays),
+// and what it does need is asked for before it (the faces of its text).
 import { expect, test } from "@playwright/test";
 import { bundleStore, seedPhone } from "./support/store_bundle";
 
@@ -33,4 +34,30 @@ test("home is drawn before the animation player is fetched, and its animation th
   });
   expect(order.playerAt).toBeDefined();
   expect(order.playerAt!).toBeGreaterThan(order.homeAt);
+});
+
+test("the faces of the first screen's text are asked for before the screen is in the page", async ({
+  page,
+}) => {
+  await seedPhone(page, script, { signedIn: false, profile: false, lessons: 0, added: 0 });
+  await page.addInitScript(() => {
+    const w = window as unknown as { shownAt?: number };
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('[data-screen="LoginScreen"]')) return;
+      seen.disconnect();
+      w.shownAt = performance.now();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  await expect(page.locator('[data-screen="LoginScreen"]')).toBeVisible();
+  const { shownAt, faces } = await page.evaluate(() => ({
+    shownAt: (window as unknown as { shownAt: number }).shownAt,
+    faces: performance
+      .getEntriesByType("resource")
+      .filter((e) => /ibm-plex-sans-thai-(latin|thai)-(400|500|700)-/.test(e.name))
+      .map((e) => e.startTime),
+  }));
+  expect(faces.length).toBe(6);
+  for (const at of faces) expect(at).toBeLessThan(shownAt);
 });
