@@ -17,6 +17,8 @@ export function buildApp() {
 /** Serves dist/ on `port` until `work` ends, with a Chromium to drive it. */
 export async function withPreview(port, work) {
   const origin = `http://127.0.0.1:${port}`;
+  // Another server there would be measured in this one's place.
+  if (await answers(`${origin}/`)) throw new Error(`port ${port} is already in use`);
   // Vite itself, not through npx: killing npx would leave the server running.
   const vite = join(ROOT, "node_modules/vite/bin/vite.js");
   const server = spawn(
@@ -27,6 +29,11 @@ export async function withPreview(port, work) {
       stdio: "ignore",
     },
   );
+  const stop = () => {
+    server.kill();
+    process.exit(1);
+  };
+  process.once("SIGINT", stop).once("SIGTERM", stop);
   try {
     await waitForServer(`${origin}/`);
     const browser = await chromium.launch({
@@ -39,17 +46,22 @@ export async function withPreview(port, work) {
       await browser.close();
     }
   } finally {
+    process.off("SIGINT", stop).off("SIGTERM", stop);
     server.kill();
+  }
+}
+
+async function answers(url) {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
   }
 }
 
 async function waitForServer(url) {
   for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
+    if (await answers(url)) return;
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`no server at ${url}`);
