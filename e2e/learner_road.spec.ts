@@ -3,7 +3,14 @@
 import { expect, test, type Page } from "./support/test";
 import { animationsEnded } from "./support/animations";
 import { expectNoSeriousA11yFindings } from "./support/axe";
-import { openBlankPage } from "./support/store_bundle";
+import { pageThroughLesson } from "./support/lesson_pager";
+import { bundleStore, openBlankPage, openBlankPageWithStore, type StoreApi } from "./support/store_bundle";
+
+let script = "";
+
+test.beforeAll(async () => {
+  script = await bundleStore("RoadStore");
+});
 
 const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
 
@@ -65,22 +72,8 @@ test("a new learner signs in, gets through onboarding, visits every tab, adds a 
   await expect(detail).toBeVisible();
   await snap(page, "08-lesson-detail");
   await detail.getByRole("button", { name: "Next Kanji" }).click();
-  // Five kanji: four more pages, then the last Next asks to add them. A tap counts once the pager
-  // has settled on its page: one card drawn, moved fully into view.
-  const pager = detail.getByTestId("lesson-pager");
-  const settledOn = (n: number) =>
-    expect
-      .poll(() =>
-        pager.evaluate((el) => ({
-          cards: el.querySelectorAll('[data-widget="CardAnswer"]').length,
-          at: (el.firstElementChild as HTMLElement).style.transform,
-        })),
-      )
-      .toEqual({ cards: 1, at: `translateX(${-n * 100}%)` });
-  for (let i = 1; i <= 4; i++) {
-    await settledOn(i);
-    await detail.getByRole("button", { name: "Next", exact: true }).click();
-  }
+  // Five kanji: four more pages, then the last Next asks to add them.
+  await pageThroughLesson(detail, 4);
   await page.getByRole("button", { name: "Let's do it" }).click();
   await expect(page.getByText("Kanji Added!")).toBeVisible();
   await snap(page, "09-kanji-added");
@@ -109,6 +102,26 @@ test("a new learner signs in, gets through onboarding, visits every tab, adds a 
   await shown(page, "ProfileScreen").getByRole("button", { name: "Setting" }).click();
   await expect(shown(page, "SettingScreen")).toBeVisible();
   await snap(page, "14-settings");
+
+  // What the round wrote is in the store files: read back with the app closed, each of the five kanji
+  // answered easy once from a new record.
+  await openBlankPageWithStore(page, script);
+  const stored = await page.evaluate(() =>
+    (globalThis as unknown as { RoadStore: StoreApi }).RoadStore.storedKanji(),
+  );
+  expect(stored.map(([key, k]) => [key, k.kanjiId])).toEqual([
+    [0, 101],
+    [1, 102],
+    [2, 103],
+    [3, 104],
+    [4, 105],
+  ]);
+  for (const [, k] of stored) {
+    expect(k).toMatchObject({ learnScore: 1, easyCount: 1, hardCount: 0, readyToReview: false });
+    expect(k.readyTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    // A new record's due time is this fixed one in the past; an answer moves it on.
+    expect(k.readyTime).not.toBe("2023-10-23 10:00:00.000");
+  }
 });
 
 test("onboarding lies over the sign-in screen, and back from its question goes to the sign-in screen", async ({

@@ -228,15 +228,19 @@ test("five review rounds and five games in a row leave one home screen and no de
   }
 });
 
-/** Two touch taps on the middle of an element, at the pace of a quick double tap. */
+/**
+ * Two touch taps on the middle of an element, 150 ms apart on the page's own clock (installed by the
+ * test): the clock stands still between them, so a busy machine cannot stretch the gap.
+ */
 async function doubleTap(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await page.touchscreen.tap(x, y);
-  // The pace of the learner's fingers, not a wait for the app: the second tap is the test's input.
-  await page.waitForTimeout(150);
+  await page.clock.runFor(150);
   await page.touchscreen.tap(x, y);
+  await page.clock.resume();
 }
 
 /** The screens on the stack, bottom first. */
@@ -258,6 +262,7 @@ test.describe("a double tap opens one screen", () => {
     ["the Lesson tab", '[data-widget="MainNavigationBar"] button >> nth=1', "LessonScreen"],
   ] as const) {
     test(name, async ({ page }) => {
+      await page.clock.install();
       await seed(page);
       await page.goto("/");
       await expectOneHome(page);
@@ -275,6 +280,7 @@ test.describe("a double tap opens one screen", () => {
   test("Back to home in the result dialog lands on home, not on the banner under the finger", async ({
     page,
   }) => {
+    await page.clock.install();
     await seed(page);
     await page.goto("/");
     await expectOneHome(page);

@@ -11,6 +11,7 @@ import {
   fields,
   installStoreGate,
   localAccount,
+  openLessonAddDialog,
   phoneRecords,
   resetWorld,
   waitForHeldWrite,
@@ -269,19 +270,10 @@ test("adding a lesson whose records cannot be written says so and claims no succ
   await page.goto("/");
   await expect(shown(page, "LessonScreen")).toBeVisible();
 
-  await shown(page, "LessonScreen").getByText("Count 1 to 5").click();
-  const detail = shown(page, "LessonDetailScreen");
-  await expect(detail).toBeVisible();
-  await detail.getByRole("button", { name: "Next Kanji" }).click();
   // Page by page to the last, whose Next asks to add the lesson.
-  const yes = page.getByRole("button", { name: "Let's do it" });
-  await expect(async () => {
-    if (await yes.isVisible()) return;
-    await detail.getByRole("button", { name: "Next", exact: true }).click();
-    await expect(yes).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 60_000 });
+  const yes = await openLessonAddDialog(page, "Count 1 to 5");
   await armStoreGate(page, "fail", "kanji_box");
-  await page.getByRole("button", { name: "Let's do it" }).click();
+  await yes.click();
   await expect(page.getByText("Could not add the lesson. Please try again.")).toBeVisible();
   await expect(page.getByText("Kanji Added!")).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Let's do it" })).toBeVisible();

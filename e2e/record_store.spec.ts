@@ -158,3 +158,190 @@ test("a second page cannot open a store the first one holds", async ({ page, con
   });
   expect(error).toEqual({ name: "StoreLockedError", message: expect.stringContaining('"badge_box"') });
 });
+
+// Compaction on the real browser file layer. The file worker's moves can be scripted: "refuse" fails a
+// move as a browser that will not replace a file does (the layer then deletes the target and moves
+// again), "hang" never ends it, as when the page is closed there; "pass" (and every move past the plan)
+// is the browser's own. The script goes in front of the worker's source as the page builds it.
+type MoveStep = "refuse" | "hang" | "pass";
+
+async function scriptMoves(plan: MoveStep[]): Promise<void> {
+  const prelude = `(() => {
+    const plan = ${JSON.stringify(plan)};
+    const channel = new BroadcastChannel("opfs-moves");
+    const proto = FileSystemFileHandle.prototype;
+    const move = proto.move;
+    let n = 0;
+    proto.move = function (...args) {
+      const step = plan[n++] ?? "pass";
+      channel.postMessage(step);
+      if (step === "refuse")
+        return Promise.reject(new DOMException("the name is taken", "InvalidModificationError"));
+      if (step === "hang") return new Promise(() => {});
+      return move.apply(this, args);
+    };
+  })();\n`;
+  const NativeBlob = Blob;
+  globalThis.Blob = class extends NativeBlob {
+    constructor(parts?: BlobPart[], options?: BlobPropertyBag) {
+      const source =
+        options?.type === "text/javascript" && parts?.length === 1 && typeof parts[0] === "string";
+      super(source ? [prelude + (parts[0] as string)] : parts, options);
+    }
+  };
+}
+
+interface CompactionRun {
+  /** Each key's last value written, as its lesson id. */
+  written: Record<number, number>;
+  /** The moves the worker was asked for, in order, as far as it had told. */
+  moves: MoveStep[];
+  hung: boolean;
+  deadFrames: number | null;
+  files: string[];
+  failures: string[];
+}
+
+// Runs in the page: ten keys written over and over, until the compaction has run (or hangs in a move).
+async function writeUntilCompacted(): Promise<CompactionRun> {
+  type Api = typeof import("../src/record_store/index") &
+    typeof import("../src/record_store/opfs_store_files") &
+    typeof import("../src/models/index");
+  const S = (globalThis as unknown as { StoreUnderTest: Api }).StoreUnderTest;
+  const failures: string[] = [];
+  const store = new S.RecordStore({ log: (line) => line.includes("failed") && failures.push(line) });
+  store.init("compaction_test", new S.OpfsStoreFiles());
+  for (const { adapter } of S.modelStores()) store.registerAdapter(adapter);
+  const box = await store.openBox<InstanceType<Api["LessonModel"]>>("lesson_box");
+  const moves: MoveStep[] = [];
+  (globalThis as unknown as { movesAsked: MoveStep[] }).movesAsked = moves;
+  let hung = false;
+  const channel = new BroadcastChannel("opfs-moves");
+  const hang = new Promise<void>((resolve) => {
+    channel.onmessage = (e: MessageEvent<MoveStep>) => {
+      moves.push(e.data);
+      if (e.data === "hang") {
+        hung = true;
+        resolve();
+      }
+    };
+  });
+  const written: Record<number, number> = {};
+  for (let i = 1; i <= 100 && !hung; i++) {
+    written[i % 10] = i;
+    const record = new S.LessonModel({ lessonId: i, lessonAdded: i % 2 === 0, permanentUID: "" });
+    await Promise.race([box.put(i % 10, record), hang]);
+  }
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("compaction_test");
+  const files: string[] = [];
+  for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) files.push(name);
+  return {
+    written,
+    moves,
+    hung,
+    deadFrames: hung ? null : box.deadFrameCount,
+    files: files.sort(),
+    failures,
+  };
+}
+
+// Runs in the page: the files as found, then the store opened over them and what it holds.
+async function reopenCompacted(): Promise<{
+  before: string[];
+  after: string[];
+  values: Record<number, number>;
+}> {
+  type Api = typeof import("../src/record_store/index") &
+    typeof import("../src/record_store/opfs_store_files") &
+    typeof import("../src/models/index");
+  const S = (globalThis as unknown as { StoreUnderTest: Api }).StoreUnderTest;
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("compaction_test");
+  const list = async () => {
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.filter((n) => !n.endsWith(".lock")).sort();
+  };
+  const before = await list();
+  const store = new S.RecordStore({ log: () => {} });
+  store.init("compaction_test", new S.OpfsStoreFiles());
+  for (const { adapter } of S.modelStores()) store.registerAdapter(adapter);
+  const box = await store.openBox<InstanceType<Api["LessonModel"]>>("lesson_box");
+  const values: Record<number, number> = {};
+  for (const key of box.keys()) values[key as number] = box.get(key)!.lessonId;
+  const after = await list();
+  await store.close();
+  return { before, after, values };
+}
+
+async function freshCompactionPage(page: Page, plan: MoveStep[]) {
+  await loadStore(page);
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry("compaction_test", { recursive: true }).catch(() => {});
+  });
+  await page.evaluate(scriptMoves, plan);
+}
+
+test.describe("compaction on the browser's file system", () => {
+  test.describe.configure({ timeout: 60_000 });
+  const files = ["lesson_box.lock", "lesson_box.store"];
+
+  for (const [name, plan, moves] of [
+    ["the browser replaces the store file in one move", [], ["pass"]],
+    [
+      "a browser that will not replace it: the store file is deleted, then the move made again",
+      ["refuse"],
+      ["refuse", "pass"],
+    ],
+    [
+      "the move after the delete fails too: the store file is made from the compaction file at once",
+      ["refuse", "refuse"],
+      ["refuse", "refuse", "pass"],
+    ],
+  ] as Array<[string, MoveStep[], MoveStep[]]>) {
+    test(`${name}; the records read back after a reload`, async ({ page }) => {
+      await freshCompactionPage(page, plan);
+      const run = await page.evaluate(writeUntilCompacted);
+      expect(run.failures).toEqual([]);
+      // The worker's word on a move may come after the write it ended.
+      await expect
+        .poll(() => page.evaluate(() => (globalThis as unknown as { movesAsked: MoveStep[] }).movesAsked))
+        .toEqual(moves);
+      // Without the compaction, 90 of the 100 frames would be dead.
+      expect(run.deadFrames).toBeLessThan(60);
+      expect(run.files).toEqual(files);
+
+      await page.reload();
+      await page.addScriptTag({ content: script });
+      const reopened = await page.evaluate(reopenCompacted);
+      expect(reopened.before).toEqual(["lesson_box.store"]);
+      expect(reopened.values).toEqual(run.written);
+    });
+  }
+
+  for (const [name, plan, left] of [
+    [
+      "before the move: the complete compaction file is dropped",
+      ["hang"],
+      ["lesson_box.store", "lesson_box.storec"],
+    ],
+    [
+      "between deleting the store file and the move: the compaction file is taken",
+      ["refuse", "hang"],
+      ["lesson_box.storec"],
+    ],
+  ] as Array<[string, MoveStep[], string[]]>) {
+    test(`a page closed ${name}, and no record is lost`, async ({ page }) => {
+      await freshCompactionPage(page, plan);
+      const run = await page.evaluate(writeUntilCompacted);
+      expect([run.hung, run.moves]).toEqual([true, plan]);
+
+      await page.reload();
+      await page.addScriptTag({ content: script });
+      const reopened = await page.evaluate(reopenCompacted);
+      expect(reopened.before).toEqual(left);
+      expect(reopened.after).toEqual(["lesson_box.store"]);
+      expect(reopened.values).toEqual(run.written);
+    });
+  }
+});

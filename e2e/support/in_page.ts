@@ -91,3 +91,27 @@ export async function seedLearner({ profile, addedLessons, kanji }: LearnerSeed)
         .add(new KanjiModel({ ...kanji, kanjiId: lessonId * 100 + n, permanentUID: "" }));
   await store.close();
 }
+
+/** The kanji records as the app's store files hold them (the app must not be running), in key order. */
+export async function storedKanji(): Promise<Array<[number | string, KanjiModelFields]>> {
+  const store = await appRecordStore();
+  const box = store.box<KanjiModel>("kanji_box");
+  const out = box.keys().map((key): [number | string, KanjiModelFields] => {
+    const {
+      kanjiId,
+      learnScore,
+      readyTime,
+      readyToReview,
+      hardCount,
+      easyCount,
+      totalTimeSpent,
+      permanentUID,
+    } = box.get(key)!;
+    return [
+      key,
+      { kanjiId, learnScore, readyTime, readyToReview, hardCount, easyCount, totalTimeSpent, permanentUID },
+    ];
+  });
+  await store.close();
+  return out;
+}

@@ -2,8 +2,9 @@
 // (localStorage), the records on the phone (OPFS, through the bundled record store), and a gate on
 // the record store's file worker that holds or fails the writes to one store, so that a test can cut
 // the app off at a chosen write, as a reload or a full disk would.
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { openBlankPageWithStore } from "./store_bundle";
+import { pageThroughLesson } from "./lesson_pager";
 
 export const ACCOUNTS_KEY = "kanji-course.local-accounts";
 
@@ -288,6 +289,22 @@ export async function waitForHeldWrite(page: Page): Promise<void> {
   await page.waitForFunction(
     () => (window as unknown as { __storeGate: { held: number } }).__storeGate.held > 0,
   );
+}
+
+/**
+ * From the lesson list, opens the lesson of that name (of `kanjiCount` kanji) and goes page by page to
+ * the last, whose Next asks to add the lesson; returns the dialog's "Let's do it" button.
+ */
+export async function openLessonAddDialog(page: Page, lessonName: string, kanjiCount = 5) {
+  const shown = (name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
+  await shown("LessonScreen").getByText(lessonName).click();
+  const detail = shown("LessonDetailScreen");
+  await detail.getByRole("button", { name: "Next Kanji" }).click();
+  // Each Next tapped once, on a page that has settled; the last one asks to add the lesson.
+  await pageThroughLesson(detail, kanjiCount - 1);
+  const yes = page.getByRole("button", { name: "Let's do it" });
+  await expect(yes).toBeVisible();
+  return yes;
 }
 
 /**

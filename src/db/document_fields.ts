@@ -160,6 +160,13 @@ export function assignFields<T>(target: T, fields: readonly FieldSpec<T>[], valu
   }
 }
 
+/** The table's members of `source` as a plain object: the copy between a local record and its document. */
+export function pickFields<T>(fields: readonly FieldSpec<T>[], source: T): T {
+  const values = {} as T;
+  for (const field of fields) values[field.member] = source[field.member];
+  return values;
+}
+
 export function requireUid(uid: string): void {
   if (typeof uid !== "string" || uid === "") {
     throw new CloudError("no-uid", "No account uid: nothing is selected by an empty permanent uid");

@@ -1,14 +1,16 @@
-import { readdir, rm } from "node:fs/promises";
+import { existsSync } from "node:fs";
+import { mkdir, readdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { StoreLockedError } from "../record_store/errors";
+import { encodeEntry, JOURNAL_FILE } from "../record_store/change_journal";
+import { StorageFullError, StoreLockedError } from "../record_store/errors";
 import { NodeStoreFiles } from "../record_store/node_store_files";
 import { RecordStore } from "../record_store/record_store";
 import { tempDir } from "../record_store/test_support";
 import { DOCUMENTS_DIRECTORY, StartUpError, startUp, type StartUpStep } from "./3_startup";
 import { KanjiModel, modelStores, type KanjiModelFields } from "../models";
 import { ManualClock } from "../utils/clock";
-import { myLessonProvider, resetHolders } from "../utils/holders";
+import { myKanjiProvider, myLessonProvider, resetHolders } from "../utils/holders";
 import { ManualTimers } from "../utils/manual_timers";
 import { TimeLimitError } from "../utils/time_limit";
 
@@ -198,15 +200,126 @@ describe("start-up that does not end", () => {
 
     const attempt = startUp(deps).catch((e: unknown) => e);
     await vi.waitFor(() => expect(timers.pending).toBe(1));
-    timers.fireAll();
+    // The bound is fifteen seconds, given to the timers as asked: just before it nothing has failed.
+    expect(timers.waits).toEqual([15_000]);
+    timers.advance(14_999);
+    expect(timers.pending).toBe(1);
+    timers.advance(1);
+    expect(timers.pending).toBe(0);
     const error = (await attempt) as StartUpError;
     expect(error.step).toBe("records");
     expect(error.cause).toBeInstanceOf(TimeLimitError);
+    expect((error.cause as TimeLimitError).limitMs).toBe(15_000);
     expect(store.isBoxOpen("kanji_box")).toBe(false);
 
     const retry = startUp(deps);
     release();
     await retry;
     expect(store.isBoxOpen("kanji_box")).toBe(true);
+  });
+});
+
+describe("start-up tried again while a step still runs", () => {
+  it.each(["orientation", "cloud"] as const)(
+    "runs the %s step once: the retry joins the run past its bound, and the steps it passed stay done",
+    async (slowStep) => {
+      const { files } = await rootedFiles();
+      const runs = { orientation: 0, cloud: 0, hooks: 0 };
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const timers = new ManualTimers();
+      const deps = {
+        files,
+        recordStore: new RecordStore({ log: () => {} }),
+        lockPortrait: async () => {
+          runs.orientation++;
+          if (slowStep === "orientation") await held;
+        },
+        startCloud: async () => {
+          runs.cloud++;
+          if (slowStep === "cloud") await held;
+        },
+        installCrashHooks: () => void runs.hooks++,
+        timers,
+      };
+
+      const attempt = startUp(deps).catch((e: unknown) => e);
+      await vi.waitFor(() => expect(runs[slowStep]).toBe(1));
+      await vi.waitFor(() => expect(timers.pending).toBe(1));
+      timers.fireAll();
+      const error = (await attempt) as StartUpError;
+      expect(error.step).toBe(slowStep);
+      expect(error.cause).toBeInstanceOf(TimeLimitError);
+
+      const retry = startUp(deps);
+      await vi.waitFor(() => expect(timers.pending).toBe(1));
+      expect(runs).toEqual({ orientation: 1, cloud: slowStep === "cloud" ? 1 : 0, hooks: 0 });
+      release();
+      await retry;
+      expect(runs).toEqual({ orientation: 1, cloud: 1, hooks: 1 });
+      expect(myLessonProvider().myLesson).toEqual([]);
+    },
+  );
+
+  it("runs a step that failed again at the next try", async () => {
+    const { files } = await rootedFiles();
+    let cloudRuns = 0;
+    const deps = {
+      files,
+      recordStore: new RecordStore({ log: () => {} }),
+      lockPortrait: async () => {},
+      startCloud: () => {
+        if (++cloudRuns === 1) throw new Error("no network settings yet");
+      },
+      installCrashHooks: () => {},
+    };
+    expect(((await startUp(deps).catch((e: unknown) => e)) as StartUpError).step).toBe("cloud");
+    await startUp(deps);
+    expect(cloudRuns).toBe(2);
+  });
+});
+
+describe("start-up over a change left kept", () => {
+  it("finishes it before the holders are read; when it cannot, stops at the holders step and a retry finishes it", async () => {
+    const { root, files } = await rootedFiles();
+    const documents = join(root, DOCUMENTS_DIRECTORY);
+    await mkdir(documents, { recursive: true });
+    // A lesson add kept by a run that ended before any of its writes.
+    const change = {
+      kind: "lesson add",
+      data: { lessonId: 2, kanjiIds: [201, 202, 203], backupUid: null, newKanji: [201, 202, 203], owner: "" },
+    };
+    await writeFile(join(documents, JOURNAL_FILE), encodeEntry(change));
+    let refuse = true;
+    const refusing = new Proxy(files, {
+      get(target, prop, receiver) {
+        const value = Reflect.get(target, prop, receiver);
+        if (prop !== "open") return value;
+        return async (path: string, options?: object) => {
+          const file = await value.call(target, path, options);
+          if (!path.includes("kanji_box.store")) return file;
+          return Object.assign(Object.create(file) as object, {
+            write: (data: Uint8Array, at: number) =>
+              refuse ? Promise.reject(new StorageFullError("disk full")) : file.write(data, at),
+          });
+        };
+      },
+    });
+    const deps = {
+      files: refusing,
+      recordStore: new RecordStore({ log: () => {} }),
+      lockPortrait: async () => {},
+      startCloud: () => {},
+      installCrashHooks: () => {},
+    };
+    const error = (await startUp(deps).catch((e: unknown) => e)) as StartUpError;
+    expect(error.step).toBe("holders");
+    expect(error.cause).toBeInstanceOf(StorageFullError);
+
+    refuse = false;
+    await startUp(deps);
+    expect(myKanjiProvider().myKanjiList).toEqual([201, 202, 203]);
+    expect(myLessonProvider().isThisLessonAdded(2)).toBe(true);
+    expect(existsSync(join(documents, JOURNAL_FILE))).toBe(false);
   });
 });

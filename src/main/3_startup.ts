@@ -8,8 +8,9 @@ import { RecordStore } from "../record_store/record_store";
 import type { StoreFiles } from "../record_store/store_files";
 import { watchRecordStore } from "./7_store_notices";
 import type { Clock } from "../utils/clock";
-import { configureHolders, myKanjiProvider } from "../utils/holders";
+import { changeHolders, configureHolders, myKanjiProvider } from "../utils/holders";
 import { WAIT_LIMIT_MS, withTimeLimit, type Timers } from "../utils/time_limit";
+import { finishLeftChange } from "../utils/whole_changes";
 
 /** The application's documents directory in the store's file system. */
 export const DOCUMENTS_DIRECTORY = "app_documents";
@@ -41,13 +42,31 @@ export interface StartUpDeps {
 
 let hooksInstalled = false;
 
+/**
+ * The work of each step started over one record store (the page's, for the life of the page): a try
+ * after a failed start joins a step still running or takes the outcome of one that ended, and only a
+ * step that failed runs again. So a step past its bound is never started a second time beside itself.
+ */
+const startedSteps = new WeakMap<RecordStore, Map<StartUpStep, Promise<unknown>>>();
+
 export async function startUp(deps: StartUpDeps): Promise<RecordStore> {
   const store = deps.recordStore ?? new RecordStore();
+  let started = startedSteps.get(store);
+  if (started === undefined) startedSteps.set(store, (started = new Map()));
+  const runs = started;
   const step = async <T>(name: StartUpStep, run: () => T | Promise<T>): Promise<T> => {
     deps.onStep?.(name);
+    let work = runs.get(name) as Promise<T> | undefined;
+    if (work === undefined) {
+      const begun = (async () => run())();
+      runs.set(name, begun);
+      begun.catch(() => {
+        if (runs.get(name) === begun) runs.delete(name);
+      });
+      work = begun;
+    }
     try {
-      // A step past its bound fails like any other; what it started may go on, and a retry joins it.
-      const work = (async () => run())();
+      // A step past its bound fails like any other; what it started goes on, and a retry joins it.
       return await withTimeLimit(work, WAIT_LIMIT_MS, name, deps.timers);
     } catch (error) {
       throw new StartUpError(name, error);
@@ -82,6 +101,8 @@ export async function startUp(deps: StartUpDeps): Promise<RecordStore> {
   });
   await step("holders", async () => {
     configureHolders({ recordStore: store, clock: deps.clock });
+    // A change cut off before all its writes ended is finished before any screen reads the stores.
+    await finishLeftChange(changeHolders, store.journal);
     // A clock that ran ahead at an answer and is right again: no kanji stays locked for the gap. A
     // write that fails changes nothing (the store keeps its file's values), and start-up goes on.
     await myKanjiProvider()

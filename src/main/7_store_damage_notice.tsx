@@ -4,7 +4,7 @@ import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { authClient, type AuthAccount } from "../platform/auth";
 import { storeNoticeTexts } from "../utils/store_notice_texts";
-import { colorVar } from "../styles/my_color_style";
+import { colorCss, colorVar } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { restoreAll } from "../utils/backup_restore_util";
 import { isOnline } from "../utils/connectivity";
@@ -91,7 +91,7 @@ export function StoreDamageNotice({ onClose }: { onClose: () => void }) {
           gap: 12,
           padding: 24,
           textAlign: "center",
-          background: "#FFFFFF",
+          background: colorCss.color2,
           borderRadius: 20,
         }}
       >

@@ -1,7 +1,7 @@
 import { StoredRecord } from "../record_store/stored_record";
 import { TypeAdapter } from "../record_store/type_adapter";
 import { Kind, type ValueReader, type ValueWriter } from "../record_store/typed_value_codec";
-import { FieldPairs } from "./model_fields";
+import { assignModelFields, readModelFields, writeModelFields, type ModelField } from "./model_fields";
 
 export interface KanjiModelFields {
   /** lessonId × 100 + the kanji's position in its lesson (from 1). */
@@ -18,27 +18,28 @@ export interface KanjiModelFields {
   permanentUID: string;
 }
 
-/** One kanji the learner has added to the reviews. */
-export class KanjiModel extends StoredRecord implements KanjiModelFields {
-  kanjiId: number;
-  learnScore: number;
-  readyTime: string;
-  readyToReview: boolean;
-  hardCount: number;
-  easyCount: number;
-  totalTimeSpent: number;
-  permanentUID: string;
+/** The pairs of a kanji record, in the order write lays them out. */
+export const KANJI_MODEL_FIELDS: readonly ModelField<KanjiModelFields>[] = [
+  { index: 0, member: "kanjiId", kind: "int" },
+  { index: 1, member: "learnScore", kind: "int" },
+  { index: 2, member: "readyTime", kind: "text" },
+  { index: 3, member: "readyToReview", kind: "bool" },
+  { index: 4, member: "hardCount", kind: "int" },
+  { index: 5, member: "easyCount", kind: "int" },
+  { index: 6, member: "totalTimeSpent", kind: "int" },
+  { index: 7, member: "permanentUID", kind: "text" },
+];
 
+// The members come from the interface; the constructor sets them from the table.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface KanjiModel extends KanjiModelFields {}
+
+/** One kanji the learner has added to the reviews. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class KanjiModel extends StoredRecord {
   constructor(f: KanjiModelFields) {
     super();
-    this.kanjiId = f.kanjiId;
-    this.learnScore = f.learnScore;
-    this.readyTime = f.readyTime;
-    this.readyToReview = f.readyToReview;
-    this.hardCount = f.hardCount;
-    this.easyCount = f.easyCount;
-    this.totalTimeSpent = f.totalTimeSpent;
-    this.permanentUID = f.permanentUID;
+    assignModelFields<KanjiModelFields>(this, KANJI_MODEL_FIELDS, f);
   }
 }
 
@@ -51,45 +52,20 @@ export class KanjiModelAdapter extends TypeAdapter<KanjiModel> {
     // read directly, anything else the general way.
     const usual = readUsual(reader);
     if (usual) return usual;
-    const f = new FieldPairs(reader, "KanjiModel", 8);
-    return new KanjiModel({
-      kanjiId: f.int(0, "kanjiId"),
-      learnScore: f.int(1, "learnScore"),
-      readyTime: f.text(2, "readyTime"),
-      readyToReview: f.bool(3, "readyToReview"),
-      hardCount: f.int(4, "hardCount"),
-      easyCount: f.int(5, "easyCount"),
-      totalTimeSpent: f.int(6, "totalTimeSpent"),
-      permanentUID: f.text(7, "permanentUID"),
-    });
+    return new KanjiModel(readModelFields(reader, "KanjiModel", KANJI_MODEL_FIELDS));
   }
 
   write(w: ValueWriter, r: KanjiModel): void {
-    w.writeByte(8);
-    w.writeByte(0);
-    w.writeInt(r.kanjiId);
-    w.writeByte(1);
-    w.writeInt(r.learnScore);
-    w.writeByte(2);
-    w.writeText(r.readyTime);
-    w.writeByte(3);
-    w.writeBool(r.readyToReview);
-    w.writeByte(4);
-    w.writeInt(r.hardCount);
-    w.writeByte(5);
-    w.writeInt(r.easyCount);
-    w.writeByte(6);
-    w.writeInt(r.totalTimeSpent);
-    w.writeByte(7);
-    w.writeText(r.permanentUID);
+    writeModelFields(w, KANJI_MODEL_FIELDS, r);
   }
 }
 
 /**
  * The record when its bytes are laid out exactly as write lays them out: count 8, then the pairs 0 to 7 in
- * order, each of its field's kind, integers finite. Otherwise null, the reader unmoved.
+ * order, each of its field's kind, integers finite. Otherwise null, the reader unmoved. A test holds this
+ * to what write produces.
  */
-function readUsual(r: ValueReader): KanjiModel | null {
+export function readUsual(r: ValueReader): KanjiModel | null {
   const b = r.bytes;
   const v = r.view;
   const end = r.end;

@@ -1,7 +1,7 @@
 // Records are stored as a count byte, then (index byte, typed value) pairs. Reading collects the pairs by
 // index (a later pair replaces an earlier one, unknown indices are dropped) and then checks their kinds.
 import { DecodeError } from "../record_store/errors";
-import { Kind, type ValueReader } from "../record_store/typed_value_codec";
+import { Kind, type ValueReader, type ValueWriter } from "../record_store/typed_value_codec";
 
 const ABSENT = -1;
 
@@ -49,5 +49,76 @@ export class FieldPairs {
 
   text(index: number, name: string, fallback?: string): string {
     return this._take(index, Kind.Text, name, fallback) as string;
+  }
+}
+
+/** The stored kind of a member: what `FieldPairs` checks on reading and which writer writes it. */
+export type PairKind = "int" | "float" | "bool" | "text";
+
+type PairKindFor<V> = V extends number
+  ? "int" | "float"
+  : V extends string
+    ? "text"
+    : V extends boolean
+      ? "bool"
+      : never;
+
+/** One member of a record class: its pair index, its kind, and its defaults. */
+export type ModelField<T> = {
+  [M in keyof T]: {
+    readonly index: number;
+    readonly member: M;
+    readonly kind: PairKindFor<T[M]>;
+    /** What an absent or null pair reads as; without one, such a pair fails the read. */
+    readonly fallback?: T[M];
+    /** What the constructor gives a member it is not handed, where that is not the fallback. */
+    readonly initial?: T[M];
+  };
+}[keyof T];
+
+/** Reads the pairs of a record into a plain object of its members, by the record's table. */
+export function readModelFields<T>(reader: ValueReader, record: string, fields: readonly ModelField<T>[]): T {
+  const width = fields.reduce((n, f) => Math.max(n, f.index + 1), 0);
+  const pairs = new FieldPairs(reader, record, width);
+  const values = {} as T;
+  for (const f of fields) {
+    const name = f.member as string;
+    values[f.member] = pairs[f.kind](f.index, name, f.fallback as never) as T[keyof T];
+  }
+  return values;
+}
+
+/** Writes the record as its table lays it out: the count, then each member's pair in table order. */
+export function writeModelFields<T>(w: ValueWriter, fields: readonly ModelField<T>[], r: T): void {
+  w.writeByte(fields.length);
+  for (const f of fields) {
+    w.writeByte(f.index);
+    const value = r[f.member];
+    switch (f.kind) {
+      case "int":
+        w.writeInt(value as number);
+        break;
+      case "float":
+        w.writeFloat(value as number);
+        break;
+      case "bool":
+        w.writeBool(value as boolean);
+        break;
+      case "text":
+        w.writeText(value as string);
+        break;
+    }
+  }
+}
+
+/**
+ * Sets each member of the table on the record from `values`, in table order (one object shape). A member
+ * with a default takes it where `values` has none (or null).
+ */
+export function assignModelFields<T>(record: T, fields: readonly ModelField<T>[], values: Partial<T>): void {
+  for (const f of fields) {
+    const value = values[f.member];
+    const initial = f.initial ?? f.fallback;
+    record[f.member] = (initial === undefined ? value : (value ?? initial)) as T[keyof T];
   }
 }

@@ -15,6 +15,7 @@ import {
   SettingModelAdapter,
   modelStores,
 } from ".";
+import { readUsual } from "./kanji_model";
 
 const registry = new AdapterRegistry();
 for (const { adapter } of modelStores()) registry.register(adapter);
@@ -239,6 +240,34 @@ describe("reading", () => {
     pairs.unshift([0, text("not a number")]);
     pairs.push([1, int(9)]);
     expect(read(recordBytes(32, pairs))).toMatchObject({ kanjiId: 101, learnScore: 9 });
+  });
+
+  // The fast reader repeats the writer's layout as byte offsets: every record the writer writes must
+  // take it, whole, and leave the reader at the record's end.
+  it.each<[string, Partial<KanjiModel>]>([
+    ["a new kanji", { learnScore: 0, readyToReview: true, hardCount: 0, easyCount: 0 }],
+    [
+      "the largest counts and an account uid",
+      {
+        kanjiId: 5210,
+        learnScore: 10,
+        hardCount: 1e9,
+        easyCount: 1e9,
+        totalTimeSpent: 1e9,
+        permanentUID: "uid-a",
+      },
+    ],
+    [
+      "texts of several bytes a character",
+      { readyTime: "二〇二三年", permanentUID: "ก".repeat(40), readyToReview: false },
+    ],
+    ["empty texts", { readyTime: "", permanentUID: "" }],
+  ])("the fast kanji reader reads what the writer writes: %s", (_name, over) => {
+    const record = kanji(over);
+    const reader = new ValueReader(valueBytes(record), registry);
+    reader.readByte(); // the type byte
+    expect(readUsual(reader)).toEqual(record);
+    expect(reader.remaining).toBe(0);
   });
 
   it("reads kanji pairs in any order like the usual layout", () => {

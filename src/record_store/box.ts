@@ -1,67 +1,27 @@
-// One open store: every entry in memory, backed by an append-only file of frames.
-import { crc32 } from "./crc32";
-import { CorruptStoreError, RecordStoreError, StorageFullError, StoreLockedError } from "./errors";
+// One open store: every entry in memory, backed by an append-only file of frames. Opening repairs the
+// file; writes go through the journal to a queue of file operations; compaction rewrites the file.
+import { noop } from "./bytes";
+import { compactionDue, compactionOutcome, writeCompaction, type CompactionPlan } from "./compaction";
+import { CorruptStoreError, RecordStoreError, StoreLockedError } from "./errors";
 import {
   FrameDecodeError,
-  MIN_FRAME_LENGTH,
+  LENGTH_BYTES,
   REMOVED,
   decodeFrames,
   findSoundRun,
-  splitReadable,
+  frameLengthAt,
   writeFrame,
-  type ReadableSplit,
 } from "./frame";
+import { writeWholeFile, type StoreDamage } from "./side_files";
 import type { StoreFile, StoreFiles, StoreLock } from "./store_files";
-import { StoredRecord, bindRecord, unbindRecord } from "./stored_record";
+import { freeSideFile, type StorePaths } from "./store_paths";
+import { StoredRecord, bindRecord } from "./stored_record";
 import { EntryTable } from "./entry_table";
 import type { AdapterRegistry, StoreKey } from "./typed_value_codec";
 import { MAX_INT_KEY, ValueWriter, checkKey } from "./typed_value_codec";
+import { WriteJournal, type WriteJob } from "./write_journal";
 
-export const STORE_FILE_EXTENSION = ".store";
-
-/** Compaction runs after a write once more than this many frames are dead... */
-export const COMPACTION_MIN_DEAD = 60;
-/** ...and the dead frames outnumber this share of the live entries. */
-export const COMPACTION_DEAD_RATIO = 0.15;
-
-const COPY_BUFFER = 64_000;
 const WRITE_BUFFER = 4096;
-
-export interface StorePaths {
-  store: string;
-  compaction: string;
-  lock: string;
-}
-
-export function storePaths(directory: string, name: string): StorePaths {
-  const store = `${directory}/${name}${STORE_FILE_EXTENSION}`;
-  return { store, compaction: `${store}c`, lock: `${directory}/${name}.lock` };
-}
-
-/**
- * One state of a key's memory while writes to it are queued: the newest on top. The bottom node, marked
- * durable, is what the file holds (absent: nothing). A failed write drops its own node, so a newer queued
- * write on the same key keeps its value.
- */
-interface MemoryNode {
-  value: unknown;
-  absent: boolean;
-  seq: number;
-  durable: boolean;
-  below: MemoryNode | null;
-}
-
-interface WriteJob {
-  seq: number;
-  epoch: number;
-  bytes: Uint8Array;
-  keys: StoreKey[];
-  values: unknown[];
-  lengths: number[];
-  /** The highest integer key this write stores, −1 when none. */
-  maxIntKey: number;
-  newlyBound: StoredRecord[];
-}
 
 interface BoxContext {
   name: string;
@@ -76,117 +36,6 @@ interface BoxContext {
   onWriteFailed?: (error: unknown) => void;
 }
 
-/** What opening found damaged in a store file, and where the cut bytes were kept. */
-export interface StoreDamage {
-  storeName: string;
-  /** Where the first damaged frame started. */
-  damagedAt: number;
-  /** The bytes cut from the store file (from damagedAt to its old end), all kept in the side file. */
-  cutBytes: number;
-  /** Sound frames after the damage that were put back. */
-  recoveredFrames: number;
-  sideFile: string;
-}
-
-/** Side files keep bytes the store could not use: "<name>.damaged", then "<name>.damaged.2", ... */
-export const DAMAGED_EXTENSION = ".damaged";
-
-/** The first side-file name beside the store that no file has yet: nothing kept earlier is overwritten. */
-export async function freeSideFile(files: StoreFiles, paths: StorePaths): Promise<string> {
-  const base = paths.lock.slice(0, -".lock".length) + DAMAGED_EXTENSION;
-  for (let n = 1; ; n++) {
-    const path = n === 1 ? base : `${base}.${n}`;
-    if (!(await files.exists(path))) return path;
-  }
-}
-
-async function writeWholeFile(files: StoreFiles, path: string, bytes: Uint8Array): Promise<void> {
-  const out = await files.open(path, { create: true, truncate: true });
-  try {
-    await out.write(bytes, 0);
-    await out.flush();
-  } catch (e) {
-    await out.close().catch(noop);
-    await files.remove(path).catch(noop);
-    throw e;
-  }
-  await out.close();
-}
-
-const noop = () => {};
-
-/**
- * The way past unreadable records, for a store that is not open: the frames that cannot be read are
- * moved to a side file and the store file keeps every other byte, so its readable records stay. The
- * side file is written before the store file changes; the store file is replaced by way of the
- * compaction file, so an interruption leaves either the old file or the new one. Null when the file
- * holds nothing unreadable (any more).
- */
-export async function setAsideUnreadable(
-  ctx: Pick<BoxContext, "name" | "paths" | "files" | "registry" | "log">,
-): Promise<StoreDamage | null> {
-  const { files, paths, name } = ctx;
-  const lock = await files.tryLock(paths.lock);
-  if (!lock) throw new StoreLockedError(name);
-  try {
-    const file = await files.open(paths.store);
-    const bytes = await file.readAll().finally(() => file.close().catch(noop));
-    const split = splitReadable(bytes, ctx.registry);
-    if (split.unreadable.length === 0) return null;
-    const cut = joinBytes(split.unreadable);
-    const sideFile = await freeSideFile(files, paths);
-    await writeWholeFile(files, sideFile, cut);
-    const kept = joinBytes(split.kept);
-    try {
-      await writeWholeFile(files, paths.compaction, kept);
-    } catch (e) {
-      if (!(e instanceof StorageFullError)) throw e;
-      // No room for a copy: the bytes after the first unreadable frame move down in place (everything
-      // before it stays as it is), so the file only shrinks.
-      const start = split.firstUnreadableAt;
-      const out = await files.open(paths.store);
-      try {
-        await out.write(kept.subarray(start), start);
-        await out.truncate(kept.length);
-        await out.flush();
-      } finally {
-        await out.close().catch(noop);
-      }
-      return damageOf(split, cut, sideFile);
-    }
-    try {
-      await files.rename(paths.compaction, paths.store);
-    } catch (e) {
-      await files.remove(paths.compaction).catch(noop);
-      throw e;
-    }
-    return damageOf(split, cut, sideFile);
-  } finally {
-    await lock.release().catch(noop);
-  }
-
-  function damageOf(split: ReadableSplit, cut: Uint8Array, sideFile: string): StoreDamage {
-    ctx.log(
-      `record store: ${split.unreadable.length} unreadable frames of "${name}" (${cut.length} bytes) ` +
-        `were moved to ${sideFile}`,
-    );
-    return {
-      storeName: name,
-      damagedAt: split.firstUnreadableAt,
-      cutBytes: cut.length,
-      recoveredFrames: split.readableAfter,
-      sideFile,
-    };
-  }
-}
-
-function joinBytes(parts: Uint8Array[]): Uint8Array {
-  return concat(
-    parts,
-    parts.reduce((n, p) => n + p.length, 0),
-  );
-}
-
 export class Box<T = unknown> {
   readonly name: string;
   private readonly _ctx: BoxContext;
@@ -194,15 +43,7 @@ export class Box<T = unknown> {
   private readonly _lock: StoreLock;
   private _open = true;
 
-  private _values = new EntryTable<T>();
-  private _chains = new Map<StoreKey, MemoryNode>();
-  private readonly _jobs: WriteJob[] = [];
-  private _seq = 0;
-  /** Counts clears: a write asked for before a clear no longer touches memory. */
-  private _epoch = 0;
-  private _counter = -1;
-  /** The counter as the file alone justifies it (pending writes excluded). */
-  private _counterBase = -1;
+  private readonly _journal = new WriteJournal<T>(this as Box<unknown>);
 
   // What the store file holds, as of the file operations that have finished: the offset of each live
   // entry's frame (its length is the frame's first field).
@@ -214,13 +55,7 @@ export class Box<T = unknown> {
   /** Set when the store file changed under the store; no file operation can run. */
   private _broken: Error | null = null;
   /** Set while the store file has to be opened again after a compaction's rename. */
-  private _reopen: {
-    live: Array<[StoreKey, number]>;
-    lengths: number[];
-    oldLength: number;
-    newLength: number;
-    renameError: unknown;
-  } | null = null;
+  private _reopen: CompactionPlan | null = null;
 
   private _tail: Promise<void> = Promise.resolve();
   private _compaction: Promise<void> | null = null;
@@ -304,8 +139,13 @@ export class Box<T = unknown> {
         await file.flush();
         recovered = this._load(run, damagedAt).frames;
         end = damagedAt + run.length;
-      } catch {
+      } catch (e) {
+        // The open goes on without them: they are cut with the damage, and the side file has them too.
         recovered = 0;
+        this._ctx.log(
+          `record store: the sound frames after the damage in "${name}" could not be put back ` +
+            `(${messageOf(e)}); they are kept in ${sideFile}`,
+        );
       }
     }
     if (end === damagedAt) {
@@ -332,9 +172,9 @@ export class Box<T = unknown> {
    * where the sound frames end (a file offset), and how many there were.
    */
   private _load(bytes: Uint8Array, base: number): { end: number; frames: number } {
-    const values = this._values;
+    const values = this._journal.values;
     const frames = this._frames;
-    let counter = this._counter;
+    let counter = this._journal.counter;
     let dead = this._dead;
     let count = 0;
     let scan;
@@ -363,7 +203,7 @@ export class Box<T = unknown> {
       throw e;
     }
     this._dead = dead;
-    this._counter = this._counterBase = counter;
+    this._journal.setFileCounter(counter);
     return { end: base + scan.soundEnd, frames: count };
   }
 
@@ -375,7 +215,7 @@ export class Box<T = unknown> {
 
   get length(): number {
     this._checkOpen();
-    return this._values.size;
+    return this._journal.values.size;
   }
 
   get isEmpty(): boolean {
@@ -384,20 +224,20 @@ export class Box<T = unknown> {
 
   get(key: StoreKey): T | undefined {
     this._checkOpen();
-    return this._values.get(key);
+    return this._journal.values.get(key);
   }
 
   /** All keys in key order: integer keys ascending, then text keys. */
   keys(): StoreKey[] {
     this._checkOpen();
-    return this._values.sortedKeys().slice();
+    return this._journal.values.sortedKeys().slice();
   }
 
   /** All records in key order. */
   values(): T[] {
     this._checkOpen();
-    const values = this._values;
-    return this._values.sortedKeys().map((k) => values.get(k) as T);
+    const values = this._journal.values;
+    return values.sortedKeys().map((k) => values.get(k) as T);
   }
 
   /** Frames in the store file that carry no live entry. */
@@ -415,7 +255,7 @@ export class Box<T = unknown> {
   /** Stores the record under the next automatic key and returns that key. */
   async add(value: T): Promise<number> {
     this._checkOpen();
-    const key = this._counter + 1;
+    const key = this._journal.counter + 1;
     if (key > MAX_INT_KEY) throw new RecordStoreError("The store has no automatic key left.");
     await this._write([[key, value]]);
     return key;
@@ -430,15 +270,7 @@ export class Box<T = unknown> {
   async clear(): Promise<number> {
     this._checkOpen();
     // Memory changes now, in order with the writes around it; the file follows in the same order.
-    const removed = this._values.size;
-    for (const k of this._values.sortedKeys()) {
-      const v = this._values.get(k);
-      if (v instanceof StoredRecord && v.box === (this as Box<unknown>)) unbindRecord(v);
-    }
-    this._values = new EntryTable();
-    this._chains = new Map();
-    this._epoch++;
-    this._counter = this._counterBase = -1;
+    const removed = this._journal.clear();
     await this._enqueue(async () => {
       if (this._broken) throw this._broken;
       await this._adoptStoreFile();
@@ -491,40 +323,8 @@ export class Box<T = unknown> {
     const writer = new ValueWriter(this._ctx.registry, WRITE_BUFFER);
     const lengths = entries.map(([key, value]) => writeFrame(writer, key, value));
 
-    const job: WriteJob = {
-      seq: ++this._seq,
-      epoch: this._epoch,
-      bytes: writer.bytes(),
-      keys: entries.map(([k]) => k),
-      values: entries.map(([, v]) => v),
-      lengths,
-      maxIntKey: -1,
-      newlyBound: [],
-    };
-    for (const [key, value] of entries) {
-      if (value instanceof StoredRecord && !value.isInStore) {
-        bindRecord(value, this as Box<unknown>, key);
-        job.newlyBound.push(value);
-      }
-      this._applyToMemory(key, value, job.seq);
-      if (typeof key === "number" && key > job.maxIntKey) job.maxIntKey = key;
-    }
-    if (job.maxIntKey > this._counter) this._counter = job.maxIntKey;
-    this._jobs.push(job);
+    const job = this._journal.begin(entries, writer.bytes(), lengths);
     return this._runWrite(job);
-  }
-
-  private _applyToMemory(key: StoreKey, value: T, seq: number): void {
-    const had = this._values.has(key);
-    const below: MemoryNode = this._chains.get(key) ?? {
-      value: had ? this._values.get(key) : undefined,
-      absent: !had,
-      seq: 0,
-      durable: true,
-      below: null,
-    };
-    this._chains.set(key, { value, absent: false, seq, durable: false, below });
-    this._values.set(key, value);
   }
 
   private async _runWrite(job: WriteJob): Promise<void> {
@@ -532,14 +332,12 @@ export class Box<T = unknown> {
       try {
         await this._append(job);
       } catch (e) {
-        this._jobs.splice(this._jobs.indexOf(job), 1);
-        const stale = this._rollback(job);
+        const stale = this._journal.rollback(job);
         await this._reloadFromFile(stale);
         this._ctx.onWriteFailed?.(e);
         throw e;
       }
-      this._jobs.splice(this._jobs.indexOf(job), 1);
-      this._commit(job);
+      this._journal.commit(job);
       // Not returned bare: the queue would wait on a compaction queued behind itself.
       return { compaction: this._compactionDue() ? this._scheduleCompaction() : null };
     });
@@ -571,95 +369,34 @@ export class Box<T = unknown> {
     this._writePos = offset;
   }
 
-  private _commit(job: WriteJob): void {
-    if (job.epoch === this._epoch && job.maxIntKey > this._counterBase) this._counterBase = job.maxIntKey;
-    for (const key of job.keys) {
-      const top = this._chains.get(key);
-      for (let n: MemoryNode | null | undefined = top; n; n = n.below) {
-        if (n.seq === job.seq && !n.durable) {
-          n.durable = true;
-          n.below = null;
-          if (n === top) this._chains.delete(key);
-          break;
-        }
-      }
-    }
-  }
-
-  /**
-   * Takes the failed write back out of memory. Returns the keys whose value is again the one the file
-   * holds, but as the very object the failed write changed: their fields still show the change.
-   */
-  private _rollback(job: WriteJob): StoreKey[] {
-    const stale: StoreKey[] = [];
-    const written = new Map<StoreKey, unknown>();
-    // The last value each key was given in this write.
-    job.keys.forEach((key, i) => written.set(key, job.values[i]));
-    for (const key of new Set(job.keys)) {
-      const top = this._chains.get(key);
-      if (!top) continue; // a clear came after this write
-      let newTop: MemoryNode | null = top;
-      let parent: MemoryNode | null = null;
-      for (let n: MemoryNode | null = top; n; n = n.below) {
-        if (n.seq === job.seq && !n.durable) {
-          if (parent) parent.below = n.below;
-          else newTop = n.below;
-        } else parent = n;
-      }
-      if (newTop === top) continue; // a newer queued write holds the key
-      if (!newTop || newTop.absent) this._values.delete(key);
-      else {
-        this._values.set(key, newTop.value as T);
-        const value = written.get(key);
-        if (newTop.durable && newTop.value === value && typeof value === "object" && value !== null)
-          stale.push(key);
-      }
-      if (!newTop || newTop.durable) this._chains.delete(key);
-      else this._chains.set(key, newTop);
-    }
-    for (const record of job.newlyBound) {
-      const key = record.key;
-      if (key === undefined || this._holds(key, record)) continue;
-      unbindRecord(record);
-    }
-    if (job.epoch === this._epoch) {
-      let counter = this._counterBase;
-      for (const j of this._jobs) if (j.epoch === this._epoch && j.maxIntKey > counter) counter = j.maxIntKey;
-      this._counter = counter;
-    }
-    return stale;
-  }
-
   /** Gives the keys fresh objects read from their frames in the store file, so memory shows the file. */
   private async _reloadFromFile(keys: StoreKey[]): Promise<void> {
     if (this._reopen || this._broken) return;
     for (const key of keys) {
       const offset = this._frames.get(key);
-      const current = this._values.get(key);
-      if (offset === undefined || this._chains.has(key)) continue;
+      const current = this._journal.values.get(key);
+      if (offset === undefined || this._journal.isPending(key)) continue;
       try {
-        const head = await this._file.read(offset, 4);
-        const length = new DataView(head.buffer, head.byteOffset, head.byteLength).getUint32(0, true);
+        const head = await this._file.read(offset, LENGTH_BYTES);
+        const length = frameLengthAt(head, 0);
         const bytes = await this._file.read(offset, length);
         let fresh: unknown = undefined;
         decodeFrames(bytes, this._ctx.registry, (_o, _l, k, value) => {
           if (k === key && value !== REMOVED) fresh = value;
         });
         // A write queued meanwhile may have taken the key again.
-        if (fresh === undefined || this._values.get(key) !== current || this._chains.has(key)) continue;
-        this._values.set(key, fresh as T);
+        if (fresh === undefined || this._journal.values.get(key) !== current || this._journal.isPending(key))
+          continue;
+        this._journal.values.set(key, fresh as T);
         if (fresh instanceof StoredRecord) bindRecord(fresh, this as Box<unknown>, key);
-      } catch {
+      } catch (e) {
         // Memory keeps the changed object; the file is still what the next opening reads.
+        this._ctx.log(
+          `record store: key ${JSON.stringify(key)} of "${this.name}" could not be read back after a ` +
+            `failed write (${messageOf(e)}); it shows the failed change until the store opens again`,
+        );
       }
     }
-  }
-
-  private _holds(key: StoreKey, record: StoredRecord): boolean {
-    if (this._values.get(key) === record) return true;
-    for (let n: MemoryNode | null | undefined = this._chains.get(key); n; n = n.below)
-      if (n.value === record) return true;
-    return false;
   }
 
   private _enqueue<R>(op: () => Promise<R>): Promise<R> {
@@ -695,7 +432,7 @@ export class Box<T = unknown> {
   // ---- compaction ----
 
   private _compactionDue(): boolean {
-    return this._dead > COMPACTION_MIN_DEAD && this._dead / this._frames.size > COMPACTION_DEAD_RATIO;
+    return compactionDue(this._dead, this._frames.size);
   }
 
   private _scheduleCompaction(): Promise<void> {
@@ -705,9 +442,7 @@ export class Box<T = unknown> {
         await this._compact();
       } catch (e) {
         // The store file is as it was; the write that asked for this still stands.
-        this._ctx.log(
-          `record store: compaction of "${this.name}" failed: ${e instanceof Error ? e.message : e}`,
-        );
+        this._ctx.log(`record store: compaction of "${this.name}" failed: ${messageOf(e)}`);
       }
     }).finally(() => {
       this._compaction = null;
@@ -725,34 +460,13 @@ export class Box<T = unknown> {
       .sortedKeys()
       .map((k): [StoreKey, number] => [k, frames.get(k) as number])
       .sort((a, b) => a[1] - b[1]);
-    const oldLength = this._writePos;
-    const out = await files.open(paths.compaction, { create: true, truncate: true });
-    let lengths: number[];
-    let newLength = 0;
-    try {
-      lengths = await this._copyFrames(live, out);
-      for (const l of lengths) newLength += l;
-      await out.flush();
-      await out.close();
-    } catch (e) {
-      await out.close().catch(noop);
-      await files.remove(paths.compaction).catch(noop);
-      throw e;
-    }
-    await this._file.close().catch(noop);
-    let renameError: unknown = null;
-    try {
-      await files.rename(paths.compaction, paths.store);
-    } catch (e) {
-      renameError = e;
-    }
-    this._reopen = { live, lengths, oldLength, newLength, renameError };
+    this._reopen = await writeCompaction(files, paths, this._file, live, this._writePos);
     await this._adoptStoreFile();
   }
 
   /**
    * Opens the store file again after a compaction's rename and takes its offsets from what it really
-   * holds (trust the file, not the rename's report: the compacted file is the shorter one). When this
+   * holds. When this
    * fails it is tried again before the next file operation: until then no write can land at a stale offset.
    */
   private async _adoptStoreFile(): Promise<void> {
@@ -769,7 +483,8 @@ export class Box<T = unknown> {
     }
     this._file = file;
     this._reopen = null;
-    if (size === p.newLength && p.newLength !== p.oldLength) {
+    const outcome = compactionOutcome(p, size);
+    if (outcome === "compacted") {
       let offset = 0;
       for (let i = 0; i < p.live.length; i++) {
         this._frames.set(p.live[i][0], offset);
@@ -779,7 +494,7 @@ export class Box<T = unknown> {
       this._writePos = p.newLength;
       return;
     }
-    if (size === p.oldLength) {
+    if (outcome === "unchanged") {
       await files.remove(paths.compaction).catch(noop);
       throw p.renameError ?? new RecordStoreError("The compacted file did not replace the store file.");
     }
@@ -800,53 +515,6 @@ export class Box<T = unknown> {
     }
   }
 
-  /** Copies the live frames, in file order, unchanged; returns their lengths. */
-  private async _copyFrames(live: Array<[StoreKey, number]>, out: StoreFile): Promise<number[]> {
-    const lengths: number[] = [];
-    let buf: Uint8Array = new Uint8Array(0);
-    let bufStart = 0;
-    let pending: Uint8Array[] = [];
-    let pendingBytes = 0;
-    let written = 0;
-    const flushPending = async () => {
-      const chunk = concat(pending, pendingBytes);
-      await out.write(chunk, written);
-      written += chunk.length;
-      pending = [];
-      pendingBytes = 0;
-    };
-    // The read buffer holds bytes [bufStart, bufStart + buf.length) of the store file.
-    const ensure = async (offset: number, length: number) => {
-      if (offset >= bufStart && offset + length <= bufStart + buf.length) return;
-      buf = await this._file.read(offset, Math.max(COPY_BUFFER, length));
-      bufStart = offset;
-      if (buf.length < length) throw new RecordStoreError("The store file ends inside a frame.");
-    };
-    for (const [, offset] of live) {
-      await ensure(offset, 4);
-      let at = offset - bufStart;
-      const length = (buf[at] | (buf[at + 1] << 8) | (buf[at + 2] << 16) | (buf[at + 3] << 24)) >>> 0;
-      if (length < MIN_FRAME_LENGTH) throw new RecordStoreError(`No frame starts at byte ${offset}.`);
-      await ensure(offset, length);
-      at = offset - bufStart;
-      // A frame that changed since it was written is not carried over: the store file stays as it is.
-      const stored =
-        (buf[at + length - 4] |
-          (buf[at + length - 3] << 8) |
-          (buf[at + length - 2] << 16) |
-          (buf[at + length - 1] << 24)) >>>
-        0;
-      if (crc32(buf, at, at + length - 4) !== stored)
-        throw new RecordStoreError(`The frame at byte ${offset} has changed.`);
-      pending.push(buf.subarray(at, at + length));
-      pendingBytes += length;
-      lengths.push(length);
-      if (pendingBytes >= COPY_BUFFER) await flushPending();
-    }
-    if (pendingBytes > 0) await flushPending();
-    return lengths;
-  }
-
   // ---- closing ----
 
   /** Waits for the queued file operations, then releases the file and the lock. */
@@ -860,13 +528,6 @@ export class Box<T = unknown> {
   }
 }
 
-function concat(parts: Uint8Array[], total: number): Uint8Array {
-  if (parts.length === 1) return parts[0].slice();
-  const out = new Uint8Array(total);
-  let p = 0;
-  for (const part of parts) {
-    out.set(part, p);
-    p += part.length;
-  }
-  return out;
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -4,7 +4,7 @@ import { readdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { LessonModel } from "../models/lesson_model";
-import { COMPACTION_MIN_DEAD } from "./box";
+import { COMPACTION_MIN_DEAD } from "./compaction";
 import {
   FaultyStoreFiles,
   concatBytes,
@@ -214,6 +214,62 @@ describe("a failure at any one step of the file work", () => {
       await store.close();
       const again = await checkReopen(dir, events);
       expect([i, steps[i], again.values().map(sig)]).toEqual([i, steps[i], memory]);
+    }
+  });
+});
+
+describe("power loss", () => {
+  /** The workload's file steps after opening, run once without faults. */
+  async function cleanSteps(): Promise<string[]> {
+    const trace = new FaultyStoreFiles();
+    let base = 0;
+    const clean = await runWorkload(await tempDir(), trace, () => {
+      base = trace.steps.length;
+    });
+    await clean.store.close();
+    return trace.steps.slice(base);
+  }
+
+  it("flushes the compaction file after its last write and before its rename, every time", async () => {
+    const steps = await cleanSteps();
+    const renames = steps.flatMap((s, i) => (s === "rename compaction" ? [i] : []));
+    expect(renames.length).toBeGreaterThan(0);
+    for (const at of renames) {
+      const before = steps.slice(0, at);
+      const lastWrite = before.lastIndexOf("write compaction");
+      expect(lastWrite).toBeGreaterThan(-1);
+      expect(before.slice(lastWrite + 1)).toContain("flush compaction");
+    }
+    // Every append is flushed before the next file step of the store.
+    steps.forEach((s, i) => {
+      if (s === "write store") expect([i, steps[i + 1]]).toEqual([i, "flush store"]);
+    });
+  });
+
+  it("at any step of the file work keeps every acknowledged write, though nothing unflushed lasts", async () => {
+    const steps = await cleanSteps();
+    // Every step of a compaction and its neighbours, and a spread of the appends.
+    const chosen = new Set<number>();
+    steps.forEach((s, i) => {
+      if (!s.endsWith(" store") || s.startsWith("open") || s.startsWith("size") || s.startsWith("truncate"))
+        for (let j = i - 2; j <= i + 2; j++) if (j >= 0 && j <= steps.length) chosen.add(j);
+      if (i % 17 === 0) chosen.add(i);
+    });
+    chosen.add(steps.length);
+    for (const i of [...chosen].sort((a, b) => a - b)) {
+      const dir = await tempDir();
+      const files = new FaultyStoreFiles();
+      files.loseUnflushed = true;
+      const { store, events } = await runWorkload(dir, files, () => {
+        files.stopStep = files.steps.length + i;
+      });
+      if (files.stopped) await files.whenStopped();
+      else {
+        await store.close();
+        await files.stop();
+      }
+      expect([i, steps[i], files.stopped]).toEqual([i, steps[i], true]);
+      await checkReopen(dir, events);
     }
   });
 });

@@ -4,7 +4,35 @@ import { DecodeError } from "./errors";
 import type { AdapterRegistry, StoreKey, ValueWriter } from "./typed_value_codec";
 import { ValueReader } from "./typed_value_codec";
 
-export const MIN_FRAME_LENGTH = 8;
+/** The length field opens a frame, the checksum closes it. */
+export const LENGTH_BYTES = 4;
+export const CHECKSUM_BYTES = 4;
+export const MIN_FRAME_LENGTH = LENGTH_BYTES + CHECKSUM_BYTES;
+
+/** The little-endian u32 at `at` (the caller makes sure four bytes are there). */
+function uint32At(bytes: Uint8Array, at: number): number {
+  return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+}
+
+/** The frame's length field at `at`. */
+export function frameLengthAt(bytes: Uint8Array, at: number): number {
+  return uint32At(bytes, at);
+}
+
+/** Whether the `length` bytes from `at` end with the CRC-32 of the bytes before it. */
+export function checksumHolds(bytes: Uint8Array, at: number, length: number): boolean {
+  const crcAt = at + length - CHECKSUM_BYTES;
+  return crc32(bytes, at, crcAt) === uint32At(bytes, crcAt);
+}
+
+/** The length of the sound frame at `at` (length field possible, checksum right), or −1. */
+export function soundFrameLength(bytes: Uint8Array, at: number): number {
+  const end = bytes.length;
+  if (end - at < LENGTH_BYTES) return -1;
+  const length = frameLengthAt(bytes, at);
+  if (length < MIN_FRAME_LENGTH || length > end - at) return -1;
+  return checksumHolds(bytes, at, length) ? length : -1;
+}
 
 /** Appends one frame to the writer; a removal frame has no value. Returns the frame's length. */
 export function writeFrame(w: ValueWriter, key: StoreKey, value: unknown, removal = false): number {
@@ -12,7 +40,7 @@ export function writeFrame(w: ValueWriter, key: StoreKey, value: unknown, remova
   w.writeUint32(0);
   w.writeKey(key);
   if (!removal) w.writeValue(value);
-  const length = w.length - start + 4;
+  const length = w.length - start + CHECKSUM_BYTES;
   w.setUint32At(start, length);
   w.writeUint32(crc32(w.bytes(), start, w.length));
   return length;
@@ -48,24 +76,21 @@ export function decodeFrames(
   visit: (offset: number, length: number, key: StoreKey, value: unknown) => void,
 ): FrameScan {
   const end = bytes.length;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ValueReader(bytes, registry);
   let offset = 0;
   while (offset < end) {
-    if (end - offset < 4) return { soundEnd: offset, damaged: true };
-    const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH || length > end - offset) return { soundEnd: offset, damaged: true };
-    const crcAt = offset + length - 4;
-    if (crc32(bytes, offset, crcAt) !== view.getUint32(crcAt, true))
-      return { soundEnd: offset, damaged: true };
+    const length = soundFrameLength(bytes, offset);
+    if (length < 0) return { soundEnd: offset, damaged: true };
+    const crcAt = offset + length - CHECKSUM_BYTES;
+    const keyAt = offset + LENGTH_BYTES;
     let key: StoreKey;
     let value: unknown;
     try {
-      if (bytes[offset + 4] === 0 && length >= 13) {
-        key = view.getUint32(offset + 5, true); // the usual integer key, read in place
-        reader.reset(offset + 9, crcAt);
+      if (bytes[keyAt] === 0 && length >= 13) {
+        key = uint32At(bytes, keyAt + 1); // the usual integer key, read in place
+        reader.reset(keyAt + 5, crcAt);
       } else {
-        reader.reset(offset + 4, crcAt);
+        reader.reset(keyAt, crcAt);
         key = reader.readKey();
       }
       // Bytes between the value's end and the checksum are skipped.
@@ -86,15 +111,11 @@ export function decodeFrames(
  */
 export function findSoundRun(bytes: Uint8Array, damagedAt: number, registry: AdapterRegistry): number {
   const end = bytes.length;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const soundAt = (at: number): number => {
-    if (end - at < MIN_FRAME_LENGTH) return -1;
-    const length = view.getUint32(at, true);
-    if (length < MIN_FRAME_LENGTH || length > end - at) return -1;
-    const keyKind = bytes[at + 4];
+    const length = soundFrameLength(bytes, at);
+    const keyKind = bytes[at + LENGTH_BYTES];
     if (length > MIN_FRAME_LENGTH && keyKind !== 0 && keyKind !== 1) return -1;
-    const crcAt = at + length - 4;
-    return crc32(bytes, at, crcAt) === view.getUint32(crcAt, true) ? length : -1;
+    return length;
   };
   for (let start = damagedAt + 1; start <= end - MIN_FRAME_LENGTH; start++) {
     let at = start;
@@ -124,7 +145,6 @@ export interface ReadableSplit {
 
 /** Parts the bytes frame by frame: only the frames that cannot be read are taken out. */
 export function splitReadable(bytes: Uint8Array, registry: AdapterRegistry): ReadableSplit {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const split: ReadableSplit = { kept: [], unreadable: [], firstUnreadableAt: -1, readableAfter: 0 };
   let at = 0;
   while (at < bytes.length) {
@@ -139,7 +159,7 @@ export function splitReadable(bytes: Uint8Array, registry: AdapterRegistry): Rea
       if (split.firstUnreadableAt >= 0) split.readableAfter += readable;
       const bad = at + e.frameOffset;
       // A sound frame: its length field and checksum were checked before its content was read.
-      const end = bad + view.getUint32(bad, true);
+      const end = bad + frameLengthAt(bytes, bad);
       if (bad > at) split.kept.push(bytes.subarray(at, bad));
       split.unreadable.push(bytes.subarray(bad, end));
       if (split.firstUnreadableAt < 0) split.firstUnreadableAt = bad;

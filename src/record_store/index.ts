@@ -1,4 +1,5 @@
-export { Box, STORE_FILE_EXTENSION } from "./box";
+export { Box } from "./box";
+export { STORE_FILE_EXTENSION } from "./store_paths";
 export { crc32 } from "./crc32";
 export { CorruptStoreError, DecodeError, RecordStoreError, StoreLockedError } from "./errors";
 export { RecordStore } from "./record_store";

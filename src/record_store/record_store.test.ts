@@ -167,6 +167,27 @@ describe("opening a damaged store file", () => {
     expect(await readdir(dir)).toEqual(["lesson_box.store"]);
   });
 
+  it("says why the sound frames after the damage could not be put back, and keeps them aside", async () => {
+    const b = lessonFrames(5);
+    b[2 * LESSON_FRAME + 20] ^= 0xff;
+    const dir = await tempDir();
+    await writeStoreFile(dir, "lesson_box", b);
+    const files = new FaultyStoreFiles();
+    files.arm({ file: "store", at: 2 * LESSON_FRAME, mode: "fail" });
+    const log: string[] = [];
+    const store = newStore(dir, files, log);
+    expect((await store.openBox("lesson_box")).keys()).toEqual([0, 1]);
+    expect(store.damage).toEqual([
+      expect.objectContaining({ damagedAt: 2 * LESSON_FRAME, recoveredFrames: 0 }),
+    ]);
+    expect(new Uint8Array(await readFile(join(dir, "lesson_box.damaged")))).toEqual(
+      b.subarray(2 * LESSON_FRAME),
+    );
+    expect(log.filter((l) => l.includes("could not be put back"))).toEqual([
+      expect.stringContaining("injected write failure"),
+    ]);
+  });
+
   it.each<[string, Uint8Array]>([
     ["a meaningless type byte", rawFrame([0, 5, 0, 0, 0], [13])],
     ["a record type without adapter", rawFrame([0, 5, 0, 0, 0], [32 + 9, 0])],
@@ -749,6 +770,45 @@ describe("a failed write", () => {
     expect(((await newStore(dir).openBox("lesson_box")).get(0) as LessonModel).lessonAdded).toBe(true);
   });
 
+  it("says so when a record cannot be read back after a failed write", async () => {
+    const dir = await tempDir();
+    const files = new FaultyStoreFiles();
+    const log: string[] = [];
+    const box = await newStore(dir, files, log).openBox<LessonModel>("lesson_box");
+    await box.put(0, lesson(1));
+    const record = box.get(0) as LessonModel;
+    record.lessonAdded = true;
+    files.arm({ file: "store", at: LESSON_FRAME + 3, mode: "fail" });
+    // The failed write, its cut, then the read back.
+    files.failStep = files.steps.length + 2;
+    await expect(box.put(0, record)).rejects.toThrow();
+    expect(files.steps.slice(-3)).toEqual(["write store", "truncate store", "read store"]);
+    expect(box.get(0)).toBe(record);
+    expect(log).toEqual([
+      expect.stringMatching(/key 0 of "lesson_box" could not be read back.*injected failure/),
+    ]);
+  });
+
+  it.each<[string, (record: LessonModel) => LessonModel]>([
+    ["a new record", () => lesson(8)],
+    ["the same record again", (record) => record],
+  ])("keeps %s put while the failed write's record is read back from the file", async (_case, next) => {
+    const { files, box } = await faultyBox();
+    const record = box.get(0) as LessonModel;
+    record.lessonAdded = true;
+    files.arm({ file: "store", at: LESSON_FRAME + 3, mode: "fail" });
+    const newer = next(record);
+    let queued: Promise<void> | null = null;
+    files.onStep = (step) => {
+      if (step === "read store" && queued === null) queued = box.put(0, newer);
+    };
+    await expect(box.put(0, record)).rejects.toThrow(/injected/);
+    expect(queued).not.toBeNull();
+    await queued;
+    expect(box.get(0)).toBe(newer);
+    expect((box.get(0) as LessonModel).lessonAdded).toBe(newer.lessonAdded);
+  });
+
   it("gives the key back to add, and unbinds the record", async () => {
     const { files, box } = await faultyBox();
     files.arm({ file: "store", at: 0, mode: "fail", repeat: true });
@@ -772,5 +832,121 @@ describe("a failed write", () => {
     expect(await later).toBe(2);
     expect(await box.add(lesson(4))).toBe(3);
     expect(box.keys()).toEqual([0, 2, 3]);
+  });
+});
+
+describe("guards of the file work, one at a time", () => {
+  /** Two live lesson records and 60 dead frames: the next write compacts. */
+  async function dueForCompaction(files: FaultyStoreFiles, log: string[] = []) {
+    const dir = await tempDir();
+    const store = newStore(dir, files, log);
+    const box = await store.openBox<LessonModel>("lesson_box");
+    await box.putAll([
+      [0, lesson(1)],
+      [1, lesson(2)],
+    ]);
+    for (let i = 0; i < 60; i++) await box.put(0, lesson(1, i % 2 === 0));
+    return { dir, store, box };
+  }
+
+  it("a compaction whose rename fails leaves no compaction file beside the store file", async () => {
+    const files = new FaultyStoreFiles();
+    const { dir, box } = await dueForCompaction(files);
+    files.failRename = true;
+    await box.put(0, lesson(1, true));
+    expect(files.steps).toContain("rename compaction");
+    expect(box.deadFrameCount).toBe(61);
+    expect(await readdir(dir)).not.toContain("lesson_box.storec");
+  });
+
+  it("a frame changed in the file since it was written is not copied: the store file stays as it is", async () => {
+    const log: string[] = [];
+    const { dir, box } = await dueForCompaction(new FaultyStoreFiles(), log);
+    // Key 1's frame is the second one of the file; one byte of its value changes under the store.
+    const bytes = await readStoreFile(dir, "lesson_box");
+    bytes[LESSON_FRAME + 12] ^= 0xff;
+    await writeStoreFile(dir, "lesson_box", bytes);
+    await box.put(0, lesson(1, true));
+    expect(log.filter((l) => l.includes("has changed"))).toHaveLength(1);
+    expect(await readStoreFile(dir, "lesson_box")).toEqual(
+      concatBytes(bytes, frames([[0, lesson(1, true)]])),
+    );
+  });
+
+  it("a store whose file changed under it refuses to clear, and cuts nothing", async () => {
+    const files = new FaultyStoreFiles();
+    const { dir, box } = await dueForCompaction(files);
+    // The renamed file is not the one written: it has grown by a few bytes on the way.
+    const rename = files.rename.bind(files);
+    files.rename = async (from, to) => {
+      await rename(from, to);
+      const grown = concatBytes(await readStoreFile(dir, "lesson_box"), new Uint8Array([1, 2, 3]));
+      await writeStoreFile(dir, "lesson_box", grown);
+    };
+    await box.put(0, lesson(1, true));
+    const held = await readStoreFile(dir, "lesson_box");
+    await expect(box.clear()).rejects.toThrow(/changed unexpectedly/);
+    expect(await readStoreFile(dir, "lesson_box")).toEqual(held);
+  });
+
+  it("a write asked for before a clear does not raise the counter the file justifies after it", async () => {
+    const dir = await tempDir();
+    const files = new FaultyStoreFiles();
+    const box = await newStore(dir, files).openBox<LessonModel>("lesson_box");
+    const before = box.add(lesson(1));
+    const cleared = box.clear();
+    await before;
+    await cleared;
+    // A failed add takes the counter back to what the file justifies: nothing, after the clear.
+    files.arm({ file: "store", at: 0, mode: "fail" });
+    await expect(box.add(lesson(2))).rejects.toThrow(/injected/);
+    expect(await box.add(lesson(3))).toBe(0);
+  });
+
+  it("closing waits for the queued writes, which reach the file", async () => {
+    const dir = await tempDir();
+    const store = newStore(dir);
+    const box = await store.openBox<LessonModel>("lesson_box");
+    const written = box.put(3, lesson(4));
+    await store.close();
+    await written;
+    expect((await newStore(dir).openBox("lesson_box")).keys()).toEqual([3]);
+  });
+
+  it("closing waits for a store still opening, and closes it too", async () => {
+    const dir = await tempDir();
+    const store = newStore(dir);
+    const opening = store.openBox("lesson_box");
+    await store.close();
+    expect((await opening).isOpen).toBe(false);
+    await expect(newStore(dir).openBox("lesson_box")).resolves.toBeDefined();
+  });
+
+  it("setting aside an unreadable file does nothing once the store has opened", async () => {
+    const bytes = concatBytes(lessonFrames(3), rawFrame([0, 5, 0, 0, 0], [13]));
+    const { dir, open } = await lessonStoreFrom(bytes);
+    const error = (await open().catch((e: unknown) => e)) as CorruptStoreError;
+    // Mended meanwhile: the store opens, and a late set-aside must not move its file away.
+    await writeStoreFile(dir, "lesson_box", lessonFrames(3));
+    const box = await open();
+    await error.setAside?.();
+    expect((await readdir(dir)).sort()).toEqual(["lesson_box.lock", "lesson_box.store"]);
+    await box.put(3, lesson(4));
+    expect(await readStoreFile(dir, "lesson_box")).toEqual(lessonFrames(4));
+  });
+
+  it("a directory that could not be made is tried again at the next open", async () => {
+    const dir = await tempDir();
+    const inner = fastFiles();
+    let refusals = 1;
+    const files = Object.assign(Object.create(inner) as typeof inner, {
+      ensureDirectory: async (path: string) => {
+        if (refusals-- > 0) throw new Error("injected: no room for the directory");
+        return inner.ensureDirectory(path);
+      },
+    });
+    const store = newStore(join(dir, "docs"), files);
+    await expect(store.openBox("lesson_box")).rejects.toThrow(/no room/);
+    await expect(store.openBox("lesson_box")).resolves.toBeDefined();
   });
 });

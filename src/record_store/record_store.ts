@@ -1,5 +1,8 @@
 // The record store: registered adapters, and the named stores ("boxes") opened in one directory.
-import { Box, setAsideUnreadable, storePaths, type StoreDamage } from "./box";
+import { Box } from "./box";
+import { setAsideUnreadable, type StoreDamage } from "./side_files";
+import { storePaths } from "./store_paths";
+import { ChangeJournal } from "./change_journal";
 import { CorruptStoreError, RecordStoreError } from "./errors";
 import type { StoreFiles } from "./store_files";
 import type { TypeAdapter } from "./type_adapter";
@@ -21,6 +24,7 @@ export class RecordStore {
   private readonly _log: (line: string) => void;
   private readonly _damage: StoreDamage[] = [];
   private readonly _writeFailureListeners = new Set<(error: unknown) => void>();
+  private _journal: ChangeJournal | null = null;
 
   constructor(options: RecordStoreOptions = {}) {
     this._log = options.log ?? ((line) => console.debug(line));
@@ -31,6 +35,25 @@ export class RecordStore {
     this._directory = directory.endsWith("/") ? directory.slice(0, -1) : directory;
     this._files = files;
     this._directoryMade = null;
+    this._journal = null;
+  }
+
+  /**
+   * The journal of changes that span several stores, beside the stores in their directory; its failed
+   * writes are heard like the stores' own.
+   */
+  get journal(): ChangeJournal {
+    if (this._directory === null || this._files === null) {
+      throw new RecordStoreError("The record store has no directory: call init first.");
+    }
+    return (this._journal ??= new ChangeJournal(
+      this._files,
+      this._directory,
+      (error) => {
+        for (const l of [...this._writeFailureListeners]) l(error);
+      },
+      this._log,
+    ));
   }
 
   /** Registers the adapter of one record type (ids 0..223, each once). */

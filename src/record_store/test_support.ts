@@ -1,13 +1,13 @@
 // Helpers for the record store's tests: temporary directories, stores over them, and a file layer that
 // fails or stops at chosen byte offsets.
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach } from "vitest";
 import { KanjiModelAdapter } from "../models/kanji_model";
 import { LessonModelAdapter } from "../models/lesson_model";
 import { ProfileModelAdapter } from "../models/profile_model";
-import { STORE_FILE_EXTENSION } from "./box";
+import { STORE_FILE_EXTENSION } from "./store_paths";
 import { writeFrame } from "./frame";
 import { NodeStoreFiles } from "./node_store_files";
 import { RecordStore } from "./record_store";
@@ -132,6 +132,18 @@ export class FaultyStoreFiles implements StoreFiles {
   failStep: number | null = null;
   /** Files of these kinds exist but cannot be opened (held by someone else). */
   readonly busy = new Set<FileKind>();
+  /**
+   * Power loss: when the process stops, every file it touched holds only what had been flushed (a
+   * rename or a removal lasts; written bytes last only once flushed). Otherwise every byte written lasts.
+   */
+  loseUnflushed = false;
+  /** The operation (an index into steps) at which the process stops, before doing it. */
+  stopStep: number | null = null;
+  /** Hears each operation as it starts ("op kind"), before it runs: a test can act in between. */
+  onStep: ((step: string) => void) | null = null;
+  /** What each touched file holds durably (null: it does not exist). */
+  private readonly _durable = new Map<string, Uint8Array | null>();
+  private _stopping: Promise<void> | null = null;
 
   constructor(private readonly _inner: StoreFiles = fastFiles()) {}
 
@@ -150,8 +162,29 @@ export class FaultyStoreFiles implements StoreFiles {
   /** Records one operation, and fails it when it is the chosen one. */
   _step(op: string, path: string): void {
     if (this._stopped) throw new Stopped();
+    if (this.stopStep === this.steps.length) {
+      this._stopping = this.stop();
+      throw new Stopped();
+    }
     this.steps.push(`${op} ${fileKind(path)}`);
     if (this.failStep === this.steps.length - 1) throw new Error(`injected failure of ${op}`);
+    this.onStep?.(this.steps[this.steps.length - 1]);
+  }
+
+  /** Waits until a stop at `stopStep` has let go of the locks (and lost what power loss loses). */
+  async whenStopped(): Promise<void> {
+    await this._stopping;
+  }
+
+  /** Notes what the file durably holds before the process first changes it. */
+  async _touch(path: string): Promise<void> {
+    if (this._durable.has(path)) return;
+    this._durable.set(path, await contentOf(path));
+  }
+
+  /** The file's bytes so far are durable. */
+  async _flushed(path: string): Promise<void> {
+    this._durable.set(path, await contentOf(path));
   }
 
   /** A fault that has hit during a write; used by the wrapped files. */
@@ -181,6 +214,11 @@ export class FaultyStoreFiles implements StoreFiles {
     this._stopped = true;
     for (const l of this._locks) await l.release();
     this._locks.clear();
+    if (!this.loseUnflushed) return;
+    for (const [path, bytes] of this._durable) {
+      if (bytes === null) await rm(path, { force: true });
+      else await writeFile(path, bytes);
+    }
   }
 
   private _live(): void {
@@ -199,18 +237,26 @@ export class FaultyStoreFiles implements StoreFiles {
 
   async remove(path: string): Promise<void> {
     this._step("remove", path);
-    return this._inner.remove(path);
+    await this._touch(path);
+    await this._inner.remove(path);
+    this._durable.set(path, null);
   }
 
   async rename(from: string, to: string): Promise<void> {
     this._step("rename", from);
     if (this.failRename) throw new Error("injected rename failure");
+    await this._touch(from);
+    await this._touch(to);
     if (this.stopBetweenDeleteAndRename) {
       await this._inner.remove(to);
+      this._durable.set(to, null);
       await this.stop();
       throw new Stopped();
     }
-    return this._inner.rename(from, to);
+    await this._inner.rename(from, to);
+    // The name moves at once; the bytes it names are what the old name held durably.
+    this._durable.set(to, this._durable.get(from) ?? null);
+    this._durable.set(from, null);
   }
 
   /** Paths with a file open now (the browser's file handles are exclusive, as here). */
@@ -224,6 +270,7 @@ export class FaultyStoreFiles implements StoreFiles {
 
   async open(path: string, options?: OpenOptions): Promise<StoreFile> {
     this._step("open", path);
+    await this._touch(path);
     const kind = fileKind(path);
     if (kind && this.busy.has(kind) && (await this._inner.exists(path)))
       throw new Error(`injected: ${path} is held by someone else`);
@@ -250,6 +297,11 @@ export class FaultyStoreFiles implements StoreFiles {
       },
     };
   }
+}
+
+async function contentOf(path: string): Promise<Uint8Array | null> {
+  if (!(await stat(path).catch(() => null))) return null;
+  return new Uint8Array(await readFile(path));
 }
 
 class FaultyFile implements StoreFile {
@@ -291,7 +343,8 @@ class FaultyFile implements StoreFile {
 
   async flush(): Promise<void> {
     this._owner._step("flush", this._path);
-    return this._inner.flush();
+    await this._inner.flush();
+    await this._owner._flushed(this._path);
   }
 
   async close(): Promise<void> {

@@ -40,6 +40,14 @@ export function cssColor(argb: number): string {
   return alpha === 0xff ? rgb : rgb + alpha.toString(16).padStart(2, "0").toUpperCase();
 }
 
+/** Each palette member as `#RRGGBB`, for inline styles: the same text `cssColor` gives. */
+export const colorCss = Object.fromEntries(
+  (Object.keys(colors) as ColorName[]).map((name) => [name, cssColor(colors[name])]),
+) as { readonly [K in ColorName]: string };
+
+/** Not a palette member: the shadow of the game tiles, which three games share. */
+export const TILE_SHADOW = cssColor(0xffe7eded);
+
 /** `var(--color-N)` for palette member N, so CSS and inline styles share one source. */
 export function colorVar(n: number): string {
   return `var(--color-${n})`;

@@ -2,24 +2,21 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { KanjiModel } from "../models";
 import type { CloudData } from "../platform/cloud";
 import type { CloudCall } from "../platform/cloud/scripted_cloud_database";
+import { ProfileModel } from "../models";
 import { lessonData } from "./app_data";
 import { clearAllDB } from "../screens/settings/account_actions";
 import { asideFileName } from "./aside_records";
 import { localizationData } from "./localization_data";
 import { KANJI_FIELDS } from "../db/kanji";
 import { StorageFullError } from "../record_store/errors";
-import {
-  BackupRefusedError,
-  backupAll,
-  restoreAll,
-  restoreNotes,
-  routeSignedInAccount,
-} from "./backup_restore_util";
+import { routeSignedInAccount } from "./sign_in_util";
+import { BackupRefusedError, backupAll, restoreAll, restoreNotes } from "./backup_restore_util";
 import {
   account,
   asideOnDisk,
   cloudValues,
   countNotifications,
+  expectStoresSaved,
   kanjiRecord,
   makeWorld,
   seedKanji,
@@ -874,5 +871,145 @@ describe("records kept aside for another account", () => {
     );
     expect([...world.preferences.values.keys()]).toEqual(["app_language"]);
     expect(await asideOnDisk(world, "uid-a")).toEqual([kept]);
+  });
+});
+
+describe("the full backup's check of whose records the phone holds, one condition at a time", () => {
+  // [case, the phone's profile (myUID, permanentUID) or none, whether the account has a cloud profile,
+  //  whether the backup goes ahead]
+  it.each([
+    ["no profile on the phone", null, false, false],
+    ["restored from this account, the cloud holding its profile", ["uid-x", "uid-1"], true, true],
+    ["backed up to another account, nothing in the cloud", ["", "uid-other"], false, false],
+    ["made under another account, nothing in the cloud", ["uid-other", ""], false, false],
+    ["made under this account, nothing in the cloud", ["uid-1", ""], false, true],
+    ["made without an account, nothing in the cloud", ["", ""], false, true],
+    ["made without an account, the cloud holding a profile", ["", ""], true, false],
+    ["made under this account, the cloud holding a profile", ["uid-1", ""], true, false],
+  ] as const)("%s", async (_case, phone, cloudProfile, goesAhead) => {
+    if (phone !== null) {
+      await world.store
+        .box("profile_box")
+        .put(0, new ProfileModel({ myUID: phone[0], permanentUID: phone[1], myLevel: 3 }));
+    }
+    if (cloudProfile) await world.memory.seed("profile", { my_level: 9, permanent_uid: "uid-1" });
+    const before = await cloudCounts();
+    const backup = backupAll(...holders(), account("uid-1"));
+    if (goesAhead) {
+      await backup;
+      expect(world.profile.myProfile[0].permanentUID).toBe("uid-1");
+      expect((await cloudValues(world, "profile", "uid-1")).map((d) => d.my_level)).toContain(3);
+    } else {
+      await expect(backup).rejects.toBeInstanceOf(BackupRefusedError);
+      expect(await cloudCounts()).toEqual(before);
+      expect(world.cloud.calls.filter((c) => c.op !== "runQuery")).toEqual([]);
+    }
+  });
+});
+
+describe("signing in: whose records the phone holds, one condition at a time", () => {
+  const result = (uid: string) => ({ account: account(uid), providerId: "google.com", isNewUser: false });
+
+  // [case, the profile's myUID and permanentUID, where signing in as uid-a leads, and the owner its
+  //  records are set aside for (null: they are the account's own and stay)]
+  it.each([
+    ["made under the account", ["uid-a", ""], "resume", null],
+    ["restored from the account", ["", "uid-a"], "resume", null],
+    ["made and backed up under the account", ["uid-a", "uid-a"], "resume", null],
+    ["naming no account", ["", ""], "onboarding", ""],
+    ["made under another account", ["uid-b", ""], "onboarding", "uid-b"],
+    // Kept aside for the account: the restore brings them back.
+    ["backed up to the account but made under another", ["uid-b", "uid-a"], "restore", "uid-a"],
+    ["made under the account but backed up to another", ["uid-a", "uid-b"], "onboarding", "uid-b"],
+  ] as const)("a profile %s", async (_case, [myUID, permanentUID], expectedRoute, asideFor) => {
+    await world.store.box("profile_box").put(0, new ProfileModel({ myUID, permanentUID, myLevel: 6 }));
+    await world.lesson.initializeMyLesson(52);
+    const route = await routeSignedInAccount(...holders(), result("uid-a"), world.preferences);
+    expect(route).toBe(expectedRoute);
+    for (const owner of ["", "uid-a", "uid-b"]) {
+      expect([owner, (await asideOnDisk(world, owner)).length]).toEqual([owner, owner === asideFor ? 1 : 0]);
+    }
+    if (asideFor === null) expect(world.profile.myProfile.map((p) => p.myLevel)).toEqual([6]);
+    else if (route === "onboarding")
+      expect(world.profile.myProfile.map((p) => [p.myUID, p.myLevel])).toEqual([["uid-a", 1]]);
+    else expect(world.profile.myProfile).toEqual([]);
+  });
+});
+
+describe("signing in on a phone that holds the account's backed-up copy", () => {
+  const result = { account: account("uid-a"), providerId: "google.com", isNewUser: false };
+
+  it.each([
+    [
+      "the cloud holds the account's profile",
+      () => world.memory.seed("profile", { my_level: 9, permanent_uid: "uid-a" }),
+    ],
+    ["the cloud cannot be read", async () => world.cloud.failWhen((c) => c.op === "runQuery")],
+  ])("resumes it as it is when %s", async (_case, arrange) => {
+    await world.store
+      .box("profile_box")
+      .put(0, new ProfileModel({ myUID: "uid-a", permanentUID: "uid-a", myLevel: 6 }));
+    await world.lesson.initializeMyLesson(52);
+    await arrange();
+    expect(await routeSignedInAccount(...holders(), result, world.preferences)).toBe("resume");
+    expect(world.profile.myProfile.map((p) => p.myLevel)).toEqual([6]);
+    expect(await asideOnDisk(world, "uid-a")).toEqual([]);
+  });
+});
+
+describe("the restore's order, as the reads and writes end", () => {
+  it.each(["profile", "kanji", "lesson"])(
+    "writes nothing on the phone while the %s read has not ended, and nothing at all when it fails",
+    async (collection) => {
+      await cloudProgress();
+      const held = world.cloud.holdWhen((c) => c.op === "runQuery" && c.collection === collection);
+      const restore = restoreAll(...holders(), account("uid-1"));
+      restore.catch(() => {});
+      // The two other reads have ended; whatever would follow them has had its turn.
+      await vi.waitFor(() => expect(world.cloud.ended.filter((c) => c.op === "runQuery")).toHaveLength(2));
+      await new Promise((r) => setImmediate(r));
+      expect(held.calls).toHaveLength(1);
+      const local = () => ["kanji_box", "lesson_box", "profile_box"].map((n) => world.store.box(n).length);
+      expect(local()).toEqual([0, 0, 0]);
+
+      held.release(new Error("the read failed"));
+      await expect(restore).rejects.toThrow("the read failed");
+      expect(local()).toEqual([0, 0, 0]);
+      await expectStoresSaved(world);
+    },
+  );
+
+  // [the store whose write is held, the stores whose writes must wait for it]
+  it.each([
+    ["kanji_box", ["lesson_box", "profile_box"]],
+    ["lesson_box", ["profile_box"]],
+  ])("starts no later write while the %s write has not ended", async (heldBox, later) => {
+    await cloudProgress();
+    const started: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    for (const name of ["kanji_box", "lesson_box", "profile_box"]) {
+      const box = world.store.box(name) as unknown as Record<
+        string,
+        (...args: unknown[]) => Promise<unknown>
+      >;
+      for (const method of ["put", "putAll", "clear"]) {
+        const original = box[method].bind(box);
+        vi.spyOn(box, method).mockImplementation(async (...args: unknown[]) => {
+          started.push(name);
+          const written = original(...args);
+          if (name === heldBox) await gate;
+          return written;
+        });
+      }
+    }
+    const restore = restoreAll(...holders(), account("uid-1"));
+    await vi.waitFor(() => expect(started).toContain(heldBox));
+    await new Promise((r) => setImmediate(r));
+    expect(started.filter((name) => later.includes(name))).toEqual([]);
+    release();
+    await restore;
+    expect(later.every((name) => started.includes(name))).toBe(true);
+    await expectStoresSaved(world);
   });
 });

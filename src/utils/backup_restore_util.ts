@@ -4,18 +4,10 @@
 import { Lesson } from "../db/lesson";
 import { MAX_EMAIL, MAX_NAME } from "../db/profile";
 import type { AuthAccount, AuthSignInResult } from "../platform/auth/auth_client";
-import type { KeyValuePreferences } from "../platform/preferences";
-import {
-  asideRecordsOf,
-  moveAsideFromPreferences,
-  ownerOf,
-  removeAsideRecords,
-  setAsideRecords,
-  type SideFiles,
-} from "./aside_records";
+import { asideRecordsOf, removeAsideRecords, setAsideRecords, type SideFiles } from "./aside_records";
 import { settleAll } from "./clock";
 import { NOTHING_UNCONFIRMED, type Unconfirmed } from "./cloud_ledger";
-import { holderClock, holderPreferences, holderSideFiles } from "./holders";
+import { holderClock, holderSideFiles } from "./holders";
 import type { MyKanjiProvider } from "./my_kanji_provider";
 import type { MyLessonProvider } from "./my_lesson_provider";
 import { boundedText, type MyProfileProvider, type ProfileIdentity } from "./my_profile_provider";
@@ -219,48 +211,6 @@ export async function restoreAll(
   };
 }
 
-/** Where the sign-in screen goes for a signed-in account. */
-export type SignInRoute = "onboarding" | "restore" | "resume";
-
-/**
- * What a sign-in leads to. The phone's own copy of this account (restored or backed up under it)
- * stays and is resumed. Otherwise the cloud is asked whether the account has a profile (a failed read
- * rejects, changing nothing); a new learner's own records, while the cloud still has none, are
- * resumed too (onboarding goes on where it stopped). Any other records on the phone (another
- * learner's, a restore cut off, a new learner's while the cloud meanwhile got progress) are set aside
- * for their owner; then a returning learner, or one with records kept aside on this phone, gets the
- * restore screen, and a new one the one new profile and onboarding.
- */
-export async function routeSignedInAccount(
-  profileProvider: MyProfileProvider,
-  kanjiProvider: MyKanjiProvider,
-  lessonProvider: MyLessonProvider,
-  result: AuthSignInResult,
-  preferences: KeyValuePreferences = holderPreferences(),
-  files: SideFiles = holderSideFiles(),
-): Promise<SignInRoute> {
-  const uid = result.account.uid;
-  const record = profileProvider.myProfile[0];
-  const own =
-    record !== undefined &&
-    ownerOf(record) === uid &&
-    [record.myUID, record.permanentUID].every((id) => id === "" || id === uid);
-  const ownRoute = () => (lessonProvider.myLesson.length > 0 ? "resume" : "onboarding");
-  if (own && record.permanentUID === uid) return ownRoute();
-  const existing = await profileProvider.getExisitingDBProfile(uid);
-  if (own && existing === null) return ownRoute();
-  // Sets an earlier build kept in the preferences join the side files first, so they are found too.
-  await moveAsideFromPreferences(preferences, files).catch(() => {});
-  const phoneHoldsRecords =
-    profileProvider.myProfile.length + kanjiProvider.myKanji.length + lessonProvider.myLesson.length > 0;
-  if (phoneHoldsRecords) {
-    await setAsideRecords(profileProvider, kanjiProvider, lessonProvider, files, holderClock().now());
-  }
-  if (existing !== null || (await asideRecordsOf(files, uid)).length > 0) return "restore";
-  await profileProvider.createProfile(result);
-  return "onboarding";
-}
-
 /**
  * The end of onboarding found that the account's cloud copy got progress meanwhile (another phone):
  * the records onboarding made are set aside for the account and the restore is offered, which brings
@@ -279,7 +229,11 @@ export async function setAsideForRestore(
   await setAsideRecords(profileProvider, kanjiProvider, lessonProvider, files, holderClock().now());
 }
 
-/** The account's identity into the profile, then the cloud profile over it where there is one. */
+/**
+ * The account's identity into the profile, then the cloud profile over it where there is one: the
+ * profile part of a restore as a call of its own, kept as one of this module's named operations; the
+ * full restore (`restoreAll`) writes the profile through `putRestoredProfile` instead.
+ */
 export async function restoreProfile(
   profileProvider: MyProfileProvider,
   account: AuthAccount,

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { cleanup } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterEach, expect } from "vitest";
 import { KanjiModel, modelStores, type KanjiModelFields } from "../models";
 import { GOOGLE_PROVIDER_ID, type AuthAccount } from "../platform/auth/auth_client";
 import { LocalAuthClient, type LocalGoogleIdentity } from "../platform/auth/local_auth_client";
@@ -13,12 +13,11 @@ import { ScriptedCloudDatabase } from "../platform/cloud/scripted_cloud_database
 import { MemoryPreferences } from "../platform/preferences";
 import { StorageFullError } from "../record_store/errors";
 import { NodeStoreFiles } from "../record_store/node_store_files";
-import type { OpenOptions, StoreFile } from "../record_store/store_files";
 import { RecordStore } from "../record_store/record_store";
 import { asideRecordsOf, type AsideRecords, type SideFiles } from "./aside_records";
-import type { StoreFiles } from "../record_store/store_files";
+import type { OpenOptions, StoreFile, StoreFiles, StoreLock } from "../record_store/store_files";
 import { ManualClock, type RandomSource } from "./clock";
-import { NEW_KANJI_READY_TIME } from "./my_kanji_provider";
+import { newKanjiRecord } from "./my_kanji_provider";
 import {
   configureHolders,
   myBadgeProvider,
@@ -37,6 +36,7 @@ afterEach(async () => {
   cleanup();
   resetHolders();
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  liveDisks.clear();
 });
 
 class MemoryStorage implements Storage {
@@ -63,24 +63,64 @@ class MemoryStorage implements Storage {
 
 export interface WorldOptions {
   start?: string;
-  /** The file layer under the stores (a faulty one, to refuse writes). */
+  /** The directory of the stores (a fresh one otherwise), and the files they are opened over. */
+  dir?: string;
   files?: StoreFiles;
+  /** The cloud's documents (a fresh, empty cloud otherwise). */
+  memory?: MemoryCloudDatabase;
+  /** The preferences (fresh, empty ones otherwise). */
+  preferences?: MemoryPreferences;
   /** Every operation's generator (fixed draws); otherwise seeded generators. */
   random?: () => RandomSource;
 }
 
 const directories = new WeakMap<RecordStore, string>();
+/** The stores' file layer: the same one serves them again when they are reopened. */
+const storeFiles = new WeakMap<RecordStore, StoreFiles>();
 
 /** The stores' disk, which can be made full: then every write to it fails as a full disk's does. */
 export class SwitchableDisk extends NodeStoreFiles {
   full = false;
+  /** File operations started and not yet ended. */
+  running = 0;
+  /** File operations started since the disk was made. */
+  started = 0;
 
   constructor() {
     super({ durable: false });
+    liveDisks.add(this);
+  }
+
+  /** Counts the operation while it runs. */
+  private _track<T>(work: () => Promise<T>): Promise<T> {
+    this.started++;
+    this.running++;
+    return work().finally(() => this.running--);
+  }
+
+  override ensureDirectory(path: string): Promise<void> {
+    return this._track(() => super.ensureDirectory(path));
+  }
+
+  override exists(path: string): Promise<boolean> {
+    return this._track(() => super.exists(path));
+  }
+
+  override remove(path: string): Promise<void> {
+    return this._track(() => super.remove(path));
+  }
+
+  override rename(from: string, to: string): Promise<void> {
+    return this._track(() => super.rename(from, to));
+  }
+
+  override async tryLock(path: string): Promise<StoreLock | null> {
+    const lock = await this._track(() => super.tryLock(path));
+    return lock && { release: () => this._track(() => lock.release()) };
   }
 
   override async open(path: string, options?: OpenOptions): Promise<StoreFile> {
-    const file = await super.open(path, options);
+    const file = await this._track(() => super.open(path, options));
     const refuse = async () => {
       throw new StorageFullError("The disk is full.");
     };
@@ -88,32 +128,60 @@ export class SwitchableDisk extends NodeStoreFiles {
       <A extends unknown[]>(write: (...args: A) => Promise<void>) =>
       (...args: A) =>
         this.full ? refuse() : write(...args);
+    const track =
+      <A extends unknown[], R>(op: (...args: A) => Promise<R>) =>
+      (...args: A) =>
+        this._track(() => op(...args));
     return {
-      size: () => file.size(),
-      readAll: () => file.readAll(),
-      read: (position, length) => file.read(position, length),
-      write: guard((data: Uint8Array, position: number) => file.write(data, position)),
-      truncate: guard((length: number) => file.truncate(length)),
-      flush: guard(() => file.flush()),
-      close: () => file.close(),
+      size: track(() => file.size()),
+      readAll: track(() => file.readAll()),
+      read: track((position: number, length: number) => file.read(position, length)),
+      write: track(guard((data: Uint8Array, position: number) => file.write(data, position))),
+      truncate: track(guard((length: number) => file.truncate(length))),
+      flush: track(guard(() => file.flush())),
+      close: track(() => file.close()),
     };
   }
 }
 
+/** The disks made in this test. */
+const liveDisks = new Set<SwitchableDisk>();
+
+/**
+ * Waits until the test's disks are quiet: no file operation runs, and none starts across two turns of
+ * the event loop. Resolves to whether any operation started meanwhile.
+ */
+export async function disksQuiet(): Promise<boolean> {
+  const startedAt = [...liveDisks].reduce((n, d) => n + d.started, 0);
+  for (let quiet = 0; quiet < 2;) {
+    const before = [...liveDisks].reduce((n, d) => n + d.started, 0);
+    await new Promise((resolve) => setImmediate(resolve));
+    const idle = [...liveDisks].every((d) => d.running === 0);
+    const after = [...liveDisks].reduce((n, d) => n + d.started, 0);
+    quiet = idle && after === before ? quiet + 1 : 0;
+  }
+  return [...liveDisks].reduce((n, d) => n + d.started, 0) !== startedAt;
+}
+
 const disks = new WeakMap<RecordStore, SwitchableDisk>();
 
-/** The five stores open in a fresh directory. */
-export async function openStores(dir?: string, files?: StoreFiles): Promise<RecordStore> {
-  dir ??= await mkdtemp(join(tmpdir(), "holders-"));
+/** A fresh directory, removed after the test. */
+export async function storeDirectory(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), "holders-"));
+  cleanups.push(() => rm(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** The five stores open in a fresh directory, or in the one given, over the files given. */
+export async function openStores(at?: string, files?: StoreFiles): Promise<RecordStore> {
+  const dir = at ?? (await storeDirectory());
   const store = new RecordStore({ log: () => {} });
   directories.set(store, dir);
   const disk = files ?? new SwitchableDisk();
+  storeFiles.set(store, disk);
   if (disk instanceof SwitchableDisk) disks.set(store, disk);
   store.init(dir, disk);
-  cleanups.push(async () => {
-    await store.close();
-    await rm(dir, { recursive: true, force: true });
-  });
+  cleanups.push(() => store.close().catch(() => {}));
   for (const { adapter, boxName } of modelStores()) {
     store.registerAdapter(adapter);
     await store.openBox(boxName);
@@ -121,11 +189,28 @@ export async function openStores(dir?: string, files?: StoreFiles): Promise<Reco
   return store;
 }
 
+/**
+ * Closes the stores (after every queued write) and opens them again from their files alone, over the
+ * same file layer unless told otherwise: what the new stores hold is what was saved.
+ */
+export async function reopenStores(store: RecordStore, files?: StoreFiles): Promise<RecordStore> {
+  const dir = directories.get(store);
+  if (dir === undefined) throw new Error("These stores were not opened by openStores.");
+  await store.close();
+  return openStores(dir, files ?? storeFiles.get(store));
+}
+
+/** A value as plain data: records become their fields, so two reads of the same records compare equal. */
+export function plain(value: unknown): unknown {
+  return JSON.parse(JSON.stringify(value ?? null));
+}
+
 /** Everything the holders work over, registered; the holders themselves are made at first read. */
 export async function makeWorld(options: WorldOptions = {}) {
-  const store = await openStores(undefined, options.files);
+  const dir = options.dir ?? (await storeDirectory());
+  let store = await openStores(dir, options.files);
   const clock = new ManualClock(options.start ?? "2024-03-01 09:00:00.000", { random: options.random });
-  const memory = new MemoryCloudDatabase();
+  const memory = options.memory ?? new MemoryCloudDatabase();
   const cloud = new ScriptedCloudDatabase(memory);
   let identity: LocalGoogleIdentity | null = {
     sub: "google-1",
@@ -137,12 +222,30 @@ export async function makeWorld(options: WorldOptions = {}) {
     chooser: async () => identity,
     now: () => clock.now(),
   });
-  const preferences = new MemoryPreferences();
-  configureHolders({ recordStore: store, clock, cloudDatabase: cloud, authClient: auth, preferences });
+  const preferences = options.preferences ?? new MemoryPreferences();
+  const configure = () =>
+    configureHolders({ recordStore: store, clock, cloudDatabase: cloud, authClient: auth, preferences });
+  configure();
   return {
-    store,
+    get store() {
+      return store;
+    },
+    /** The directory the stores' files are in. */
+    dir,
     /** The stores' disk: `disk.full = true` makes every write fail as a full disk's. */
-    disk: disks.get(store)!,
+    get disk(): SwitchableDisk {
+      return disks.get(store)!;
+    },
+    /**
+     * Closes the stores, opens them again from their files and makes fresh holders over them, as a
+     * restart of the app does: rendered screens come down first. The clock, the cloud, the accounts and
+     * the disk stay. Holders read before are stale.
+     */
+    async reopen(): Promise<void> {
+      cleanup();
+      store = await reopenStores(store);
+      configure();
+    },
     preferences,
     clock,
     memory,
@@ -182,18 +285,42 @@ export async function makeWorld(options: WorldOptions = {}) {
 export type World = Awaited<ReturnType<typeof makeWorld>>;
 
 /**
+ * Checks that what the holders show was saved: reads `shown` (as plain data), reopens the stores from
+ * their files with fresh holders, and reads it again. Returns what was shown.
+ */
+export async function expectSavedAsShown(world: World, shown: (world: World) => unknown): Promise<unknown> {
+  const before = plain(shown(world));
+  await world.reopen();
+  expect(plain(shown(world))).toEqual(before);
+  return before;
+}
+
+/** Every store's entries as plain data, keyed: what the holders' records are in the files. */
+export function storeContents(store: RecordStore): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const { boxName } of modelStores()) {
+    const box = store.box(boxName);
+    out[boxName] = plain(box.keys().map((key) => [key, box.get(key)]));
+  }
+  return out;
+}
+
+/** Checks that every store holds in its files what it holds in memory now (reopens the stores). */
+export async function expectStoresSaved(world: World): Promise<void> {
+  const before = storeContents(world.store);
+  await world.reopen();
+  expect(storeContents(world.store)).toEqual(before);
+}
+
+/**
  * What a store's file holds: the world's stores are closed (the holders cannot be used after this)
  * and the store is read again from its directory.
  */
 export async function storedValues<T>(world: World, boxName: string): Promise<T[]> {
-  const dir = directories.get(world.store);
-  if (dir === undefined) throw new Error("The world's stores have no directory.");
-  await world.store.close();
-  const again = new RecordStore({ log: () => {} });
-  again.init(dir, new NodeStoreFiles({ durable: false }));
+  // Read over a disk of its own: a full one would keep the opening from tidying up.
+  const again = await reopenStores(world.store, new NodeStoreFiles({ durable: false }));
   try {
-    for (const { adapter } of modelStores()) again.registerAdapter(adapter);
-    return (await again.openBox<T>(boxName)).values();
+    return again.box<T>(boxName).values();
   } finally {
     await again.close();
   }
@@ -213,17 +340,7 @@ export function account(uid = "uid-1", overrides: Partial<AuthAccount> = {}): Au
 
 /** A kanji record as a lesson creates it, with the given fields changed. */
 export function kanjiRecord(kanjiId: number, fields: Partial<KanjiModelFields> = {}): KanjiModel {
-  return new KanjiModel({
-    kanjiId,
-    learnScore: 0,
-    readyTime: NEW_KANJI_READY_TIME,
-    readyToReview: true,
-    hardCount: 0,
-    easyCount: 0,
-    totalTimeSpent: 0,
-    permanentUID: "",
-    ...fields,
-  });
+  return Object.assign(newKanjiRecord(kanjiId), fields);
 }
 
 /** Adds the records in order under automatic keys. */

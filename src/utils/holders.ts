@@ -9,6 +9,7 @@ import type { KanjiModel } from "../models/kanji_model";
 import type { LessonModel } from "../models/lesson_model";
 import type { ProfileModel } from "../models/profile_model";
 import type { SettingModel } from "../models/setting_model";
+import type { ChangeJournal } from "../record_store/change_journal";
 import type { RecordStore } from "../record_store/record_store";
 import type { SideFiles } from "./aside_records";
 import { systemClock, type Clock } from "./clock";
@@ -22,6 +23,7 @@ import { MyProfileProvider } from "./my_profile_provider";
 import { ReviewProvider } from "./review_provider";
 import { SettingProvider } from "./setting_provider";
 import { useNotifier } from "./use_notifier";
+import type { ChangeHolders } from "./whole_changes";
 
 export interface HolderServices {
   /** Initialised, with the five stores open. */
@@ -93,6 +95,13 @@ export function holderPreferences(): KeyValuePreferences {
   return services?.preferences ?? capacitorPreferences;
 }
 
+/** The journal that keeps the learner's changes over several stores whole. */
+export function holderJournal(): ChangeJournal {
+  if (services === null)
+    throw new Error("The state holders have no record store yet: call configureHolders.");
+  return services.recordStore.journal;
+}
+
 /** The changes of the phone the cloud has not confirmed, shared by the three learner holders. */
 export function cloudLedger(): CloudLedger {
   return (ledger ??= new CloudLedger(holderPreferences()));
@@ -148,6 +157,16 @@ export const useReviewProvider = (): ReviewProvider => useNotifier(reviewProvide
 export const useLocalizationProvider = (): LocalizationProvider => useNotifier(localizationProvider());
 export const useSettingProvider = (): SettingProvider => useNotifier(settingProvider());
 export const useMyBadgeProvider = (): MyBadgeProvider => useNotifier(myBadgeProvider());
+
+/** The holders a change over several stores writes through. */
+export function changeHolders(): ChangeHolders {
+  return {
+    kanji: myKanjiProvider(),
+    profiles: myProfileProvider(),
+    badges: myBadgeProvider(),
+    lessons: myLessonProvider(),
+  };
+}
 
 /** Has every holder made so far notify: after a failed write its store shows older values again. */
 export function notifyAllHolders(): void {

@@ -32,6 +32,25 @@ const KEYS = [
   "hintEng",
 ];
 
+// A meaning's senses as a learner reads them: English without case; Thai without the leading word
+// that only makes a time, place or noun of the same word (ตอนเช้า is เช้า, ภายใน and ข้างใน are ใน).
+function senseKeys(meaning: string, language: "en" | "th"): string[] {
+  return meaning
+    .split(", ")
+    .map((sense) =>
+      language === "en" ? sense.toLowerCase() : sense.replace(/^(?:ตอน|ยาม|การ|ความ|ข้าง|ภาย)/u, ""),
+    );
+}
+
+/** The senses that two or more of the meanings hold, in the order first met. */
+function sharedSenses(meanings: readonly string[], language: "en" | "th"): string[] {
+  const owners = new Map<string, Set<number>>();
+  meanings.forEach((meaning, i) => {
+    for (const key of senseKeys(meaning, language)) owners.set(key, (owners.get(key) ?? new Set()).add(i));
+  });
+  return [...owners].filter(([, who]) => who.size > 1).map(([key]) => key);
+}
+
 describe("kanji table", () => {
   it("holds 286 records in lesson order, each lesson without gaps", () => {
     expect(LESSONS).toHaveLength(52);
@@ -183,6 +202,26 @@ describe("kanji table", () => {
     expect([...findKanji(4601)!.character].length).toBe(3);
     expect((await import("./kanji_data")).kanjiData).toBe(kanjiData);
   });
+
+  it.each([
+    ["en", ["early, fast", "morning", "big, large"], []],
+    ["en", ["think", "consider, think"], ["think"]],
+    ["en", ["I, private", "I (male), servant"], []],
+    ["th", ["วัด", "วัด, วางแผน, รวม"], ["วัด"]],
+    ["th", ["เช้า, เร็ว", "ตอนเช้า"], ["เช้า"]],
+    ["th", ["กลาง, ข้างใน", "ภายใน"], ["ใน"]],
+    ["th", ["น้ำ, วันพุธ", "แม่น้ำ", "บ่อน้ำ"], []],
+  ] as const)("finds the senses that %s meanings %j share: %j", (language, meanings, shared) => {
+    expect(sharedSenses(meanings, language)).toEqual(shared);
+  });
+
+  it.each(["en", "th"] as const)(
+    "gives no two kanji a %s meaning sense in common, so no two choices of a round mean the same",
+    (language) => {
+      const meanings = kanjiData.map((r) => (language === "en" ? r.meaningEng : r.meaningThai));
+      expect(sharedSenses(meanings, language)).toEqual([]);
+    },
+  );
 
   it("holds every kanji of the compounds and look-alike sets", () => {
     const singles = new Map(

@@ -73,7 +73,11 @@ describe("code loaded on demand", () => {
     expect(attempts).toHaveLength(1);
 
     const overdue = cache.load("home");
-    timers.fireAll();
+    // Due at its bound, not before.
+    expect(timers.waits).toEqual([1000]);
+    timers.advance(999);
+    expect(timers.pending).toBe(1);
+    timers.advance(1);
     await expect(overdue).rejects.toBeInstanceOf(TimeLimitError);
     // The late load is still the one waited on, and its arrival is kept.
     const again = cache.load("home");
@@ -81,5 +85,16 @@ describe("code loaded on demand", () => {
     await expect(again).resolves.toBe("home screen");
     expect(attempts).toHaveLength(2);
     expect(cache.peek("home")).toBe("home screen");
+  });
+
+  it("waits fifteen seconds for a load unless told otherwise", async () => {
+    const timers = new ManualTimers();
+    const cache = new ModuleCache<string, string>(() => new Promise<string>(() => {}), undefined, timers);
+    const overdue = cache.load("home");
+    timers.advance(14_999);
+    expect(timers.pending).toBe(1);
+    timers.advance(1);
+    expect(timers.pending).toBe(0);
+    await expect(overdue).rejects.toMatchObject({ name: "TimeLimitError", limitMs: 15_000 });
   });
 });

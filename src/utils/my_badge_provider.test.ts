@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { BadgeModel } from "../models";
 import type { Box } from "../record_store/box";
-import { countNotifications, makeWorld, type World } from "./holder_test_support";
+import { countNotifications, expectStoresSaved, makeWorld, type World } from "./holder_test_support";
 import { MyBadgeProvider } from "./my_badge_provider";
 
 let world: World;
@@ -50,10 +50,16 @@ describe("MyBadgeProvider", () => {
     const heard = countNotifications(badge);
     await badge[op](1000);
     expect([badgeFields(), heard.count]).toEqual([after, 1]);
+    await expectStoresSaved(world);
+    badges = world.store.box<BadgeModel>("badge_box");
+    expect(badgeFields()).toEqual(after);
 
+    const again = world.badge;
+    const heardAgain = countNotifications(again);
     await badges.clear();
-    await badge[op](7);
-    expect([badges.length, heard.count]).toEqual([0, 1]);
+    await again[op](7);
+    expect([badges.length, heardAgain.count]).toEqual([0, 0]);
+    await expectStoresSaved(world);
   });
 
   it("clearBadge resets at once and notifies before the write has ended", async () => {
@@ -63,5 +69,6 @@ describe("MyBadgeProvider", () => {
     const heard = countNotifications(badge);
     badge.clearBadge();
     expect([badge.getLatestReviewBadge(), badge.getProfilePictureID(), heard.count]).toEqual([0, 0, 1]);
+    await expectStoresSaved(world);
   });
 });

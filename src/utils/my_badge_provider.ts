@@ -67,7 +67,18 @@ export class MyBadgeProvider extends ChangeNotifier {
     });
   }
 
-  /** A fresh zero record at key 0; the write is not waited for, the listeners hear of it at once. */
+  /**
+   * Gives the record exactly these two latest badges (a record is made when there is none, with the
+   * default picture), and waits for the write.
+   */
+  async setLatestBadges(latestReviewBadge: number, latestDayPlayedBadge: number): Promise<void> {
+    const record = this._record ?? zeroBadge();
+    record.latestReviewBadge = latestReviewBadge;
+    record.latestDayPlayedBadge = latestDayPlayedBadge;
+    await this.box.put(BADGE_KEY, record);
+    this.notifyListeners();
+  }
+
   /** Puts the zero record at key 0 when there is none, and waits for the write. */
   async ensureRecord(): Promise<void> {
     if (this._record === undefined) await this.box.put(BADGE_KEY, zeroBadge());

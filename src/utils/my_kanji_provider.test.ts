@@ -4,6 +4,7 @@ import { formatLocalTime, seededRandom } from "./clock";
 import {
   cloudValues,
   countNotifications,
+  expectSavedAsShown,
   firstChoice,
   kanjiRecord,
   makeWorld,
@@ -44,6 +45,7 @@ describe("createKanjiLesson", () => {
     expect(world.kanji.myKanji.every((r) => r.permanentUID === "")).toBe(true);
     expect(await cloudValues(world, "kanji", UID)).toEqual([]);
     expect(heard.count).toBe(1);
+    await expectSavedAsShown(world, (w) => w.kanji.myKanji);
 
     await world.kanji.createKanjiLesson(true, 1, 5, UID);
     expect((await cloudValues(world, "kanji", UID, "kanji_id")).map((d) => d.kanji_id)).toEqual([
@@ -102,6 +104,7 @@ describe("answers", () => {
       hardCount: 3 + hardPlus,
       easyCount: 2 + easyPlus,
     });
+    await expectSavedAsShown(world, (w) => w.kanji.myKanji.map(fields));
   });
 
   it("writes the due time as local time with the milliseconds of now", async () => {
@@ -206,6 +209,7 @@ describe("updateKanjiReadyStatus", () => {
     await world.kanji.updateKanjiReadyStatus();
     expect(world.kanji.myKanji[0].readyToReview).toBe(due);
     expect(heard.count).toBe(due ? 1 : 0);
+    await expectSavedAsShown(world, (w) => w.kanji.myKanji.map(fields));
   });
 
   it("never clears a flag, writes the flags it sets, and marks nothing twice when run twice together", async () => {
@@ -220,6 +224,7 @@ describe("updateKanjiReadyStatus", () => {
     expect(world.kanji.readyToReviewKanji).toEqual([101, 102, 103]);
     expect(heard.count).toBe(1);
     expect(await cloudValues(world, "kanji", UID)).toEqual([]);
+    await expectSavedAsShown(world, (w) => w.kanji.myKanji.map(fields));
   });
 });
 
@@ -319,6 +324,7 @@ describe("resetRandomKanjiWaitTime", () => {
       expect(new Set(stamped.map((r) => r.readyTime)).size).toBe(1);
       expect(stamped.every((r) => !r.readyToReview)).toBe(true);
       expect(heard.count).toBe(1);
+      await expectSavedAsShown(world, (w) => w.kanji.myKanji.map(fields));
       // The clock has not moved: "now" is the same millisecond for both.
       await world.kanji.updateKanjiReadyStatus();
       expect(world.kanji.readyToReviewKanji.sort()).toEqual(stamped.map((r) => r.kanjiId).sort());
@@ -660,6 +666,7 @@ describe("cloud copy", () => {
       [1202, 10, 20, 7, ""],
     ]);
     expect(heard.count).toBe(1);
+    await expectSavedAsShown(world, (w) => w.kanji.myKanji);
   });
 
   it("restore without documents leaves the records and does not notify", async () => {

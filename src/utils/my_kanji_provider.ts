@@ -4,7 +4,8 @@
 // Every operation reads the store at the moment of the call; writes change the records in memory
 // before their first await, so operations started together (the result dialog's answer updates)
 // see each other's changes in the order they were started.
-import { Kanji, type KanjiValues } from "../db/kanji";
+import { pickFields } from "../db/document_fields";
+import { KANJI_FIELDS, Kanji, type KanjiValues } from "../db/kanji";
 import type { ReadableRecords } from "../db/record_documents";
 import { KanjiModel } from "../models/kanji_model";
 import type { Box } from "../record_store/box";
@@ -48,7 +49,39 @@ export function clampLearnScore(score: number): number {
   return Math.min(MAX_LEARN_SCORE, Math.max(MIN_LEARN_SCORE, Math.trunc(score)));
 }
 
-type Answer = "easy" | "incorrect" | "hard";
+/** A new kanji record, due at once. */
+export const newKanjiRecord = (kanjiId: number) =>
+  new KanjiModel({
+    kanjiId,
+    learnScore: 0,
+    readyTime: NEW_KANJI_READY_TIME,
+    readyToReview: true,
+    hardCount: 0,
+    easyCount: 0,
+    totalTimeSpent: 0,
+    permanentUID: "",
+  });
+
+export type Answer = "easy" | "incorrect" | "hard";
+
+/** The fields of a kanji record that answers change. */
+export interface KanjiProgress {
+  readonly kanjiId: number;
+  readonly learnScore: number;
+  readonly readyTime: string;
+  readonly readyToReview: boolean;
+  readonly hardCount: number;
+  readonly easyCount: number;
+}
+
+const progressOf = (r: KanjiProgress): KanjiProgress => ({
+  kanjiId: r.kanjiId,
+  learnScore: r.learnScore,
+  readyTime: r.readyTime,
+  readyToReview: r.readyToReview,
+  hardCount: r.hardCount,
+  easyCount: r.easyCount,
+});
 
 export class MyKanjiProvider extends ChangeNotifier {
   readonly box: Box<KanjiModel>;
@@ -149,28 +182,52 @@ export class MyKanjiProvider extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const now = this._clock.now();
-    const score = clampLearnScore(record.learnScore);
-    if (answer === "easy") {
-      record.learnScore = clampLearnScore(score + 1);
-      record.easyCount += 1;
-    } else {
-      record.learnScore = clampLearnScore(score - 1);
-      record.hardCount += 1;
-    }
-    if (answer === "hard") {
-      record.readyTime = this._localTime(now);
-    } else {
-      record.readyToReview = false;
-      const waitSeconds = getWaitTime(record.learnScore, this._clock.newRandom());
-      record.readyTime = this._localTime(now + waitSeconds * 1000);
-    }
+    Object.assign(record, this.answered(record, answer));
     // Noted beside the write, so that a send cut off by a close is made again; sent only once the
     // phone holds the change.
     const noted = isAutoBackup ? this.ledger.note(permanentUID, { kanji: [kanjiId] }) : null;
     await this._writeBack(record);
     await noted;
     if (isAutoBackup) await this.sendKanji(permanentUID, [kanjiId]);
+    this.notifyListeners();
+  }
+
+  /** What an answer makes of a kanji's progress, now; nothing is changed or written. */
+  answered(progress: KanjiProgress, answer: Answer): KanjiProgress {
+    const now = this._clock.now();
+    const score = clampLearnScore(progress.learnScore);
+    const right = answer === "easy";
+    const learnScore = clampLearnScore(right ? score + 1 : score - 1);
+    const counted = {
+      ...progressOf(progress),
+      learnScore,
+      easyCount: progress.easyCount + (right ? 1 : 0),
+      hardCount: progress.hardCount + (right ? 0 : 1),
+    };
+    if (answer === "hard") return { ...counted, readyTime: this._localTime(now) };
+    const waitSeconds = getWaitTime(learnScore, this._clock.newRandom());
+    return { ...counted, readyToReview: false, readyTime: this._localTime(now + waitSeconds * 1000) };
+  }
+
+  /** The progress of the learner's kanji of that id, or undefined when none is held. */
+  progressOf(kanjiId: number): KanjiProgress | undefined {
+    const record = this._first(kanjiId);
+    return record === undefined ? undefined : progressOf(record);
+  }
+
+  /**
+   * Gives each kanji held exactly the progress given (one write for all); ids not held are left out.
+   * Setting values rather than adding to them makes a second run change nothing.
+   */
+  async setProgress(list: readonly KanjiProgress[]): Promise<void> {
+    const changed: KanjiModel[] = [];
+    for (const progress of list) {
+      const record = this._first(progress.kanjiId);
+      if (record === undefined) continue;
+      Object.assign(record, progressOf(progress));
+      if (!changed.includes(record)) changed.push(record);
+    }
+    if (changed.length > 0) await this._writeBackAll(changed);
     this.notifyListeners();
   }
 
@@ -273,32 +330,31 @@ export class MyKanjiProvider extends ChangeNotifier {
 
   // ---- creating and clearing ----
 
-  /** Adds the lesson's kanji lessonId×100+1 … lessonId×100+count, due at once; all writes run together. */
+  /**
+   * Adds a new record, due at once, for each of the kanji not held yet (all writes run together); the
+   * kanji held already stay as they are, so a second run adds nothing.
+   */
+  async addMissingKanji(kanjiIds: readonly number[]): Promise<void> {
+    const writes: Promise<unknown>[] = [];
+    for (const kanjiId of kanjiIds) {
+      if (!this.isKanjiExist(kanjiId)) writes.push(this.box.add(newKanjiRecord(kanjiId)));
+    }
+    await settleAll(writes);
+    this.notifyListeners();
+  }
+
+  /** Adds the lesson's kanji lessonId×100+1 … lessonId×100+count, due at once; the local writes run together. */
   async createKanjiLesson(
     isAutoBackup: boolean,
     lessonId: number,
     count: number,
     permanentUID: string,
   ): Promise<void> {
-    const writes: Promise<unknown>[] = [];
     const ids = Array.from({ length: count }, (_, i) => lessonId * 100 + i + 1);
-    if (isAutoBackup) writes.push(this.ledger.note(permanentUID, { kanji: ids }));
-    for (let i = 1; i <= count; i++) {
-      const record = new KanjiModel({
-        kanjiId: lessonId * 100 + i,
-        learnScore: 0,
-        readyTime: NEW_KANJI_READY_TIME,
-        readyToReview: true,
-        hardCount: 0,
-        easyCount: 0,
-        totalTimeSpent: 0,
-        permanentUID: "",
-      });
-      writes.push(this.box.add(record));
-    }
+    const noted = isAutoBackup ? this.ledger.note(permanentUID, { kanji: ids }) : null;
     // The cloud copies go out only once every record is on the phone: a lesson the phone could not
     // add is not added in the cloud either.
-    await settleAll(writes);
+    await settleAll([...(noted ? [noted] : []), ...ids.map((id) => this.box.add(newKanjiRecord(id)))]);
     if (isAutoBackup) await this.sendKanji(permanentUID, ids);
     this.notifyListeners();
   }
@@ -311,16 +367,7 @@ export class MyKanjiProvider extends ChangeNotifier {
   // ---- cloud copy ----
 
   _createKanjiDB(record: KanjiModel, permanentUID: string): Kanji {
-    return new Kanji({
-      kanjiId: record.kanjiId,
-      learnScore: record.learnScore,
-      readyTime: record.readyTime,
-      readyToReview: record.readyToReview,
-      hardCount: record.hardCount,
-      easyCount: record.easyCount,
-      totalTimeSpent: record.totalTimeSpent,
-      permanentUID,
-    });
+    return new Kanji({ ...pickFields(KANJI_FIELDS, record), permanentUID });
   }
 
   /**
@@ -363,6 +410,8 @@ export class MyKanjiProvider extends ChangeNotifier {
    * stay and nobody is notified. A failed read fails the restore and leaves the local records as they
    * were. The store is emptied and refilled in memory at once, so no reader sees it half filled.
    * Learn scores outside 0..10 are clamped on the way in.
+   * The kanji holder's own restore, kept as one of its named operations: the full restore reads the
+   * whole cloud copy first and writes through `putRestoredKanji` instead.
    */
   async restoreAllKanji(permanentUID: string): Promise<void> {
     const { records } = await this.readCloudKanji(permanentUID);
@@ -384,29 +433,15 @@ export class MyKanjiProvider extends ChangeNotifier {
   async putRestoredKanji(documents: readonly KanjiValues[]): Promise<number> {
     const merged = new Map<number, KanjiModel>();
     for (const doc of documents) {
+      // The local record keeps no account uid.
+      const values = {
+        ...pickFields(KANJI_FIELDS, doc),
+        learnScore: clampLearnScore(doc.learnScore),
+        permanentUID: "",
+      };
       const existing = merged.get(doc.kanjiId);
-      if (existing === undefined) {
-        merged.set(
-          doc.kanjiId,
-          new KanjiModel({
-            kanjiId: doc.kanjiId,
-            learnScore: clampLearnScore(doc.learnScore),
-            readyTime: doc.readyTime,
-            readyToReview: doc.readyToReview,
-            hardCount: doc.hardCount,
-            easyCount: doc.easyCount,
-            totalTimeSpent: doc.totalTimeSpent,
-            permanentUID: "",
-          }),
-        );
-      } else {
-        existing.learnScore = clampLearnScore(doc.learnScore);
-        existing.readyTime = doc.readyTime;
-        existing.readyToReview = doc.readyToReview;
-        existing.hardCount = doc.hardCount;
-        existing.easyCount = doc.easyCount;
-        existing.totalTimeSpent = doc.totalTimeSpent;
-      }
+      if (existing === undefined) merged.set(doc.kanjiId, new KanjiModel(values));
+      else Object.assign(existing, values);
     }
     const now = this._clock.now();
     let corrected = 0;

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LessonModel } from "../models";
 import type { Box } from "../record_store/box";
 import {
   cloudValues,
   countNotifications,
+  expectStoresSaved,
   kanjiRecord,
   makeWorld,
   seedKanji,
@@ -51,6 +52,7 @@ describe("creating and marking", () => {
       world.lesson.myLesson.every((r, i) => r.lessonId === i + 1 && !r.lessonAdded && r.permanentUID === ""),
     ).toBe(true);
     expect(heard.count).toBe(1);
+    await expectStoresSaved(world);
   });
 
   it("updateLessonAdded replaces the record at key lessonId − 1, in memory at once, cloud only when asked", async () => {
@@ -64,6 +66,7 @@ describe("creating and marking", () => {
     expect(await cloudValues(world, "lesson", UID)).toEqual([lessonDoc(2, true)]);
     expect(layout()).toEqual(["1@0", "2+@1", "3@2", "4+@3", "5@4"]);
     expect(heard.count).toBe(2);
+    await expectStoresSaved(world);
   });
 
   it("initializeSpecificLesson appends the lessons an older course lacked, once", async () => {
@@ -79,6 +82,7 @@ describe("creating and marking", () => {
 
     await world.lesson.initializeSpecificLesson(true, 40, UID);
     expect([box.length, heard.count]).toEqual([52, 17]);
+    await expectStoresSaved(world);
   });
 
   it("initializeSpecificLesson fills a gap at its own key", async () => {
@@ -86,6 +90,15 @@ describe("creating and marking", () => {
     await box.put(2, new LessonModel({ lessonId: 3, lessonAdded: false, permanentUID: "" }));
     await world.lesson.initializeSpecificLesson(false, 2, UID);
     expect(layout()).toEqual(["1+@0", "2@1", "3@2"]);
+    await expectStoresSaved(world);
+  });
+
+  it("initializeSpecificLesson goes under the automatic key when its own key holds another lesson", async () => {
+    await box.put(0, new LessonModel({ lessonId: 1, lessonAdded: true, permanentUID: "" }));
+    await box.put(1, new LessonModel({ lessonId: 3, lessonAdded: true, permanentUID: "" }));
+    await world.lesson.initializeSpecificLesson(false, 2, UID);
+    expect(layout()).toEqual(["1+@0", "3+@1", "2@2"]);
+    await expectStoresSaved(world);
   });
 
   it("clearLesson empties the store, leaving the ready flag", async () => {
@@ -93,6 +106,7 @@ describe("creating and marking", () => {
     const heard = countNotifications(world.lesson);
     await world.lesson.clearLesson();
     expect([box.length, heard.count, world.lesson.lessonsReady]).toEqual([0, 1, true]);
+    await expectStoresSaved(world);
   });
 });
 
@@ -134,6 +148,7 @@ describe("cloud copy", () => {
     // The record at key n − 1 stays lesson n when a lesson is marked later.
     await world.lesson.updateLessonAdded(false, 5, UID);
     expect(layout()).toEqual(["1+@0", "3+@2", "5+@4"]);
+    await expectStoresSaved(world);
   });
 
   it("restore of a whole course lands on keys 0 to 51", async () => {
@@ -142,6 +157,7 @@ describe("cloud copy", () => {
     expect(box.keys()).toEqual(Array.from({ length: 52 }, (_, i) => i));
     expect(world.lesson.myLesson.every((r, i) => r.lessonId === i + 1)).toBe(true);
     expect(world.lesson.addedLessons).toEqual([1, 2, 3, 4]);
+    await expectStoresSaved(world);
   });
 
   it("restore without documents keeps the store, and ends ready with one notification", async () => {
@@ -160,6 +176,16 @@ describe("cloud copy", () => {
     expect([layout(), world.lesson.lessonsReady, heard.count]).toEqual([["1@0", "2@1", "3@2"], true, 1]);
   });
 
+  it("a restore adds a lesson by the learner's kanji when any of its kanji is held", async () => {
+    // Lesson 2's first kanji, lesson 3's second one only; none of lesson 4's.
+    await seedKanji(world, [kanjiRecord(201), kanjiRecord(302)]);
+    const marked = await world.lesson.putRestoredLessons([], world.kanji);
+    expect(marked).toEqual([2, 3]);
+    expect(world.lesson.addedLessons).toEqual([2, 3]);
+    expect(box.length).toBe(52);
+    await expectStoresSaved(world);
+  });
+
   it("updateMissingLesson marks a lesson added when its first kanji is held, in the cloud too", async () => {
     await world.lesson.initializeMyLesson(6);
     await seedKanji(world, [kanjiRecord(501), kanjiRecord(602), kanjiRecord(101)]);
@@ -172,11 +198,29 @@ describe("cloud copy", () => {
 
     await world.lesson.updateMissingLesson(world.kanji, UID);
     expect(heard.count).toBe(3);
+    await expectStoresSaved(world);
   });
 
   it("clearLessonDB deletes the account's documents", async () => {
     await world.memory.seed("lesson", lessonDoc(1, true));
     await world.lesson.clearLessonDB(UID);
     expect(await cloudValues(world, "lesson", UID)).toEqual([]);
+  });
+});
+
+describe("a local write that fails", () => {
+  it.each([
+    ["a lesson marked added", "lesson_box", "lesson", () => world.lesson.updateLessonAdded(true, 2, UID)],
+    ["a lesson's kanji", "kanji_box", "kanji", () => world.kanji.createKanjiLesson(true, 2, 5, UID)],
+  ] as const)("sends %s to the cloud only when the phone holds it", async (_what, store, collection, run) => {
+    await world.lesson.initializeMyLesson(3);
+    const target = world.store.box(store);
+    const write = store === "lesson_box" ? "put" : "add";
+    const refuse = vi.spyOn(target, write).mockRejectedValueOnce(new Error("disk full"));
+    await expect(run()).rejects.toThrow("disk full");
+    expect(await cloudValues(world, collection, UID)).toEqual([]);
+    refuse.mockRestore();
+    await run();
+    expect((await cloudValues(world, collection, UID)).length).toBeGreaterThan(0);
   });
 });

@@ -159,6 +159,8 @@ export class MyLessonProvider extends ChangeNotifier {
    * a document of a lesson the course does not have is left out. No documents: the store stays. A failed
    * read fails the restore, the store unchanged. The ready flag is cleared meanwhile and set again at the
    * end in every case, with a notification.
+   * The lesson holder's own restore, kept as one of its named operations: the full restore reads the
+   * whole cloud copy first and writes through `putRestoredLessons` instead.
    */
   async restoreAllLesson(permanentUID: string): Promise<void> {
     this._lessonsReady = false;

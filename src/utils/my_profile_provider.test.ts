@@ -1,8 +1,16 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { ProfileModel, type ProfileModelFields } from "../models";
 import type { Box } from "../record_store/box";
-import { account, cloudValues, countNotifications, makeWorld, type World } from "./holder_test_support";
+import {
+  account,
+  cloudValues,
+  countNotifications,
+  expectStoresSaved,
+  makeWorld,
+  type World,
+} from "./holder_test_support";
 import { MyProfileProvider } from "./my_profile_provider";
+import type { ReviewType } from "./review_type";
 
 const UID = "uid-1";
 
@@ -46,6 +54,7 @@ describe("createProfile", () => {
       isAutoBackup: false,
     });
     expect(heard.count).toBe(1);
+    await expectStoresSaved(world);
   });
 
   it("without a sign-in result leaves the identity empty; a second one goes to the next key", async () => {
@@ -61,6 +70,7 @@ describe("createProfile", () => {
     ]);
     await world.profile.setMyTutorialStep(3);
     expect(world.profile.myProfile.map((p) => p.myTutorialStep)).toEqual([3, 0]);
+    await expectStoresSaved(world);
   });
 });
 
@@ -88,7 +98,7 @@ describe("updateLevel", () => {
     async (level, exp, bonus, right, method, gain, newLevel, newExp) => {
       await withProfile({ myLevel: level, myExp: exp });
       const heard = countNotifications(world.profile);
-      expect(await world.profile.updateLevel(bonus, right, method)).toBe(gain);
+      expect(await world.profile.updateLevel(bonus, right, method as ReviewType)).toBe(gain);
       expect([box.get(0)!.myLevel, box.get(0)!.myExp]).toEqual([newLevel, newExp]);
       expect(heard.count).toBe(1);
     },
@@ -146,6 +156,7 @@ describe("single fields", () => {
       await run(world.profile);
       expect(box.get(0)![field]).toBe(value);
       expect(heard.count).toBe(withRecord);
+      await expectStoresSaved(world);
     },
   );
 
@@ -153,6 +164,7 @@ describe("single fields", () => {
     await withProfile({ myLevel: 20, myExp: 9 });
     await world.profile.skipToLevel(25);
     expect([box.get(0)!.myLevel, box.get(0)!.myExp]).toEqual([25, 0]);
+    await expectStoresSaved(world);
   });
 
   it("updateOnlineProfile stores the identity and switches automatic backup on", async () => {
@@ -166,6 +178,7 @@ describe("single fields", () => {
       "A",
       true,
     ]);
+    await expectStoresSaved(world);
   });
 
   it("acts only on key 0", async () => {
@@ -177,6 +190,7 @@ describe("single fields", () => {
     await world.profile.toggleIsAutoBackup(true);
     expect([box.get(5)!.myTutorialStep, box.get(5)!.isAutoBackup]).toEqual([0, false]);
     expect(heard.count).toBe(2);
+    await expectStoresSaved(world);
   });
 });
 
@@ -276,6 +290,17 @@ describe("cloud copy", () => {
       p.myLanguage,
       p.gameOneHighScore,
     ]).toEqual([1, 5, UID, "x@y.z", true, "JP", 999]);
+    await expectStoresSaved(world);
+  });
+
+  it("the restore's profile is the one record left, whatever records were there", async () => {
+    await box.put(0, new ProfileModel({ myLevel: 3 }));
+    await box.put(1, new ProfileModel({ myLevel: 4 }));
+    const identity = { uid: UID, email: "a@b.c", loginType: "google.com", userName: "A" };
+    await world.profile.putRestoredProfile(null, identity, { myLevel: 9 });
+    expect(box.keys()).toEqual([0]);
+    expect([box.get(0)!.myLevel, box.get(0)!.permanentUID]).toEqual([9, UID]);
+    await expectStoresSaved(world);
   });
 
   it("restore without a document keeps the record and notifies; a failed read notifies and rejects", async () => {

@@ -3,7 +3,8 @@
 //
 // Operations set fields on the live record the store holds, then write it back under key 0: whoever
 // holds the record sees the change at once, before the write has ended.
-import { MAX_EMAIL, MAX_NAME, Profile, type ProfileValues } from "../db/profile";
+import { pickFields } from "../db/document_fields";
+import { MAX_EMAIL, MAX_NAME, PROFILE_FIELDS, Profile, type ProfileValues } from "../db/profile";
 import { ProfileModel } from "../models/profile_model";
 import type { AuthAccount, AuthSignInResult } from "../platform/auth/auth_client";
 import type { Box } from "../record_store/box";
@@ -11,6 +12,7 @@ import { lessonData, maxLevel } from "./app_data";
 import { ChangeNotifier } from "./change_notifier";
 import { systemClock, type Clock } from "./clock";
 import { CloudLedger, sendNoted } from "./cloud_ledger";
+import { REVIEW_FLASH_CARD, type ReviewType } from "./review_type";
 
 /** No signed-in account: days played is this marker. */
 export const NO_ACCOUNT_DAYS_PLAYED = 999999;
@@ -131,32 +133,42 @@ export class MyProfileProvider extends ChangeNotifier {
    * reviews. Reaching the level's cap moves one level up, carrying the remainder; the last level keeps
    * at most its cap. Returns the experience gained.
    */
-  async updateLevel(bonus: number, rightAnswers: number, reviewType: number): Promise<number> {
-    const gain = bonus + (reviewType === 1 ? 3 : 2) * rightAnswers;
-    const profile = this.myProfile[0];
-    if (profile === undefined) {
+  async updateLevel(bonus: number, rightAnswers: number, reviewType: ReviewType): Promise<number> {
+    const { gain, level } = this.levelAfter(bonus, rightAnswers, reviewType);
+    if (level === null) {
       this.notifyListeners();
       return gain;
     }
+    await this.setLevel(level.myLevel, level.myExp);
+    return gain;
+  }
+
+  /**
+   * What `updateLevel` would gain and make of the level and experience; `level` is null without a
+   * profile. Nothing is changed.
+   */
+  levelAfter(
+    bonus: number,
+    rightAnswers: number,
+    reviewType: ReviewType,
+  ): { gain: number; level: { myLevel: number; myExp: number } | null } {
+    const gain = bonus + (reviewType === REVIEW_FLASH_CARD ? 3 : 2) * rightAnswers;
+    const profile = this.myProfile[0];
+    if (profile === undefined) return { gain, level: null };
     const level = clampLevel(profile.myLevel);
     const cap = lessonData[level - 1].expCap;
     const exp = profile.myExp + gain;
-    let newLevel = level;
-    let newExp = exp;
-    if (exp >= cap) {
-      if (level + 1 < maxLevel) {
-        newLevel = level + 1;
-        newExp = exp - cap;
-      } else {
-        newLevel = maxLevel;
-        newExp = cap;
-      }
-    }
-    await this._change((record) => {
-      record.myLevel = newLevel;
-      record.myExp = newExp;
+    if (exp < cap) return { gain, level: { myLevel: level, myExp: exp } };
+    if (level + 1 < maxLevel) return { gain, level: { myLevel: level + 1, myExp: exp - cap } };
+    return { gain, level: { myLevel: maxLevel, myExp: cap } };
+  }
+
+  /** Gives the profile exactly this level and experience, and notifies. */
+  setLevel(myLevel: number, myExp: number): Promise<void> {
+    return this._change((record) => {
+      record.myLevel = myLevel;
+      record.myExp = myExp;
     }, "always");
-    return gain;
   }
 
   resetLevel(): Promise<void> {
@@ -374,6 +386,8 @@ export class MyProfileProvider extends ChangeNotifier {
   /**
    * Copies the account's cloud profile, identity and switches included, into the record at key 0.
    * No document: the record stays. A failed read rejects after notifying, the record unchanged.
+   * The profile holder's own restore, kept as one of its named operations: the full restore reads the
+   * whole cloud copy first and writes through `putRestoredProfile` instead.
    */
   async restoreProfile(permanentUID: string): Promise<void> {
     if (this.box.isEmpty) return;
@@ -391,43 +405,11 @@ export class MyProfileProvider extends ChangeNotifier {
 
   /** Copies the sixteen fields; a level outside 1..52 (a document without one reads as 0) is clamped. */
   _setDBProfile(document: Profile, record: ProfileModel): void {
-    record.myLevel = clampLevel(document.myLevel);
-    record.myExp = document.myExp;
-    record.myTutorialStep = document.myTutorialStep;
-    record.myUID = document.myUID;
-    record.myLanguage = document.myLanguage;
-    record.myDayCount = document.myDayCount;
-    record.gameOneHighScore = document.gameOneHighScore;
-    record.gameTwoHighScore = document.gameTwoHighScore;
-    record.gameThreeHighScore = document.gameThreeHighScore;
-    record.loginType = document.loginType;
-    record.userName = document.userName;
-    record.email = document.email;
-    record.autoPlaySound = document.autoPlaySound;
-    record.isAppReviewed = document.isAppReviewed;
-    record.permanentUID = document.permanentUID;
-    record.isAutoBackup = document.isAutoBackup;
+    Object.assign(record, pickFields(PROFILE_FIELDS, document), { myLevel: clampLevel(document.myLevel) });
   }
 
   private _profileDocument(record: ProfileModel): Profile {
-    return new Profile({
-      myLevel: record.myLevel,
-      myExp: record.myExp,
-      myTutorialStep: record.myTutorialStep,
-      myUID: record.myUID,
-      myLanguage: record.myLanguage,
-      myDayCount: record.myDayCount,
-      gameOneHighScore: record.gameOneHighScore,
-      gameTwoHighScore: record.gameTwoHighScore,
-      gameThreeHighScore: record.gameThreeHighScore,
-      loginType: record.loginType,
-      userName: record.userName,
-      email: record.email,
-      autoPlaySound: record.autoPlaySound,
-      isAppReviewed: record.isAppReviewed,
-      permanentUID: record.permanentUID,
-      isAutoBackup: record.isAutoBackup,
-    });
+    return new Profile(pickFields(PROFILE_FIELDS, record));
   }
 
   /** Deletes the account's cloud profile documents; fails when the deletion fails. */

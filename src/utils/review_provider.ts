@@ -8,14 +8,10 @@ import { ChangeNotifier } from "./change_notifier";
 import { shuffle, systemClock, type Clock } from "./clock";
 import { findKanji } from "./kanji_data";
 import type { MyKanjiProvider } from "./my_kanji_provider";
+import type { ReviewType } from "./review_type";
 
 /** A round starts with at most this many cards. */
 export const MAX_ROUND_LENGTH = 15;
-
-/** Review method codes. */
-export const REVIEW_FLASH_CARD = 1;
-export const REVIEW_MEANING_CHOICE = 2;
-export const REVIEW_READING_CHOICE = 3;
 
 /** Shown as a choice when the course table lacks the text asked for. */
 const MISSING_TEXT = "Error";
@@ -49,7 +45,7 @@ export class ReviewProvider extends ChangeNotifier {
   readingChoices: string[] = [];
   reviewRoundLenght = 0;
 
-  private _reviewType: number | undefined;
+  private _reviewType: ReviewType | undefined;
   private _correctMeaning: string | undefined;
   private _correctReading: string | undefined;
   private _hintImage: string | undefined;
@@ -63,12 +59,12 @@ export class ReviewProvider extends ChangeNotifier {
     this.resetReviewList();
   }
 
-  /** The round's method: 1 flash card, 2 meaning choice, 3 reading choice; written by the method sheet. */
-  get reviewType(): number {
+  /** The round's method; written by the method sheet. */
+  get reviewType(): ReviewType {
     return this._reviewType ?? unset("reviewType");
   }
 
-  set reviewType(value: number) {
+  set reviewType(value: ReviewType) {
     this._reviewType = value;
   }
 

@@ -1,51 +1,142 @@
-// The end of a review round in the records: the answers first, then the experience for the answers
-// that were recorded. The profile's new experience is written only once the answers' own writes have
-// ended, so a round cut off between them never leaves experience for an answer the kanji records lack.
-import type { MyKanjiProvider } from "./my_kanji_provider";
+// The end of a review round in the records. Once the learner has seen the round end, its whole outcome
+// (each answered kanji's new progress, the level and experience, the badges) is worked out and kept as
+// one change in the store's journal before any record is written; then it is written, and only after
+// its local writes have ended do its cloud copies go out. A start that finds the outcome kept but not
+// all written writes it again; the outcome holds the values the records end with, so nothing counts twice.
+import type { JournalEntry } from "../record_store/change_journal";
+import { ownerOf } from "./aside_records";
+import { badgeDayPlayed, badgeKanjiReview, getTheClosestBadge } from "./badge_data";
+import { settleAll } from "./clock";
+import type { MyBadgeProvider } from "./my_badge_provider";
+import type { Answer, KanjiProgress, MyKanjiProvider } from "./my_kanji_provider";
 import type { MyProfileProvider } from "./my_profile_provider";
-import type { ReviewProvider } from "./review_provider";
+import { isChoiceReview, type ReviewType } from "./review_type";
 
-export interface RecordedAnswers {
-  /** Right answers whose kanji record was written. */
-  readonly right: number;
-  /** Whether every answer of the round was written. */
-  readonly all: boolean;
+export const ROUND_END = "round end";
+
+/** What a round's end makes of the records, as the records end. */
+export interface RoundOutcome {
+  readonly kanji: readonly KanjiProgress[];
+  /** The profile's level and experience after the round; null without a profile. */
+  readonly level: { readonly myLevel: number; readonly myExp: number } | null;
+  readonly gainedExp: number;
+  readonly badges: { readonly latestReviewBadge: number; readonly latestDayPlayedBadge: number };
+  /** The badge the round reached that was not announced before (the review-count one when both). */
+  readonly announced: { readonly kind: 1 | 2; readonly threshold: number } | null;
+  /** The account whose cloud copy follows, when automatic backup is on; null when it is off. */
+  readonly backupUid: string | null;
+  /** The kanji whose cloud document the round writes (under automatic backup). */
+  readonly cloudKanji: readonly number[];
+  /** Whose records these are (see ownerOf): the outcome is never written into another learner's. */
+  readonly owner: string;
+}
+
+export interface RoundEndEntry extends JournalEntry {
+  readonly kind: typeof ROUND_END;
+  readonly data: RoundOutcome;
+}
+
+/** The finished round as the review holder holds it. */
+export interface FinishedRound {
+  readonly reviewType: ReviewType;
+  readonly easyList: readonly number[];
+  readonly hardList: readonly number[];
+  readonly bonusCount: number;
+}
+
+export interface RoundHolders {
+  readonly kanji: MyKanjiProvider;
+  readonly profiles: MyProfileProvider;
+  readonly badges: MyBadgeProvider;
+}
+
+/** The round as it finished, copied: the review holder moves on to the next round while it is written. */
+export function finishedRound(round: FinishedRound): FinishedRound {
+  return {
+    reviewType: round.reviewType,
+    easyList: [...round.easyList],
+    hardList: [...round.hardList],
+    bonusCount: round.bonusCount,
+  };
+}
+
+/** The threshold of the series to record: the closest one reached, or the latest when none is. */
+function latestBadge(value: number, thresholds: number[], latest: number): number {
+  return value < thresholds[0] ? latest : getTheClosestBadge(value, thresholds);
 }
 
 /**
- * Applies the round's answers, wrong or hard ones first, then the right ones, all side by side; each
- * changes its record in memory at once. Resolves when all have ended, with what was recorded.
+ * Works the round's outcome out from the records as they are now: the wrong or hard answers first, in
+ * list order, then the right ones (an id twice is answered twice); ids without a record are left out.
+ * Nothing is changed.
  */
-export async function recordRoundAnswers(
-  review: ReviewProvider,
-  kanji: MyKanjiProvider,
-  profiles: MyProfileProvider,
-): Promise<RecordedAnswers> {
+export function roundOutcome(round: FinishedRound, { kanji, profiles, badges }: RoundHolders): RoundOutcome {
   const profile = profiles.myProfile[0];
-  const backup = profile?.isAutoBackup ?? false;
-  const uid = profile?.permanentUID ?? "";
-  const wrong = review.hardList.map((id) =>
-    review.reviewType >= 2 ? kanji.updateIncorrectKanji(backup, id, uid) : kanji.updateHardKanji(id),
-  );
-  const right = review.easyList.map((id) => kanji.updateEasyKanji(backup, id, uid));
-  const [wrongOutcomes, rightOutcomes] = await Promise.all([
-    Promise.allSettled(wrong),
-    Promise.allSettled(right),
-  ]);
-  const recordedRight = rightOutcomes.filter((o) => o.status === "fulfilled").length;
-  const all = recordedRight === right.length && wrongOutcomes.every((o) => o.status === "fulfilled");
-  return { right: recordedRight, all };
+  const backupUid = profile?.isAutoBackup ? profile.permanentUID : null;
+  const answers: Array<[number, Answer]> = [
+    ...round.hardList.map((id): [number, Answer] => [
+      id,
+      isChoiceReview(round.reviewType) ? "incorrect" : "hard",
+    ]),
+    ...round.easyList.map((id): [number, Answer] => [id, "easy"]),
+  ];
+  const after = new Map<number, KanjiProgress>();
+  const cloudKanji = new Set<number>();
+  let counted = 0;
+  for (const [id, answer] of answers) {
+    const progress = after.get(id) ?? kanji.progressOf(id);
+    if (progress === undefined) continue;
+    after.set(id, kanji.answered(progress, answer));
+    counted++;
+    // A flash card answered hard stays on the phone only.
+    if (answer !== "hard") cloudKanji.add(id);
+  }
+  const { gain, level } = profiles.levelAfter(round.bonusCount, round.easyList.length, round.reviewType);
+
+  const total = kanji.myKanjiList.length > 0 ? kanji.getTotalReviewed() + counted : 0;
+  const days = profile !== undefined ? profiles.calculateTotalDayPlayed() : 0;
+  const oldReview = badges.getLatestReviewBadge();
+  const oldDays = badges.getLatestDayPlayedBadge();
+  const latestReviewBadge = latestBadge(total, badgeKanjiReview, oldReview);
+  const latestDayPlayedBadge = latestBadge(days, badgeDayPlayed, oldDays);
+  const announced =
+    latestReviewBadge !== oldReview
+      ? ({ kind: 1, threshold: latestReviewBadge } as const)
+      : latestDayPlayedBadge !== oldDays
+        ? ({ kind: 2, threshold: latestDayPlayedBadge } as const)
+        : null;
+
+  return {
+    kanji: [...after.values()],
+    level,
+    gainedExp: gain,
+    badges: { latestReviewBadge, latestDayPlayedBadge },
+    announced,
+    backupUid,
+    cloudKanji: backupUid === null ? [] : [...cloudKanji],
+    owner: ownerOf(profile),
+  };
 }
 
-/**
- * Adds the round's experience once its answers are recorded: the bonus and every right answer when
- * all were written, only the written right answers otherwise. Returns the experience gained.
- */
-export async function grantRoundExperience(
-  review: ReviewProvider,
-  profiles: MyProfileProvider,
-  recorded: Promise<RecordedAnswers>,
-): Promise<number> {
-  const { right, all } = await recorded;
-  return profiles.updateLevel(all ? review.bonusCount : 0, right, review.reviewType);
+/** Writes the outcome into the three stores; writing it again changes nothing. */
+export async function applyRoundOutcome(outcome: RoundOutcome, holders: RoundHolders): Promise<void> {
+  const { level, badges } = outcome;
+  // Noted for the cloud beside the writes: a send cut off after them is made again.
+  const uid = outcome.backupUid;
+  const noted =
+    uid === null ? null : holders.kanji.ledger.note(uid, { kanji: outcome.cloudKanji, profile: true });
+  await settleAll([
+    ...(noted === null ? [] : [noted]),
+    holders.kanji.setProgress(outcome.kanji),
+    level === null ? Promise.resolve() : holders.profiles.setLevel(level.myLevel, level.myExp),
+    holders.badges.setLatestBadges(badges.latestReviewBadge, badges.latestDayPlayedBadge),
+  ]);
+}
+
+/** The round's cloud copies, from the records as the phone holds them: the answered kanji, then the profile. */
+export async function sendRoundToCloud(outcome: RoundOutcome, holders: RoundHolders): Promise<void> {
+  const uid = outcome.backupUid;
+  if (uid === null) return;
+  await holders.kanji.sendKanji(uid, outcome.cloudKanji);
+  await holders.profiles.backupProfile();
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { SettingModel } from "../models";
 import type { Box } from "../record_store/box";
-import { countNotifications, makeWorld, type World } from "./holder_test_support";
+import { countNotifications, expectStoresSaved, makeWorld, type World } from "./holder_test_support";
 import { SettingProvider } from "./setting_provider";
 
 let world: World;
@@ -44,5 +44,6 @@ describe("SettingProvider", () => {
     ]).toEqual([true, true, "th"]);
     await setting.resetFullReadingVoice();
     expect([setting.getIsFullReadingVoice(), heard.count]).toEqual([false, 5]);
+    await expectStoresSaved(world);
   });
 });

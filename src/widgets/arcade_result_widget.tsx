@@ -1,6 +1,6 @@
 // The win or lose panel every arcade result screen shows. The panel follows the win flag alone; the
 // screen decides the sound and what is stored. "Back to home" works at any time.
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { icons, images } from "../utils/asset_paths";
 import { real } from "../utils/localization_service";
@@ -17,11 +17,8 @@ export interface ArcadeResultWidgetProps {
   readonly onPlayAgain: () => void;
 }
 
-const BLACK = cssColor(0xff000000);
-const CHIP = cssColor(0xffe7efef);
-
-const title = { ...textCss(textStyles.style12, { color: BLACK }), margin: 0 };
-const subtitle = { ...textCss(textStyles.style18, { color: BLACK }), margin: 0 };
+const title = { ...textCss(textStyles.style12, { color: colorCss.color3 }), margin: 0 };
+const subtitle = { ...textCss(textStyles.style18, { color: colorCss.color3 }), margin: 0 };
 
 export function ArcadeResultWidget({ time, isWin, onPlayAgain }: ArcadeResultWidgetProps) {
   const { t, f } = useTexts();
@@ -72,13 +69,13 @@ export function ArcadeResultWidget({ time, isWin, onPlayAgain }: ArcadeResultWid
                   display: "inline-flex",
                   alignItems: "center",
                   gap: 4,
-                  background: CHIP,
+                  background: colorCss.color5,
                   borderRadius: 8,
                   padding: "8px 16px",
                 }}
               >
                 <img src={icons.time} width={24} alt="" style={{ display: "block", height: "auto" }} />
-                <span style={textCss(textStyles.style15, { color: BLACK })}>
+                <span style={textCss(textStyles.style15, { color: colorCss.color3 })}>
                   {f("arcadeResultWidgetUnitWin", [real(time)])}
                 </span>
               </div>

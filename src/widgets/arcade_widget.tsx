@@ -3,7 +3,7 @@
 // an unlocked card checks the network (unless offline mode is on) and opens that game's countdown.
 import { useEffect, useRef, useState } from "react";
 import { lightHaptic } from "../platform/haptics";
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { networkAllows } from "../utils/connectivity";
 import {
@@ -24,9 +24,6 @@ export { GameCard } from "./game_card_widget";
 
 /** Added lessons needed before the games open. */
 export const ARCADE_UNLOCK_LESSONS = 4;
-
-const GREY = cssColor(0xff818d8d);
-const LINE = cssColor(0xffc9d4d4);
 
 interface HubCopies {
   readonly gameTwoHighScore: number;
@@ -135,16 +132,22 @@ export function ArcadeWidget() {
     <section data-widget="ArcadeWidget" data-locked={!unlocked}>
       {size.isWide && <div style={{ height: 24 }} />}
       <div style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <div style={{ width: 20, height: 1, background: LINE }} />
-        <h2 style={{ ...textCss(textStyles.style17, { color: GREY }), margin: "0 12px" }}>
+        <div style={{ width: 20, height: 1, background: colorCss.color6 }} />
+        <h2 style={{ ...textCss(textStyles.style17, { color: colorCss.color7 }), margin: "0 12px" }}>
           {t("arcadeWidgetTitle")}
         </h2>
-        <div style={{ width: 20, height: 1, background: LINE }} />
+        <div style={{ width: 20, height: 1, background: colorCss.color6 }} />
       </div>
       {!unlocked && (
         <>
           <div style={{ height: 4 }} />
-          <p style={{ ...textCss(textStyles.style23, { color: GREY }), margin: 0, textAlign: "center" }}>
+          <p
+            style={{
+              ...textCss(textStyles.style23, { color: colorCss.color7 }),
+              margin: 0,
+              textAlign: "center",
+            }}
+          >
             {t("arcadeWidgetSubtitleCriteria")}
           </p>
         </>

@@ -1,5 +1,5 @@
 // The title and subtitle above a grid of badges.
-import { colorVar, cssColor } from "../styles/my_color_style";
+import { colorCss, colorVar } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { useScreenSize } from "./navigator";
 
@@ -23,7 +23,7 @@ export function BadgeSectionTitle({ title, subtitle }: BadgeSectionTitleProps) {
       }}
     >
       <div style={textCss(textStyles.style20, { color: colorVar(3) })}>{title}</div>
-      <div style={textCss(textStyles.style23, { color: cssColor(0xff818d8d) })}>{subtitle}</div>
+      <div style={textCss(textStyles.style23, { color: colorCss.color7 })}>{subtitle}</div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // One badge tile of the profile tab: the picture (coloured once earned, grey before) over its number.
 // An earned tile opens the badge dialog; a tile not yet earned ignores taps.
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { badgePicturePath } from "../utils/asset_paths";
 import { groupThousands } from "../utils/number_format";
@@ -77,7 +77,7 @@ export function BadgeWidget({ kind, ordinal, threshold, isUnlocked }: BadgeWidge
       />
       <div
         style={{
-          ...textCss(textStyles.style22, { color: isUnlocked ? cssColor(0xff000000) : cssColor(0xffbfcaca) }),
+          ...textCss(textStyles.style22, { color: isUnlocked ? colorCss.color3 : colorCss.color17 }),
           marginTop: 2,
           marginBottom: 16,
           textAlign: "center",

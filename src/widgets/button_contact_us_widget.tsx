@@ -1,6 +1,6 @@
 // The feedback block: opens a mail to the makers, tagged with the screen and a short account id so
 // replies can be matched to a learner without asking for the whole id.
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { images } from "../utils/asset_paths";
 import { isOnline } from "../utils/connectivity";
@@ -66,11 +66,11 @@ export function ButtonContactUs({ source }: { readonly source: string }) {
       <span
         style={{
           borderRadius: 48,
-          background: cssColor(0xffe7efef),
+          background: colorCss.color5,
           padding: "12px 20px",
           whiteSpace: "pre-line",
           textAlign: "center",
-          ...textCss(textStyles.style23, { color: cssColor(0xff000000) }),
+          ...textCss(textStyles.style23, { color: colorCss.color3 }),
         }}
       >
         {t("contactUsButton")}

@@ -1,5 +1,5 @@
 // The two grading pills of the review screens, and their row.
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { useLocalizationProvider } from "../utils/holders";
 
@@ -28,7 +28,7 @@ function GradePill({
         border: "none",
         borderRadius: 40,
         padding: "14px 8px",
-        background: cssColor(0xffffffff),
+        background: colorCss.color2,
         cursor: "pointer",
         textAlign: "center",
         WebkitTapHighlightColor: "transparent",
@@ -47,7 +47,7 @@ export function ButtonReviewEasy({ onTap }: { readonly onTap: () => void }) {
     <GradePill
       name="ButtonReviewEasy"
       label={EASY_LABELS[languageCode] ?? ""}
-      color={cssColor(0xff38c2bb)}
+      color={colorCss.color1}
       onTap={onTap}
     />
   );
@@ -59,7 +59,7 @@ export function ButtonReviewHard({ onTap }: { readonly onTap: () => void }) {
     <GradePill
       name="ButtonReviewHard"
       label={HARD_LABELS[languageCode] ?? ""}
-      color={cssColor(0xfff45790)}
+      color={colorCss.color24}
       onTap={onTap}
     />
   );

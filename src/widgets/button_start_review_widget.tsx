@@ -1,5 +1,5 @@
 // The play badge on the home screen's review card.
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { icons } from "../utils/asset_paths";
 
 /** The play badge on the home screen's review card; the card around it handles the tap. */
@@ -11,7 +11,7 @@ export function ButtonStartReview() {
         width: 52,
         height: 52,
         borderRadius: "50%",
-        background: cssColor(0xff69d2cc),
+        background: colorCss.color11,
         boxShadow: "0 4px 14px rgba(76, 202, 195, 0.298)",
         display: "flex",
         alignItems: "center",

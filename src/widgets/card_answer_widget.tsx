@@ -2,7 +2,7 @@
 // actions (write practice, voice, readings sheet). Used by the lesson pager, the mini-card sheet, the
 // flash cards, the card behind the result dialog and onboarding.
 import { useEffect, useRef, type CSSProperties } from "react";
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { AudioHelper } from "../utils/audio_helper";
 import { hintPicturePath, icons, kanjiVoiceFor, type AssetLanguage } from "../utils/asset_paths";
@@ -22,10 +22,6 @@ export interface CardAnswerProps {
   readonly isFrozen: boolean;
 }
 
-const BLACK = cssColor(0xff000000);
-const WHITE = cssColor(0xffffffff);
-const LINE = cssColor(0xffe7efef);
-const GREY_TEXT = cssColor(0xff818d8d);
 export const CARD_SHADOW = "0 8px 20px rgba(0, 0, 0, 0.047)";
 
 export function cardAnswerSizes(compact: boolean) {
@@ -139,7 +135,7 @@ export function CardAnswer({
         boxSizing: "border-box",
         margin: "0 40px",
         height: sizes.cardHeight,
-        background: WHITE,
+        background: colorCss.color2,
         borderRadius: 20,
         boxShadow: hasShadow ? CARD_SHADOW : undefined,
         display: "flex",
@@ -149,12 +145,16 @@ export function CardAnswer({
       }}
     >
       <div style={{ height: sizes.topGap, flexShrink: 0 }} />
-      <div style={{ ...textCss(textStyles.style5, { color: BLACK }), textAlign: "center" }}>
+      <div style={{ ...textCss(textStyles.style5, { color: colorCss.color3 }), textAlign: "center" }}>
         {kanjiRecord.character}
       </div>
       <div style={{ height: 4, flexShrink: 0 }} />
       <div
-        style={{ ...textCss(textStyles.style16, { color: BLACK }), textAlign: "center", padding: "0 16px" }}
+        style={{
+          ...textCss(textStyles.style16, { color: colorCss.color3 }),
+          textAlign: "center",
+          padding: "0 16px",
+        }}
       >
         {isThai ? kanjiRecord.meaningThai : kanjiRecord.meaningEng}
       </div>
@@ -177,7 +177,13 @@ export function CardAnswer({
           flexShrink: 0,
         }}
       >
-        <p style={{ ...textCss(textStyles.style18, { color: BLACK }), margin: 0, textAlign: "center" }}>
+        <p
+          style={{
+            ...textCss(textStyles.style18, { color: colorCss.color3 }),
+            margin: 0,
+            textAlign: "center",
+          }}
+        >
           {isThai ? kanjiRecord.hint : kanjiRecord.hintEng}
         </p>
       </div>
@@ -202,10 +208,10 @@ export function CardAnswer({
             height: 40,
             padding: "0 16px",
             borderRadius: 48,
-            border: `1px solid ${LINE}`,
-            background: WHITE,
+            border: `1px solid ${colorCss.color5}`,
+            background: colorCss.color2,
             cursor: "pointer",
-            ...textCss(textStyles.style23, { color: BLACK }),
+            ...textCss(textStyles.style23, { color: colorCss.color3 }),
           }}
         >
           {readingsChip}
@@ -225,8 +231,8 @@ interface ReadingsSheetProps {
 
 /** The kun and on readings with a short note on what they are. */
 function ReadingsSheet({ kanjiRecord, isRomaji, onVoice, onClose, texts }: ReadingsSheetProps) {
-  const line = textCss(textStyles.style17, { color: BLACK });
-  const note = textCss(textStyles.style23, { color: GREY_TEXT });
+  const line = textCss(textStyles.style17, { color: colorCss.color3 });
+  const note = textCss(textStyles.style23, { color: colorCss.color7 });
   const readings: Array<[string, string]> = [
     ["kun.", isRomaji ? kanjiRecord.readingEnKun : kanjiRecord.readingKun],
     ["on.", isRomaji ? kanjiRecord.readingEnOn : kanjiRecord.readingOn],
@@ -242,7 +248,7 @@ function ReadingsSheet({ kanjiRecord, isRomaji, onVoice, onClose, texts }: Readi
         maxHeight: 420,
         overflowY: "auto",
         padding: "32px 32px 32px",
-        background: WHITE,
+        background: colorCss.color2,
         borderRadius: "20px 20px 0 0",
       }}
     >
@@ -255,7 +261,7 @@ function ReadingsSheet({ kanjiRecord, isRomaji, onVoice, onClose, texts }: Readi
         <img src={icons.close} alt="" height={32} />
       </button>
       <div style={{ display: "flex", alignItems: "center" }}>
-        <span data-dialog-title="" style={textCss(textStyles.style4, { color: BLACK })}>
+        <span data-dialog-title="" style={textCss(textStyles.style4, { color: colorCss.color3 })}>
           {kanjiRecord.character}
         </span>
         <div style={{ width: 8 }} />
@@ -272,7 +278,7 @@ function ReadingsSheet({ kanjiRecord, isRomaji, onVoice, onClose, texts }: Readi
           </span>
         </div>
       ))}
-      <div style={{ height: 1, background: LINE, margin: "32px 0" }} />
+      <div style={{ height: 1, background: colorCss.color5, margin: "32px 0" }} />
       <p style={{ ...note, margin: 0 }}>{texts[0]}</p>
       <p style={{ ...note, margin: 0 }}>{texts[1]}</p>
       <div style={{ height: 16 }} />

@@ -1,5 +1,5 @@
 // A large empty white card with one centred text (onboarding).
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { CARD_SHADOW } from "./card_answer_widget";
 import { useScreenSize } from "./navigator";
@@ -13,7 +13,7 @@ export function CardBlank({ text }: { readonly text: string }) {
         boxSizing: "border-box",
         margin: "0 40px",
         height: isCompactHeight ? 428 : 500,
-        background: cssColor(0xffffffff),
+        background: colorCss.color2,
         borderRadius: 20,
         boxShadow: CARD_SHADOW,
         display: "flex",
@@ -23,7 +23,7 @@ export function CardBlank({ text }: { readonly text: string }) {
     >
       <p
         style={{
-          ...textCss(textStyles.style12, { color: cssColor(0xff000000) }),
+          ...textCss(textStyles.style12, { color: colorCss.color3 }),
           width: 200,
           margin: 0,
           textAlign: "center",

@@ -1,7 +1,7 @@
 // The compound game's banner on the home tab: grey and locked until the learner has added lesson 8 or
 // a later one, then white with a start line that opens the game's intro.
 import { lightHaptic } from "../platform/haptics";
-import { cssColor } from "../styles/my_color_style";
+import { colorCss, cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { images } from "../utils/asset_paths";
 import { useMyLessonProvider, useMyProfileProvider } from "../utils/holders";
@@ -12,7 +12,6 @@ import { loadRoute, route } from "./navigator/routes";
 /** The highest added lesson must be above this for the game to open. */
 export const COMPOUND_OPEN_AFTER_LESSON = 7;
 
-const BLACK = cssColor(0xff000000);
 const ORANGE = cssColor(0xfff8a537);
 
 export function CompoundBannerWidget() {
@@ -56,7 +55,7 @@ export function CompoundBannerWidget() {
         borderRadius: 20,
         cursor: active ? "pointer" : "default",
         textAlign: "left",
-        backgroundColor: active ? cssColor(0xffffffff) : cssColor(0xffe7efef),
+        backgroundColor: active ? colorCss.color2 : colorCss.color5,
         backgroundImage: `url("${active ? images.bannerCompound : images.bannerCompoundInactive}")`,
         backgroundRepeat: "no-repeat",
         backgroundPosition: "right bottom",
@@ -65,7 +64,7 @@ export function CompoundBannerWidget() {
     >
       <span
         style={{
-          ...textCss(isNarrow ? textStyles.style20 : textStyles.style16, { color: BLACK }),
+          ...textCss(isNarrow ? textStyles.style20 : textStyles.style16, { color: colorCss.color3 }),
           paddingTop: 2,
           textAlign: "center",
         }}
@@ -85,7 +84,7 @@ export function CompoundBannerWidget() {
         <span style={{ display: "flex", alignItems: "center" }}>
           <img src={images.gameLockBadge} alt="" width={20} height={20} />
           <span style={{ width: 6 }} />
-          <span style={textCss(textStyles.style22, { color: BLACK })}>
+          <span style={textCss(textStyles.style22, { color: colorCss.color3 })}>
             {t("arcadeWidgetSubtitleCompoundInactive")}
           </span>
         </span>

@@ -111,3 +111,28 @@ describe("CountdownTimerWidget", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe("CountdownTimerWidget after a refresh the store refused", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("counts the retry minute instead of standing at 0s, and tries again when it runs out", async () => {
+    const world = await makeWorld();
+    const refresh = vi
+      .spyOn(world.kanji, "updateKanjiReadyStatus")
+      .mockRejectedValueOnce(new Error("disk full"))
+      .mockResolvedValue(undefined);
+    // The moment it counted to has passed, and the flags that would move it could not be stored.
+    vi.spyOn(world.kanji, "getTheSoonestWaitTimeToCountdown").mockReturnValue(0);
+    render(<CountdownTimerWidget duration={S} languageCode="en" />);
+    const shown = () =>
+      screen.getByText(/./, { selector: '[data-widget="CountdownTimerWidget"]' }).textContent;
+    await act(async () => void (await vi.advanceTimersByTimeAsync(2 * S)));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(shown()).toBe("1:00");
+    await act(async () => void (await vi.advanceTimersByTimeAsync(S)));
+    expect(shown()).toBe("59s");
+    await act(async () => void (await vi.advanceTimersByTimeAsync(60 * S)));
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+});

@@ -4,7 +4,7 @@
 // within STROKE_FETCH_TIMEOUT_MS, leaves a short note.
 import { useEffect, useMemo, useState } from "react";
 import { loadStrokeOrder, type StrokeOrder } from "../platform/kanjivg";
-import { colors, cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import {
   measureStroke,
@@ -80,7 +80,7 @@ export function StrokeOrderAnimation({ character, speed, curve, height }: Stroke
         />
       )}
       {current.state === "failed" && (
-        <p style={{ ...textCss(textStyles.style23, { color: cssColor(0xff818d8d) }), margin: 0 }}>
+        <p style={{ ...textCss(textStyles.style23, { color: colorCss.color7 }), margin: 0 }}>
           {"No kanji stroke information for " + character}
         </p>
       )}
@@ -157,15 +157,13 @@ function StrokeOrderDrawing({
           strokeDashoffset={stroke.length - drawn[k]}
           visibility={drawn[k] > 0 ? "visible" : "hidden"}
           fill="none"
-          stroke={cssColor(0xff000000)}
+          stroke={colorCss.color3}
           strokeWidth={3 * unit}
           strokeLinecap="round"
           strokeLinejoin="round"
         />
       ))}
-      {pen !== null && (
-        <circle data-pen cx={pen.x} cy={pen.y} r={3.5 * unit} fill={cssColor(colors.color1)} />
-      )}
+      {pen !== null && <circle data-pen cx={pen.x} cy={pen.y} r={3.5 * unit} fill={colorCss.color1} />}
     </svg>
   );
 }

@@ -5,7 +5,7 @@
 // Three layers: the title, animation and guide card at the bottom; the drawing layer over the whole
 // content; on top the erase and exit buttons, the only parts of that layer that take taps.
 import { useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
-import { cssColor } from "../styles/my_color_style";
+import { colorCss, colors, cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { icons } from "../utils/asset_paths";
 import { useTexts } from "../utils/use_texts";
@@ -41,7 +41,7 @@ export class DrawingPoint {
 }
 
 export function drawingPen(strokeWidth: number): DrawingPaint {
-  return Object.freeze({ color: 0xff000000, strokeWidth, isAntiAlias: true, strokeCap: "round" as const });
+  return Object.freeze({ color: colors.color3, strokeWidth, isAntiAlias: true, strokeCap: "round" as const });
 }
 
 export function drawingSizes(compact: boolean) {
@@ -50,9 +50,6 @@ export function drawingSizes(compact: boolean) {
     : { animationHeight: 96, guideHeight: 470, glyphTop: 48, eraseTop: 560, buttonGap: 82 };
 }
 
-const BLACK = cssColor(0xff000000);
-const WHITE = cssColor(0xffffffff);
-const GUIDE_GREY = cssColor(0xffe7efef);
 const SOFT_SHADOW = "0 8px 20px rgba(0, 0, 0, 0.047)";
 const STROKE_SPEED = 30;
 
@@ -121,7 +118,13 @@ export function DrawingWidget({ character }: DrawingWidgetProps) {
       >
         <div style={{ gridArea: "1 / 1", display: "flex", flexDirection: "column", alignItems: "center" }}>
           <div style={{ height: 16, flexShrink: 0 }} />
-          <h1 style={{ ...textCss(textStyles.style14, { color: BLACK }), margin: 0, textAlign: "center" }}>
+          <h1
+            style={{
+              ...textCss(textStyles.style14, { color: colorCss.color3 }),
+              margin: 0,
+              textAlign: "center",
+            }}
+          >
             {t("drawingWidgetTitle")}
           </h1>
           <div style={{ height: 4, flexShrink: 0 }} />
@@ -139,7 +142,7 @@ export function DrawingWidget({ character }: DrawingWidgetProps) {
               width: 320,
               height: sizes.guideHeight,
               flexShrink: 0,
-              background: WHITE,
+              background: colorCss.color2,
               borderRadius: 20,
               boxShadow: SOFT_SHADOW,
               overflow: "hidden",
@@ -152,7 +155,7 @@ export function DrawingWidget({ character }: DrawingWidgetProps) {
             <div
               aria-hidden="true"
               style={{
-                ...textCss(textStyles.style1, { color: GUIDE_GREY }),
+                ...textCss(textStyles.style1, { color: colorCss.color5 }),
                 textAlign: "center",
                 userSelect: "none",
               }}
@@ -205,7 +208,7 @@ export function DrawingWidget({ character }: DrawingWidgetProps) {
           >
             <img src={icons.eraser} alt="" width={24} height={24} />
             <span style={{ width: 4 }} />
-            <span style={textCss(textStyles.style16, { color: BLACK })}>
+            <span style={textCss(textStyles.style16, { color: colorCss.color3 })}>
               {t("drawingWidgetButtonDelete")}
             </span>
           </button>

@@ -1,7 +1,7 @@
 // One card of the games hub: the game's picture and two-line title, and on an unlocked hub the best
 // time. The card is one tap target whatever its state; the hub decides what a locked tap does.
 import type { CSSProperties } from "react";
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { real } from "../utils/localization_service";
 import { gamePicturePath, icons, images } from "../utils/asset_paths";
@@ -20,11 +20,6 @@ export interface GameCardProps {
   /** The hub is unlocked. */
   readonly isActive: boolean;
 }
-
-const BLACK = cssColor(0xff000000);
-const GREY = cssColor(0xff818d8d);
-const NO_RECORD_GREY = cssColor(0xffbfcaca);
-const INACTIVE_FILL = cssColor(0xffe7efef);
 
 interface CardSizes {
   readonly width: number;
@@ -58,7 +53,7 @@ export function GameCard({
   const size = useScreenSize();
   const sizes = cardSizes(size.isCompactHeight, size.isWide);
   const hasRecord = bestTime < timeLimit;
-  const title = textCss(textStyles.style22, { color: BLACK });
+  const title = textCss(textStyles.style22, { color: colorCss.color3 });
 
   return (
     <button
@@ -73,7 +68,7 @@ export function GameCard({
         boxSizing: "border-box",
         padding: `${sizes.margin}px 8px`,
         borderRadius: 20,
-        background: isActive ? "#FFFFFF" : INACTIVE_FILL,
+        background: isActive ? colorCss.color2 : colorCss.color5,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -102,7 +97,7 @@ export function GameCard({
         )}
       </div>
       <div style={{ height: 12 }} />
-      <div style={textCss(textStyles.style22, { color: BLACK, height: 1.1 })}>{titleLine1}</div>
+      <div style={textCss(textStyles.style22, { color: colorCss.color3, height: 1.1 })}>{titleLine1}</div>
       <div style={title}>{titleLine2}</div>
       <div style={{ height: 8 }} />
       {isActive && (
@@ -118,9 +113,9 @@ export function GameCard({
             style={{ display: "block" }}
           />
           {hasRecord ? (
-            <span style={recordText(GREY)}>{f("arcadeWidgetUnit", [real(bestTime)])}</span>
+            <span style={recordText(colorCss.color7)}>{f("arcadeWidgetUnit", [real(bestTime)])}</span>
           ) : (
-            <span style={recordText(NO_RECORD_GREY)}>-</span>
+            <span style={recordText(colorCss.color17)}>-</span>
           )}
         </div>
       )}

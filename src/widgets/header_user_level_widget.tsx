@@ -1,4 +1,4 @@
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { images } from "../utils/asset_paths";
 import type { MyKanjiProvider } from "../utils/my_kanji_provider";
@@ -16,7 +16,7 @@ export interface HeaderUserLevelProps {
   readonly myKanjiProvider: MyKanjiProvider;
 }
 
-const black = cssColor(0xff000000);
+const black = colorCss.color3;
 
 /** The lesson tab's header: picture, level and level bar (to the profile), kanji count (to the stats). */
 export function HeaderUserLevel({
@@ -36,7 +36,7 @@ export function HeaderUserLevel({
       style={{
         height,
         flexShrink: 0,
-        background: cssColor(0xfff2f7f7),
+        background: colorCss.color4,
         padding: `${topPadding}px 16px 6px`,
         display: "flex",
         alignItems: "center",
@@ -64,7 +64,7 @@ export function HeaderUserLevel({
               width: 140,
               height: 6,
               borderRadius: 28,
-              background: cssColor(0xffe7efef),
+              background: colorCss.color5,
               overflow: "hidden",
             }}
           >
@@ -73,7 +73,7 @@ export function HeaderUserLevel({
                 width: `${fill * 100}%`,
                 height: "100%",
                 borderRadius: 28,
-                background: cssColor(0xffffb762),
+                background: colorCss.color23,
               }}
             />
           </div>

@@ -1,7 +1,7 @@
 // The hint pills of the review screens: one opens the kanji's mnemonic picture in a sheet, the
 // reading one speaks the kanji's voice. Neither records anything about the answer.
 import { useEffect, useState, type ReactNode } from "react";
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { AudioHelper } from "../utils/audio_helper";
 import { icons, kanjiVoicePath } from "../utils/asset_paths";
@@ -21,7 +21,7 @@ function HintPill({ label, onTap, name }: { label: string; onTap: () => void; na
         border: "none",
         padding: 0,
         margin: 0,
-        background: cssColor(0xffe7efef),
+        background: colorCss.color5,
         display: "inline-flex",
         alignItems: "center",
         justifyContent: "center",
@@ -31,7 +31,7 @@ function HintPill({ label, onTap, name }: { label: string; onTap: () => void; na
       }}
     >
       <img src={icons.hint} height={24} alt="" style={{ height: 24, width: "auto" }} />
-      <span style={textCss(textStyles.style16, { color: cssColor(0xff000000) })}>{label}</span>
+      <span style={textCss(textStyles.style16, { color: colorCss.color3 })}>{label}</span>
     </button>
   );
 }
@@ -48,16 +48,14 @@ export function HintSheet({ hintImage }: { readonly hintImage: string }) {
         height: 400,
         boxSizing: "border-box",
         padding: 32,
-        background: cssColor(0xffffffff),
+        background: colorCss.color2,
         borderRadius: "20px 20px 0 0",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
       }}
     >
-      <div style={textCss(textStyles.style14, { color: cssColor(0xff818d8d) })}>
-        {t("reviewScreenTitleHint")}
-      </div>
+      <div style={textCss(textStyles.style14, { color: colorCss.color7 })}>{t("reviewScreenTitleHint")}</div>
       <div style={{ height: 72, flex: "none" }} />
       <img src={hintImage} alt="" style={{ height: 160, width: "auto", maxWidth: "100%" }} />
     </div>

@@ -1,7 +1,7 @@
 // The drawing shared by every kit button: a pill holding one centred row. Each member file only
 // picks its colours, height and extras; the screen decides what a tap does.
 import type { CSSProperties, ReactNode } from "react";
-import { cssColor } from "../styles/my_color_style";
+import { colorCss, cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import "./kit_button.css";
 
@@ -19,15 +19,15 @@ export interface KitLoadingButtonProps {
 }
 
 export const kitColors = {
-  teal: cssColor(0xff69d2cc),
-  tealText: cssColor(0xff38c2bb),
-  paleTeal: cssColor(0xfff2f7f7),
-  grey: cssColor(0xffe7efef),
-  greyText: cssColor(0xff818d8d),
-  danger: cssColor(0xffff3b5f),
+  teal: colorCss.color11,
+  tealText: colorCss.color1,
+  paleTeal: colorCss.color4,
+  grey: colorCss.color5,
+  greyText: colorCss.color7,
+  danger: colorCss.color21,
   google: cssColor(0xff4286f5),
-  black: cssColor(0xff000000),
-  white: cssColor(0xffffffff),
+  black: colorCss.color3,
+  white: colorCss.color2,
   transparent: "transparent",
 } as const;
 

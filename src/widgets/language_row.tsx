@@ -1,6 +1,6 @@
 // The interface-language choice shared by the sign-in screen and the first onboarding screen. Its
 // texts are the same in both languages, so a learner can always find their own.
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { settingProvider, useLocalizationProvider } from "../utils/holders";
 
@@ -11,7 +11,7 @@ export const LANGUAGE_CHOICES: readonly { readonly value: string; readonly label
 
 export function LanguageRow() {
   const localizationProvider = useLocalizationProvider();
-  const labelCss = textCss(textStyles.style18, { color: cssColor(0xff000000) });
+  const labelCss = textCss(textStyles.style18, { color: colorCss.color3 });
   return (
     <div style={{ display: "flex", flexDirection: "row", alignItems: "center", justifyContent: "center" }}>
       <label htmlFor="app-language" style={{ ...labelCss, marginRight: 16 }}>
@@ -25,7 +25,7 @@ export function LanguageRow() {
           ...labelCss,
           padding: "4px 4px",
           border: "none",
-          borderBottom: `1px solid ${cssColor(0xffc9d4d4)}`,
+          borderBottom: `1px solid ${colorCss.color6}`,
           borderRadius: 0,
           background: "transparent",
           cursor: "pointer",

@@ -1,6 +1,6 @@
 // The dialog that asks whether to end a review round, shared by the three review screens.
 import { route } from "./navigator/routes";
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { useTexts } from "../utils/use_texts";
 import { ButtonTierary } from "./button_tierarary_widget";
@@ -17,10 +17,10 @@ export function LeaveReviewDialog() {
   return (
     <div
       data-widget="LeaveReviewDialog"
-      style={{ background: cssColor(0xffffffff), borderRadius: 20, padding: 24 }}
+      style={{ background: colorCss.color2, borderRadius: 20, padding: 24 }}
     >
       <div style={{ width: 296, maxWidth: "100%", display: "flex", flexDirection: "column" }}>
-        <div style={{ textAlign: "center", ...textCss(textStyles.style16, { color: cssColor(0xff000000) }) }}>
+        <div style={{ textAlign: "center", ...textCss(textStyles.style16, { color: colorCss.color3 }) }}>
           {t("reviewScreenDialogTitleExit")}
         </div>
         <div style={{ height: 32 }} />

@@ -1,4 +1,4 @@
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { lessonData } from "../utils/app_data";
 
@@ -7,7 +7,7 @@ export interface LessonListLockedProps {
   readonly isEnglish: boolean;
 }
 
-const grey = cssColor(0xff818d8d);
+const grey = colorCss.color7;
 
 /** The name of a lesson in the app language ("" for a lesson the course does not have). */
 export function lessonName(lessonId: number, isEnglish: boolean): string {
@@ -25,7 +25,7 @@ export function LessonListLocked({ lessonId, isEnglish }: LessonListLockedProps)
       style={{
         height: 60,
         borderRadius: 8,
-        background: cssColor(0xffe7efef),
+        background: colorCss.color5,
         padding: "0 16px",
         display: "flex",
         alignItems: "center",
@@ -43,7 +43,7 @@ export function LessonListLocked({ lessonId, isEnglish }: LessonListLockedProps)
       </span>
       <span
         style={{
-          ...textCss(textStyles.style18, { color: isEnglish ? cssColor(0xff000000) : grey }),
+          ...textCss(textStyles.style18, { color: isEnglish ? colorCss.color3 : grey }),
           marginLeft: 16,
           minWidth: 0,
           overflow: "hidden",

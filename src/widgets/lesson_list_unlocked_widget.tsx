@@ -1,4 +1,4 @@
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { lessonThumbnailPath } from "../utils/asset_paths";
 import { useNavigator } from "./navigator";
@@ -11,8 +11,8 @@ export interface LessonListUnlockedProps {
   readonly isEnglish: boolean;
 }
 
-const teal = cssColor(0xff38c2bb);
-const pink = cssColor(0xfff45790);
+const teal = colorCss.color1;
+const pink = colorCss.color24;
 
 function CheckIcon() {
   return (
@@ -58,7 +58,7 @@ export function LessonListUnlocked({ lessonId, isAdded, isEnglish }: LessonListU
         width: "100%",
         height: 60,
         borderRadius: 8,
-        background: cssColor(0xffffffff),
+        background: colorCss.color2,
         padding: "0 16px",
         display: "flex",
         alignItems: "center",
@@ -68,7 +68,7 @@ export function LessonListUnlocked({ lessonId, isAdded, isEnglish }: LessonListU
       <img src={lessonThumbnailPath(lessonId)} alt="" width={44} height={44} style={{ flexShrink: 0 }} />
       <span
         style={{
-          ...textCss(textStyles.style18, { color: cssColor(0xff000000) }),
+          ...textCss(textStyles.style18, { color: colorCss.color3 }),
           marginLeft: 16,
           flex: 1,
           minWidth: 0,

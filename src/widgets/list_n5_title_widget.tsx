@@ -1,4 +1,4 @@
-import { cssColor } from "../styles/my_color_style";
+import { colorCss, colors, cssColor } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { useLocalizationProvider } from "../utils/holders";
 import { useTexts } from "../utils/use_texts";
@@ -11,8 +11,8 @@ export interface ChapterTitleProps {
   readonly showSkipButton: boolean;
 }
 
-const white = cssColor(0xffffffff);
-const black = cssColor(0xff000000);
+const white = colorCss.color2;
+const black = colorCss.color3;
 
 function FastForwardIcon() {
   return (
@@ -88,5 +88,5 @@ export function ChapterTitleBar({
 
 /** The header of an N5 chapter (chapters 1 to 3), in teal. */
 export function ListN5Title(props: ChapterTitleProps) {
-  return <ChapterTitleBar {...props} fill={0xff38c2bb} level="N5" />;
+  return <ChapterTitleBar {...props} fill={colors.color1} level="N5" />;
 }

@@ -1,7 +1,7 @@
 // The bottom bar of the four tab screens. Each tab screen places it with its own index; a tap on a tab
 // replaces the current screen with a fresh one of that tab, without a transition (the current tab
 // included, which restarts that screen).
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { navIconPath } from "../utils/asset_paths";
 import {
@@ -20,9 +20,6 @@ const READY_COUNT = 4;
 
 const LABELS_EN = ["Home", "Lesson", "Stats", "Profile"] as const;
 const LABELS_TH = ["หน้าหลัก", "บทเรียน", "สถิติ", "โปรไฟล์"] as const;
-
-const TEAL = cssColor(0xff38c2bb);
-const GREY = cssColor(0xff818d8d);
 
 /** The tab's icon: whether it is the current tab and whether it carries a dot (the profile tab never does). */
 export function getIcon(
@@ -83,13 +80,16 @@ export function BottomNavItemWidget({ onTap, icon, label, isActive }: BottomNavI
         gap: 2,
         padding: 0,
         border: "none",
-        background: "#FFFFFF",
+        background: colorCss.color2,
         cursor: "pointer",
       }}
     >
       <img src={icon} width={32} height={32} alt="" />
       <span
-        style={{ ...textCss(textStyles.style24, { color: isActive ? TEAL : GREY }), textAlign: "center" }}
+        style={{
+          ...textCss(textStyles.style24, { color: isActive ? colorCss.color1 : colorCss.color7 }),
+          textAlign: "center",
+        }}
       >
         {label}
       </span>
@@ -135,7 +135,7 @@ export function MainNavigationBar({ currentIndex }: { readonly currentIndex: num
         display: "flex",
         justifyContent: "center",
         alignItems: "flex-start",
-        background: "#FFFFFF",
+        background: colorCss.color2,
         borderTopLeftRadius: 32,
         borderTopRightRadius: 32,
         // 0x0A475060

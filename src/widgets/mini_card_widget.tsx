@@ -1,6 +1,6 @@
 // One of the learner's kanji as a small card with stars for its learn score; a tap shows the full
 // answer card in a bottom sheet.
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { icons } from "../utils/asset_paths";
 import { myProfileProvider } from "../utils/holders";
@@ -50,7 +50,7 @@ export function MiniCardWidget({ character, kanjiRecord, kanjiId, starCount }: M
         padding: "4px 4px 10px",
         border: "none",
         borderRadius: 8,
-        background: cssColor(0xffffffff),
+        background: colorCss.color2,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -59,7 +59,7 @@ export function MiniCardWidget({ character, kanjiRecord, kanjiId, starCount }: M
     >
       <span
         style={{
-          ...textCss(style, { color: cssColor(0xff000000), height: 1.2 }),
+          ...textCss(style, { color: colorCss.color3, height: 1.2 }),
           height: 50,
           display: "flex",
           alignItems: "center",
@@ -96,7 +96,7 @@ function MiniCardSheet({
         maxHeight: 560,
         overflowY: "auto",
         padding: "24px 0",
-        background: cssColor(0xffffffff),
+        background: colorCss.color2,
         borderRadius: "20px 20px 0 0",
       }}
     >

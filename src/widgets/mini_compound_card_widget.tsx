@@ -1,7 +1,7 @@
 // One two-kanji compound of the compound game's intro: locked (with the lesson that opens it) or
 // open, when a tap shows its meaning with a button for its sound.
 import { useEffect, useRef } from "react";
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { AudioHelper } from "../utils/audio_helper";
 import { icons } from "../utils/asset_paths";
@@ -16,10 +16,6 @@ export interface MiniCompoundCardProps {
   readonly meaning: string;
   readonly soundPath: string;
 }
-
-const LOCK_GREY = cssColor(0xffc9d4d4);
-const BLACK = cssColor(0xff000000);
-const WHITE = cssColor(0xffffffff);
 
 /** The padlock of the locked card. */
 function LockIcon({ size, color }: { readonly size: number; readonly color: string }) {
@@ -54,16 +50,16 @@ export function MiniCompoundCard({ word, isLocked, lessonId, meaning, soundPath 
         style={{
           boxSizing: "border-box",
           height,
-          border: `1px solid ${cssColor(0xffe7efef)}`,
+          border: `1px solid ${colorCss.color5}`,
           borderRadius: 8,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
         }}
       >
-        <LockIcon size={20} color={LOCK_GREY} />
+        <LockIcon size={20} color={colorCss.color6} />
         <div style={{ width: 4 }} />
-        <span style={textCss(isWide ? textStyles.style23 : textStyles.style24, { color: LOCK_GREY })}>
+        <span style={textCss(isWide ? textStyles.style23 : textStyles.style24, { color: colorCss.color6 })}>
           {"Lesson " + lessonId}
         </span>
       </div>
@@ -92,14 +88,16 @@ export function MiniCompoundCard({ word, isLocked, lessonId, meaning, soundPath 
         height,
         border: "none",
         borderRadius: 8,
-        background: WHITE,
+        background: colorCss.color2,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
         cursor: "pointer",
       }}
     >
-      <span style={textCss(isWide ? textStyles.style6 : textStyles.style7, { color: BLACK })}>{word}</span>
+      <span style={textCss(isWide ? textStyles.style6 : textStyles.style7, { color: colorCss.color3 })}>
+        {word}
+      </span>
     </button>
   );
 }
@@ -125,7 +123,7 @@ function CompoundSheet({
         maxHeight: 300,
         overflowY: "auto",
         padding: "16px 16px 32px",
-        background: WHITE,
+        background: colorCss.color2,
         borderRadius: "20px 20px 0 0",
         display: "flex",
         flexDirection: "column",
@@ -140,8 +138,10 @@ function CompoundSheet({
       >
         <img src={icons.close} alt="" height={32} />
       </button>
-      <span style={textCss(textStyles.style5, { color: BLACK })}>{word}</span>
-      <span style={{ ...textCss(textStyles.style16, { color: BLACK }), textAlign: "center" }}>{meaning}</span>
+      <span style={textCss(textStyles.style5, { color: colorCss.color3 })}>{word}</span>
+      <span style={{ ...textCss(textStyles.style16, { color: colorCss.color3 }), textAlign: "center" }}>
+        {meaning}
+      </span>
       <div style={{ height: 12 }} />
       <button
         type="button"

@@ -1,5 +1,5 @@
 // One labelled choice row. It keeps no choice of its own: the owner moves `groupValue` and rebuilds.
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { icons } from "../utils/asset_paths";
 
@@ -30,11 +30,11 @@ export function RadioButton({ text, value, groupValue, onChanged }: RadioButtonP
         width: "100%",
         minHeight: 48,
         padding: "12px 0 12px 16px",
-        background: cssColor(0xffffffff),
+        background: colorCss.color2,
         cursor: "pointer",
       }}
     >
-      <span style={{ flex: 1, minWidth: 0, ...textCss(textStyles.style18, { color: cssColor(0xff000000) }) }}>
+      <span style={{ flex: 1, minWidth: 0, ...textCss(textStyles.style18, { color: colorCss.color3 }) }}>
         {text}
       </span>
       {chosen && (

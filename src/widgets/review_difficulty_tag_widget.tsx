@@ -1,6 +1,6 @@
 // The "Hard" tag of a kanji the learner gets wrong at least half the time. Above that, the same box
 // stays in place with a blank, so the card's layout does not jump between kanji.
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { useTexts } from "../utils/use_texts";
 
@@ -20,8 +20,8 @@ export function ReviewDifficultyTag({ percentCorrect }: { readonly percentCorrec
         alignItems: "center",
         borderRadius: 8,
         padding: "4px 8px",
-        background: hard ? cssColor(0xfffbcbdc) : "transparent",
-        ...textCss(textStyles.style22, { color: hard ? cssColor(0xffff3b5f) : "transparent" }),
+        background: hard ? colorCss.color9 : "transparent",
+        ...textCss(textStyles.style22, { color: hard ? colorCss.color21 : "transparent" }),
         whiteSpace: "pre",
       }}
     >

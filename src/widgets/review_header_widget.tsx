@@ -1,11 +1,11 @@
 // The review screens' page and header: the grey close icon, the title and the round's progress circle.
 import type { ReactNode } from "react";
-import { cssColor } from "../styles/my_color_style";
+import { colorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { icons } from "../utils/asset_paths";
 import type { ReviewProvider } from "../utils/review_provider";
 
-export const REVIEW_BACKGROUND = cssColor(0xfff2f7f7);
+export const REVIEW_BACKGROUND = colorCss.color4;
 
 /** The round's progress: full once it is done; it can move back as Hard answers lengthen the list. */
 export function roundProgress(review: ReviewProvider): number {
@@ -32,13 +32,13 @@ export function RoundProgressCircle({ value }: { readonly value: number }) {
       data-testid="round-progress"
       style={{ flex: "none" }}
     >
-      <circle cx={10} cy={10} r={radius} fill="none" stroke={cssColor(0xffc9d4d4)} strokeWidth={stroke} />
+      <circle cx={10} cy={10} r={radius} fill="none" stroke={colorCss.color6} strokeWidth={stroke} />
       <circle
         cx={10}
         cy={10}
         r={radius}
         fill="none"
-        stroke={cssColor(0xff818d8d)}
+        stroke={colorCss.color7}
         strokeWidth={stroke}
         strokeDasharray={`${clamped * length} ${length}`}
         transform="rotate(-90 10 10)"
@@ -93,7 +93,7 @@ export function ReviewHeader({
     >
       <ReviewCloseIcon onTap={onClose} />
       {title !== undefined && (
-        <div data-testid="review-title" style={textCss(textStyles.style14, { color: cssColor(0xff000000) })}>
+        <div data-testid="review-title" style={textCss(textStyles.style14, { color: colorCss.color3 })}>
           {title}
         </div>
       )}

@@ -1,10 +1,11 @@
 import { textCss, textStyles } from "../styles/my_text_style";
 import { useTexts } from "../utils/use_texts";
+import { colorCss } from "../styles/my_color_style";
 
 /** The chip of the result dialog that announces a new badge: 1 a review-count badge, 2 a days-played one. */
 export function UnlockBadgeWidget({ text, kind }: { text: string; kind: 1 | 2 }) {
   const { t, f } = useTexts();
-  const black = { color: "#000000" };
+  const black = { color: colorCss.color3 };
   return (
     <div
       data-widget="UnlockBadgeWidget"

@@ -10,8 +10,11 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { accentPhrases, buildDictionary, labelledPhraseCounts, loadUnidic, moraCount } from "./accent.mjs";
+import { decode, trackF0 } from "./pitch.mjs";
+import { levelRatios, shapePitch, soundsFlat } from "./shape.mjs";
 import {
   OPEN_JTALK_DIC,
+  SAMPLE_RATE,
   OPEN_JTALK_VOICE,
   VOICE_LEVEL_DB,
   finish,
@@ -125,24 +128,91 @@ async function speak(texts, { dic = OPEN_JTALK_DIC, wav } = {}) {
   const drop = phonemes
     .filter((p) => p.phoneme === "pau" && p !== pause && p.end - p.start > PAUSE)
     .map((p) => [p.start + PAUSE / 2, p.end - PAUSE / 2]);
-  return { groups, drop, endAt: pause.start + 0.1 };
+  return { groups, drop, endAt: pause.start + 0.1, nuclei: nucleiOf(phonemes, texts.length) };
+}
+
+// Phonemes that are a mora's own: its vowel (capital when devoiced), the moraic nasal, the geminate.
+const VOICED_NUCLEUS = /^[aiueoN]$/;
+const NUCLEUS = /^(?:[aiueoAIUEON]|cl)$/;
+
+/** The nucleus of each mora of each of the first `count` breath groups: [start, end], or null when voiceless. */
+function nucleiOf(phonemes, count) {
+  const groups = [[]];
+  for (const p of phonemes) {
+    if (p.phoneme === "pau") groups.push([]);
+    else if (NUCLEUS.test(p.phoneme))
+      groups.at(-1).push(VOICED_NUCLEUS.test(p.phoneme) ? [p.start, p.end] : null);
+  }
+  return groups.slice(0, count);
+}
+
+/** A time of the synthesised sound as a time of the finished file. */
+function finishedTime(t, drop, shift) {
+  const dropped = drop.filter(([, to]) => to <= t).reduce((sum, [from, to]) => sum + to - from, 0);
+  return t - dropped + shift;
+}
+
+/**
+ * Holds level the flat readings (accent 0, or on the last mora, which said alone sound the same) that
+ * the synthesiser let fall, where levelling makes them sound flat; rewrites the voice's sound then.
+ */
+async function levelFlat(v) {
+  const samples = await decode(v.wav);
+  const track = trackF0(samples);
+  const ratios = track.map(() => 1);
+  const levelled = v.segments.map((s, i) => {
+    const morae = moraCount(s.pron);
+    const flat = morae > 1 && (s.accent === 0 || s.accent === morae);
+    if (!flat || soundsFlat(track, v.nuclei[i])) return false;
+    levelRatios(track, v.nuclei[i]).forEach((r, k) => (ratios[k] *= r));
+    return true;
+  });
+  if (!levelled.some(Boolean)) return { ...v, levelled };
+  const shaped = shapePitch(samples, track, ratios);
+  const shapedTrack = trackF0(shaped);
+  const kept = levelled.map((l, i) => l && soundsFlat(shapedTrack, v.nuclei[i]));
+  if (!kept.some(Boolean)) return { ...v, levelled: kept };
+  const wav = `${v.wav}.level.wav`;
+  writeFileSync(`${wav}.f32`, Buffer.from(shaped.buffer));
+  await run("sox", [
+    "-t",
+    "raw",
+    "-e",
+    "floating-point",
+    "-b",
+    "32",
+    "-c",
+    "1",
+    "-r",
+    String(SAMPLE_RATE),
+    `${wav}.f32`,
+    wav,
+  ]);
+  return { ...v, wav, levelled: kept };
 }
 
 const plainPron = (phrases) => phrases.map((p) => p.pron.replace(/’/g, "")).join("");
 const reads = (phrases, kana) => heardAs(plainPron(phrases)) === heardAs(kana);
 const oneWord = (phrases, kana) => phrases.length === 1 && reads(phrases, kana);
 
+// Words whose accent is stated in accents.tsv, where standard speech differs from UniDic's first
+// accent type or UniDic has none.
+const STATED_ACCENTS = new Map(
+  readTsv(join(here, "accents.tsv")).map((r) => [`${r.written}\t${r.reading}`, Number(r.accent)]),
+);
+
 /**
  * How each reading is to be said: Open JTalk's own reading of the written word when that is the
- * course reading in one accent phrase with UniDic's accent (or UniDic has none); otherwise the reading
- * (UniDic's pronunciation, else Open JTalk's) with UniDic's accent, else with the accent Open JTalk
- * gives the kana.
+ * course reading in one accent phrase with the accent stated in accents.tsv, else UniDic's (or neither
+ * gives one); otherwise the reading (UniDic's pronunciation, else Open JTalk's) with that accent, else
+ * with the accent Open JTalk gives the kana.
  */
 async function plan(segment, lookup) {
   const [own] = (await speak([segment.written])).groups;
   const alone = own.map((p) => `${p.pron}/${p.accent}`).join(" + ");
   const entry = lookup(segment.written, segment.kana);
-  const dictAccent = entry?.accents[0];
+  const stated = STATED_ACCENTS.get(`${segment.written}\t${segment.kana}`);
+  const dictAccent = stated ?? entry?.accents[0];
   if (oneWord(own, segment.kana) && (dictAccent === undefined || dictAccent === own[0].accent)) {
     return { ...segment, alone, source: "open_jtalk", pron: plainPron(own), accent: own[0].accent };
   }
@@ -161,7 +231,8 @@ async function plan(segment, lookup) {
   if (accent === undefined) {
     throw new Error(`${segment.written} ${segment.kana}: no accent known (not in UniDic, not one word)`);
   }
-  return { ...segment, alone, source: entry?.accents.length ? "unidic" : "open_jtalk kana", pron, accent };
+  const source = stated !== undefined ? "stated" : entry?.accents.length ? "unidic" : "open_jtalk kana";
+  return { ...segment, alone, source, pron, accent };
 }
 
 /** Says the voice's readings, fed as written when Open JTalk reads them all right, else from our dictionary. */
@@ -198,17 +269,18 @@ try {
   const unique = new Map(items.flatMap((i) => i.segments.map((s) => [`${s.written}\t${s.kana}`, s])));
   const planned = await mapLimit([...unique.values()], (s) => plan(s, lookup));
   const plans = new Map(planned.map((p) => [`${p.written}\t${p.kana}`, p]));
-  const voiced = await mapLimit(items, (item) => voice(item, plans));
+  const voiced = await mapLimit(items, async (item) => levelFlat(await voice(item, plans)));
 
-  const report = voiced.flatMap((v) =>
-    v.segments.map((s, i) =>
-      [
-        ...[v.file, v.word, v.fed, v.dictionary, s.written, s.kana],
-        ...[v.groups[i].map((p) => p.pron).join(" "), v.groups[i][0].accent, v.groups[i].length],
-        ...[s.source, s.alone],
-      ].join("\t"),
-    ),
-  );
+  const report = (nuclei) =>
+    voiced.flatMap((v, k) =>
+      v.segments.map((s, i) =>
+        [
+          ...[v.file, v.word, v.fed, v.dictionary, s.written, s.kana],
+          ...[v.groups[i].map((p) => p.pron).join(" "), v.groups[i][0].accent, v.groups[i].length],
+          ...[s.source, s.alone, nuclei[k][i], v.levelled[i] ? "levelled" : ""],
+        ].join("\t"),
+      ),
+    );
   const own = voiced.filter((v) => v.dictionary === "own").length;
 
   if (!checkOnly) {
@@ -222,6 +294,15 @@ try {
     const levels = await mapLimit(voiced, (v) =>
       finish(v.wav, join(soundDir, v.file), { drop: v.drop, endAt: v.endAt, levelDb: VOICE_LEVEL_DB }),
     );
+    const nuclei = voiced.map((v, i) =>
+      v.nuclei.map((reading) =>
+        reading
+          .map((span) =>
+            span ? span.map((t) => finishedTime(t, v.drop, levels[i].shift).toFixed(3)).join("-") : "-",
+          )
+          .join(" "),
+      ),
+    );
     const limited = levels.map((l) => Math.max(0, l.limitedDb)).sort((a, b) => a - b);
     console.log(
       `peaks limited by median ${limited[limited.length >> 1].toFixed(1)} dB, max ${limited.at(-1).toFixed(1)} dB`,
@@ -229,8 +310,8 @@ try {
     writeFileSync(
       join(here, "pronunciations.tsv"),
       [
-        "file\tword\tfed\tdictionary\twritten\treading\tpronunciation\taccent\tphrases\tsource\topen_jtalk alone",
-        ...report,
+        "file\tword\tfed\tdictionary\twritten\treading\tpronunciation\taccent\tphrases\tsource\topen_jtalk alone\tnuclei\tpitch",
+        ...report(nuclei),
       ].join("\n") + "\n",
     );
   }

@@ -208,7 +208,9 @@ async function readSamples(soxArgsIn, effects) {
  * an optional cut at `endAt` seconds and silence trim, then the level (`levelDb` for the active
  * level, else the peak at the ceiling), `padSeconds` of padding at both ends, at least
  * MIN_SECONDS of length, and mono VBR MP3. Without `limiter` the gain stops where the peak
- * reaches the ceiling (for steady tones, where limiting only lowers the level anyway).
+ * reaches the ceiling (for steady tones, where limiting only lowers the level anyway). Returns the
+ * gain and, as `shift`, what to add to a time in the cut input (after `drop` and `endAt`) to find it
+ * in the output.
  */
 export async function finish(
   inWav,
@@ -223,11 +225,11 @@ export async function finish(
   const trimArgs = trim
     ? ["silence", "1", "0.05", "0.5%", "reverse", "silence", "1", "0.05", "0.5%", "reverse"]
     : [];
-  const samples = await readSamples(
-    [inWav],
-    [...cut, "gain", "-n", "-6", "highpass", "50", "gain", "-n", "-1", ...trimArgs],
-  );
+  const chain = [...cut, "gain", "-n", "-6", "highpass", "50", "gain", "-n", "-1"];
+  const samples = await readSamples([inWav], [...chain, ...trimArgs]);
   if (samples.length === 0) throw new Error(`${inWav}: nothing left after trimming silence`);
+  // Where the kept sound starts in the cut one, so times in the input can be found in the output.
+  const lead = trim ? leadOf(await readSamples([inWav], chain), samples) : 0;
 
   let peak = 0;
   for (const x of samples) peak = Math.max(peak, Math.abs(x));
@@ -245,7 +247,23 @@ export async function finish(
   writeFileSync(raw, Buffer.from(padded.buffer));
   await run("sox", ["-R", "-D", ...RAW, raw, "-b", "16", wav]);
   await run("lame", ["--quiet", "-m", "m", "-V", "6", "--noreplaygain", wav, outMp3]);
-  return { gainDb, limitedDb: gainDb - headroom };
+  return { gainDb, limitedDb: gainDb - headroom, shift: (pad - lead) / SAMPLE_RATE };
+}
+
+/**
+ * The offset at which `part` (the untrimmed sound less its leading silence) starts in `whole`: the
+ * closest match, as the two are resampled from different starts.
+ */
+function leadOf(whole, part) {
+  const probe = Math.min(256, part.length);
+  let best = Infinity;
+  let at = 0;
+  for (let i = 0; i + probe <= whole.length; i++) {
+    let d = 0;
+    for (let j = 0; j < probe && d < best; j++) d += Math.abs(whole[i + j] - part[j]);
+    if (d < best) [best, at] = [d, i];
+  }
+  return at;
 }
 
 /** Decodes an MP3 with ffmpeg and reports its length and levels. */
@@ -284,4 +302,16 @@ export async function loudness(mp3) {
   const m = stderr.match(/Integrated loudness:\s*I:\s*(-?[\d.]+) LUFS/);
   if (!m) throw new Error(`no loudness for ${mp3}`);
   return Number(m[1]);
+}
+
+/** Map.groupBy, which the Node of some build machines lacks. */
+export function groupBy(items, keyOf) {
+  const groups = new Map();
+  for (const item of items) {
+    const key = keyOf(item);
+    const list = groups.get(key);
+    if (list) list.push(item);
+    else groups.set(key, [item]);
+  }
+  return groups;
 }

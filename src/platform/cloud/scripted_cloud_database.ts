@@ -24,9 +24,20 @@ export interface CloudCall {
   readonly deletions?: readonly CloudDocRef[];
 }
 
+/** Calls held back until the test lets them go. */
+export interface HeldCalls {
+  /** The held calls, in order. */
+  readonly calls: readonly CloudCall[];
+  /** Lets every held call (and every later match) go on; with an error they fail with it instead. */
+  release(error?: Error): void;
+}
+
 export class ScriptedCloudDatabase implements CloudDatabase {
   readonly calls: CloudCall[] = [];
+  /** The calls that have ended (answered or failed), in the order they ended. */
+  readonly ended: CloudCall[] = [];
   private readonly failures: ((call: CloudCall) => boolean)[] = [];
+  private readonly holds: Array<{ match: (call: CloudCall) => boolean; gate: Promise<void> }> = [];
 
   constructor(readonly inner: CloudDatabase) {}
 
@@ -39,6 +50,25 @@ export class ScriptedCloudDatabase implements CloudDatabase {
     this.failures.length = 0;
   }
 
+  /** Every later call for which `match` holds waits, before it reaches the database, until released. */
+  holdWhen(match: (call: CloudCall) => boolean): HeldCalls {
+    let open!: (error?: Error) => void;
+    const gate = new Promise<void>((resolve, reject) => {
+      open = (error) => (error ? reject(error) : resolve());
+    });
+    gate.catch(() => {});
+    const calls: CloudCall[] = [];
+    this.holds.push({
+      match: (call) => {
+        if (!match(call)) return false;
+        calls.push(call);
+        return true;
+      },
+      gate,
+    });
+    return { calls, release: (error) => open(error) };
+  }
+
   callsOf(op: CloudOperation): CloudCall[] {
     return this.calls.filter((call) => call.op === op);
   }
@@ -47,24 +77,24 @@ export class ScriptedCloudDatabase implements CloudDatabase {
     return this.inner.doc(collection, id);
   }
 
-  async runQuery(query: CloudQuery): Promise<CloudQueryResult> {
-    this.record({ op: "runQuery", collection: query.collection, query });
-    return this.inner.runQuery(query);
+  runQuery(query: CloudQuery): Promise<CloudQueryResult> {
+    return this.pass({ op: "runQuery", collection: query.collection, query }, () =>
+      this.inner.runQuery(query),
+    );
   }
 
-  async update(ref: CloudDocRef, data: CloudData): Promise<void> {
-    this.record({ op: "update", collection: ref.collection, ref, data });
-    return this.inner.update(ref, data);
+  update(ref: CloudDocRef, data: CloudData): Promise<void> {
+    return this.pass({ op: "update", collection: ref.collection, ref, data }, () =>
+      this.inner.update(ref, data),
+    );
   }
 
-  async set(ref: CloudDocRef, data: CloudData): Promise<void> {
-    this.record({ op: "set", collection: ref.collection, ref, data });
-    return this.inner.set(ref, data);
+  set(ref: CloudDocRef, data: CloudData): Promise<void> {
+    return this.pass({ op: "set", collection: ref.collection, ref, data }, () => this.inner.set(ref, data));
   }
 
-  async add(collection: string, data: CloudData): Promise<CloudDocRef> {
-    this.record({ op: "add", collection, data });
-    return this.inner.add(collection, data);
+  add(collection: string, data: CloudData): Promise<CloudDocRef> {
+    return this.pass({ op: "add", collection, data }, () => this.inner.add(collection, data));
   }
 
   batch(): CloudWriteBatch {
@@ -75,18 +105,31 @@ export class ScriptedCloudDatabase implements CloudDatabase {
         deletions.push(ref);
         inner.delete(ref);
       },
-      commit: async () => {
-        this.record({ op: "commit", collection: deletions[0]?.collection ?? "", deletions });
-        return inner.commit();
-      },
+      commit: () =>
+        this.pass({ op: "commit", collection: deletions[0]?.collection ?? "", deletions }, () =>
+          inner.commit(),
+        ),
     };
   }
 
-  private record(call: Omit<CloudCall, "opIndex">): void {
+  /** Records the call, fails it when scripted to, holds it when asked to, and notes when it ended. */
+  private async pass<R>(call: Omit<CloudCall, "opIndex">, run: () => Promise<R>): Promise<R> {
+    const full = this.record(call);
+    try {
+      for (const hold of this.holds.filter((h) => h.match(full))) await hold.gate;
+      return await run();
+    } finally {
+      this.ended.push(full);
+    }
+  }
+
+  private record(call: Omit<CloudCall, "opIndex">): CloudCall {
     const full = { ...call, opIndex: this.callsOf(call.op).length + 1 };
     this.calls.push(full);
     if (this.failures.some((match) => match(full))) {
+      this.ended.push(full);
       throw new CloudError("unavailable", `Scripted failure of ${call.op} #${full.opIndex}`);
     }
+    return full;
   }
 }

@@ -1,7 +1,7 @@
 // The compound game's intro: a start button over the grid of every compound of the course, the ones
 // past the learner's highest added lesson shown locked with the lesson that opens them.
 import { lightHaptic } from "../../platform/haptics";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { animations, compoundVoicePath, icons } from "../../utils/asset_paths";
 import { compoundData } from "../../utils/compound_data";
@@ -13,8 +13,6 @@ import { MiniCompoundCard } from "../../widgets/mini_compound_card_widget";
 import { MAX_CONTENT_WIDTH, useNavigator, useScreenSize } from "../../widgets/navigator";
 import { route } from "../../widgets/navigator/routes";
 import { COMPOUND_BACKGROUND, compoundLessonOf, compoundMeaning } from "./compound_common";
-
-const BLACK = cssColor(0xff000000);
 
 export function ArcadeCompoundIntroScreen() {
   const profile = useMyProfileProvider();
@@ -63,11 +61,11 @@ export function ArcadeCompoundIntroScreen() {
           <img src={icons.chevronLeft} alt="" width={36} height={36} />
         </button>
         <div style={{ height: 16 }} />
-        <span style={textCss(textStyles.style14, { color: BLACK })}>
+        <span style={textCss(textStyles.style14, { color: colorCss.color3 })}>
           {t("arcadeWidgetSubtitleCompoundIntro")}
         </span>
         <div style={{ height: 4 }} />
-        <h1 style={{ ...textCss(titleStyle, { color: BLACK }), margin: 0 }}>
+        <h1 style={{ ...textCss(titleStyle, { color: colorCss.color3 }), margin: 0 }}>
           {t("arcadeWidgetTitleCompoundIntro")}
         </h1>
         <div style={{ height: 24 }} />

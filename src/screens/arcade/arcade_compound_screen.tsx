@@ -3,7 +3,7 @@
 // lost) or on the home tab when closed.
 import { useEffect, useRef, useState } from "react";
 import { lightHaptic } from "../../platform/haptics";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss, TILE_SHADOW } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { AudioHelper } from "../../utils/audio_helper";
 import { compoundVoicePath, icons, images, sounds } from "../../utils/asset_paths";
@@ -28,12 +28,6 @@ export const LOSE_SCORE = 9999;
 const TILES = 4;
 
 export type ChoiceState = "correct" | "wrong";
-
-const BLACK = cssColor(0xff000000);
-const WHITE = cssColor(0xffffffff);
-const TEAL = cssColor(0xff38c2bb);
-const GREY = cssColor(0xffe7efef);
-const SHADOW = cssColor(0xffe7eded);
 
 /**
  * The keys a question may be drawn from: the open compounds not asked yet in this game. Past the end of
@@ -257,7 +251,7 @@ export function ArcadeCompoundScreen() {
           </button>
           <div data-testid="compound-lives" style={{ display: "flex", alignItems: "center" }}>
             <img src={icons.heartPink} alt="" width={24} />
-            <span style={{ ...textCss(textStyles.style18, { color: BLACK }), whiteSpace: "pre" }}>
+            <span style={{ ...textCss(textStyles.style18, { color: colorCss.color3 }), whiteSpace: "pre" }}>
               {" x " + game.lives}
             </span>
             <div style={{ width: 8 }} />
@@ -273,7 +267,11 @@ export function ArcadeCompoundScreen() {
         <div style={{ height: 20 }} />
         <div
           data-testid="compound-meaning"
-          style={{ ...textCss(textStyles.style14, { color: BLACK }), textAlign: "center", padding: "0 16px" }}
+          style={{
+            ...textCss(textStyles.style14, { color: colorCss.color3 }),
+            textAlign: "center",
+            padding: "0 16px",
+          }}
         >
           {game.meaning}
         </div>
@@ -300,7 +298,7 @@ export function ArcadeCompoundScreen() {
           ))}
         </div>
         <div style={{ height: (size.isCompactHeight ? 120 : 216) + extra }} />
-        <div data-testid="compound-progress" style={textCss(textStyles.style15, { color: BLACK })}>
+        <div data-testid="compound-progress" style={textCss(textStyles.style15, { color: colorCss.color3 })}>
           {`${game.question}/${game.totalQuestion}`}
         </div>
       </div>
@@ -317,8 +315,8 @@ function ChoiceTile({
   readonly state: ChoiceState | undefined;
   readonly onTap: () => void;
 }) {
-  const box = state === "correct" ? TEAL : state === "wrong" ? GREY : WHITE;
-  const ink = state === "correct" ? WHITE : state === "wrong" ? GREY : BLACK;
+  const box = state === "correct" ? colorCss.color1 : state === "wrong" ? colorCss.color5 : colorCss.color2;
+  const ink = state === "correct" ? colorCss.color2 : state === "wrong" ? colorCss.color5 : colorCss.color3;
   return (
     <button
       type="button"
@@ -331,7 +329,7 @@ function ChoiceTile({
         border: "none",
         borderRadius: 8,
         background: box,
-        boxShadow: `0 ${state === undefined ? 3 : 0}px 3px ${SHADOW}`,
+        boxShadow: `0 ${state === undefined ? 3 : 0}px 3px ${TILE_SHADOW}`,
         cursor: state === undefined ? "pointer" : "default",
         ...textCss(textStyles.style6, { color: ink }),
       }}
@@ -350,7 +348,7 @@ export interface CompoundQuestionProps {
 
 /** The compound with its hidden half as a slot over a dashed line, in the word's own order. */
 export function CompoundQuestion({ firstKanji, secondKanji, isBlank, hideFirst }: CompoundQuestionProps) {
-  const style = textCss(textStyles.style4, { color: BLACK });
+  const style = textCss(textStyles.style4, { color: colorCss.color3 });
   const hidden = hideFirst ? firstKanji : secondKanji;
   const shownKanji = (
     <span data-testid="compound-shown" style={style}>

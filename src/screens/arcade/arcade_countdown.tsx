@@ -2,7 +2,7 @@
 // 3, 2, 1 count with a beep per step, then the game replaces the countdown without an animation.
 import { useEffect, useRef, useState } from "react";
 import { lightHaptic } from "../../platform/haptics";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { arcadeCountPath, sounds } from "../../utils/asset_paths";
 import { AudioHelper } from "../../utils/audio_helper";
 import { useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
@@ -12,8 +12,6 @@ import { ArcadeGameHeader } from "./arcade_game_header";
 /** The period of one count step. */
 export const COUNTDOWN_STEP_MS = 900;
 const FIRST_COUNT = 3;
-
-const BACKGROUND = cssColor(0xfff2f7f7);
 
 export interface ArcadeCountdownProps {
   /** The screen's class name, for data-screen. */
@@ -99,7 +97,7 @@ export function ArcadeCountdown({ name, game, background, compactGap }: ArcadeCo
       style={{
         minHeight: "100%",
         boxSizing: "border-box",
-        background: BACKGROUND,
+        background: colorCss.color4,
         paddingTop: "env(safe-area-inset-top, 0px)",
         paddingBottom: "env(safe-area-inset-bottom, 0px)",
         paddingLeft: "env(safe-area-inset-left, 0px)",

@@ -1,11 +1,7 @@
 // The header of the timed games and of their countdowns: the close icon, the time bar and the lives.
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { icons } from "../../utils/asset_paths";
-
-const TEAL = cssColor(0xff38c2bb);
-const TRACK = cssColor(0xffe7efef);
-const BLACK = cssColor(0xff000000);
 
 /**
  * `fill` is the share of the game clock left, 0 to 1. The row keeps 16 from every edge of its box;
@@ -48,16 +44,29 @@ export function ArcadeGameHeader({
         <div
           data-testid="time-bar"
           data-fill={fraction}
-          style={{ width: 180, height: 12, borderRadius: 28, background: TRACK, overflow: "hidden" }}
+          style={{
+            width: 180,
+            height: 12,
+            borderRadius: 28,
+            background: colorCss.color5,
+            overflow: "hidden",
+          }}
         >
-          <div style={{ width: `${fraction * 100}%`, height: "100%", borderRadius: 28, background: TEAL }} />
+          <div
+            style={{
+              width: `${fraction * 100}%`,
+              height: "100%",
+              borderRadius: 28,
+              background: colorCss.color1,
+            }}
+          />
         </div>
       </div>
       <div style={{ display: "flex", alignItems: "center" }}>
         <img src={icons.heartPink} width={24} height={24} alt="" style={{ display: "block" }} />
         <span
           data-testid="lives"
-          style={{ ...textCss(textStyles.style18, { color: BLACK }), whiteSpace: "pre" }}
+          style={{ ...textCss(textStyles.style18, { color: colorCss.color3 }), whiteSpace: "pre" }}
         >
           {` x ${lives}`}
         </span>

@@ -5,7 +5,7 @@ import { ArcadeGameHeader } from "./arcade_game_header";
 import { TimedGame, type GameHost } from "./arcade_timed_game";
 import { useEffect, useState, type ReactNode } from "react";
 import { lightHaptic } from "../../platform/haptics";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss, TILE_SHADOW } from "../../styles/my_color_style";
 import { textCss, textStyles, type TextStyle } from "../../styles/my_text_style";
 import { sounds } from "../../utils/asset_paths";
 import { shuffle, type RandomSource } from "../../utils/clock";
@@ -200,13 +200,6 @@ export class PairGame<K extends RightKey> extends TimedGame {
 
 // ----- the screen -----------------------------------------------------------------------------
 
-const BACKGROUND = cssColor(0xfff2f7f7);
-const TEAL = cssColor(0xff38c2bb);
-const SELECTED = cssColor(0xffe7efef);
-const WHITE = cssColor(0xffffffff);
-const BLACK = cssColor(0xff000000);
-const SHADOW = cssColor(0xffe7eded);
-
 type TileLook = "correct" | "selected" | "default";
 
 function Tile({
@@ -240,8 +233,8 @@ function Tile({
           height: 84,
           boxSizing: "border-box",
           borderRadius: 12,
-          background: matched ? TEAL : look === "selected" ? SELECTED : WHITE,
-          boxShadow: `0 3px 3px ${SHADOW}`,
+          background: matched ? colorCss.color1 : look === "selected" ? colorCss.color5 : colorCss.color2,
+          boxShadow: `0 3px 3px ${TILE_SHADOW}`,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -251,7 +244,7 @@ function Tile({
           cursor: matched ? "default" : "pointer",
           userSelect: "none",
           WebkitTapHighlightColor: "transparent",
-          ...textCss(textStyle, { color: matched ? WHITE : BLACK }),
+          ...textCss(textStyle, { color: matched ? colorCss.color2 : colorCss.color3 }),
         }}
       >
         {text}
@@ -294,7 +287,7 @@ export function PairGameScreen<K extends RightKey>({
       style={{
         minHeight: "100%",
         boxSizing: "border-box",
-        background: BACKGROUND,
+        background: colorCss.color4,
         padding:
           "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
         display: "flex",

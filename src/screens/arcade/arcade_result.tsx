@@ -2,7 +2,7 @@
 // result work of the three timed games (store a better time, back the profile up, play the sound).
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { lightHaptic } from "../../platform/haptics";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { sounds } from "../../utils/asset_paths";
 import { AudioHelper } from "../../utils/audio_helper";
 import { myProfileProvider } from "../../utils/holders";
@@ -67,7 +67,7 @@ export function ArcadeResultFrame({
         height: "100%",
         boxSizing: "border-box",
         overflowY: "auto",
-        background: cssColor(0xfff2f7f7),
+        background: colorCss.color4,
         paddingTop: "env(safe-area-inset-top, 0px)",
         paddingBottom: "env(safe-area-inset-bottom, 0px)",
         paddingLeft: "env(safe-area-inset-left, 0px)",

@@ -5,7 +5,7 @@ import { ArcadeGameHeader } from "./arcade_game_header";
 import { TimedGame, type GameHost } from "./arcade_timed_game";
 import { useEffect, useState } from "react";
 import { lightHaptic } from "../../platform/haptics";
-import { colorVar, cssColor } from "../../styles/my_color_style";
+import { colorVar, TILE_SHADOW } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { sounds } from "../../utils/asset_paths";
 import { shuffle, type RandomSource } from "../../utils/clock";
@@ -188,16 +188,10 @@ class SimilarGame extends TimedGame {
 
 // ----- the screen -----------------------------------------------------------------------------
 
-const BLACK = colorVar(3);
-const WHITE = colorVar(2);
-const TEAL = colorVar(1);
-const PINK_LIGHT = colorVar(9);
-const SHADOW = cssColor(0xffe7eded);
-
 const TILE_LOOK: Record<ChoiceState | "default", { box: string; kanji: string; shadowY: number }> = {
-  default: { box: WHITE, kanji: BLACK, shadowY: 3 },
-  correct: { box: TEAL, kanji: WHITE, shadowY: 0 },
-  wrong: { box: PINK_LIGHT, kanji: BLACK, shadowY: 0 },
+  default: { box: colorVar(2), kanji: colorVar(3), shadowY: 3 },
+  correct: { box: colorVar(1), kanji: colorVar(2), shadowY: 0 },
+  wrong: { box: colorVar(9), kanji: colorVar(3), shadowY: 0 },
 };
 
 function SimilarTile({
@@ -228,7 +222,7 @@ function SimilarTile({
           width: "100%",
           borderRadius: 12,
           background: look.box,
-          boxShadow: `0 ${look.shadowY}px 3px ${SHADOW}`,
+          boxShadow: `0 ${look.shadowY}px 3px ${TILE_SHADOW}`,
           padding: "10px 0 14px",
           textAlign: "center",
           cursor: live ? "pointer" : "default",
@@ -290,7 +284,11 @@ export function ArcadeSimilarScreen() {
       <div data-testid="gap-above-prompt" style={{ height: compact ? 8 : 48, flexShrink: 0 }} />
       <div
         data-testid="prompt"
-        style={{ padding: "0 16px", textAlign: "center", ...textCss(textStyles.style12, { color: BLACK }) }}
+        style={{
+          padding: "0 16px",
+          textAlign: "center",
+          ...textCss(textStyles.style12, { color: colorVar(3) }),
+        }}
       >
         {mapMeaningById(game.targetId, languageCode)}
       </div>
@@ -307,7 +305,7 @@ export function ArcadeSimilarScreen() {
         ))}
       </div>
       <div data-testid="gap-above-progress" style={{ height: compact ? 24 : 64, flexShrink: 0 }} />
-      <div data-testid="progress" style={textCss(textStyles.style15, { color: BLACK })}>
+      <div data-testid="progress" style={textCss(textStyles.style15, { color: colorVar(3) })}>
         {`${game.question}/${game.totalQuestion}`}
       </div>
     </main>

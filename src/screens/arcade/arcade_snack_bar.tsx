@@ -1,14 +1,11 @@
 // The bar the arcade games show for a wrong answer that leaves the learner a life.
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { icons } from "../../utils/asset_paths";
 import { localizationProvider } from "../../utils/holders";
 import { showSnackBar } from "../../widgets/navigator";
 
 export const WRONG_ANSWER_BAR_MS = 1000;
-
-const BAR = cssColor(0xfffbcbdc);
-const PINK = cssColor(0xfff45790);
 
 /** The bar's text: the games name it by the app language, not through the text table. */
 export function wrongAnswerText(languageCode: string): string {
@@ -17,10 +14,10 @@ export function wrongAnswerText(languageCode: string): string {
 
 /** Shows the wrong-answer bar for 1 s, in the given app language (default: the current one). */
 export function showWrongAnswerSnackBar(languageCode: string = localizationProvider().languageCode): void {
-  const pink = textCss(textStyles.style16, { color: PINK });
+  const pink = textCss(textStyles.style16, { color: colorCss.color24 });
   showSnackBar({
-    background: BAR,
-    color: PINK,
+    background: colorCss.color9,
+    color: colorCss.color24,
     durationMs: WRONG_ANSWER_BAR_MS,
     textStyle: textStyles.style16,
     message: (

@@ -1,8 +1,8 @@
 // What the compound intro and the compound game share.
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import type { CompoundEntry } from "../../utils/compound_data";
 
-export const COMPOUND_BACKGROUND = cssColor(0xfff2f7f7);
+export const COMPOUND_BACKGROUND = colorCss.color4;
 
 /** The lesson from which a compound is open: the key's last three digits. */
 export function compoundLessonOf(compoundKey: string): number {

@@ -1,6 +1,6 @@
 // The dialog of an earned badge: its picture and what it stands for. A days-played badge can become
 // the learner's profile picture from here, which needs the network whatever the offline setting says.
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { isOnline } from "../../utils/connectivity";
 import { myBadgeProvider } from "../../utils/holders";
@@ -34,12 +34,12 @@ export function BadgeInfoDialog({ picturePath, subtitle, ordinal, kind }: BadgeI
       if (shown.current) nav.pop();
     });
 
-  const bold20 = textCss(textStyles.style13, { color: cssColor(0xff000000) });
+  const bold20 = textCss(textStyles.style13, { color: colorCss.color3 });
   return (
     <div
       data-screen="BadgeInfoDialog"
       style={{
-        background: cssColor(0xffffffff),
+        background: colorCss.color2,
         borderRadius: 20,
         padding: "56px 24px",
         minWidth: 280,

@@ -1,5 +1,5 @@
 // The Home tab before any lesson is added: one way on, to the lesson list.
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { homeEmptyPath } from "../../utils/asset_paths";
 import { useLocalizationProvider } from "../../utils/holders";
 import { ButtonPrimary } from "../../widgets/button_primary_widget";
@@ -19,7 +19,7 @@ export function HomeEmptyScreen() {
       style={{
         position: "relative",
         minHeight: "100%",
-        background: cssColor(0xfff2f7f7),
+        background: colorCss.color4,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",

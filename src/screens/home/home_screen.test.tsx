@@ -4,7 +4,7 @@ import { ProfileModel, type ProfileModelFields } from "../../models";
 import { setLinkOpener } from "../../platform/link_opener";
 import { setLocalNotifications, WebLocalNotifications } from "../../platform/notifications";
 import { linkAndroidStore } from "../../utils/app_data";
-import { kanjiRecord, makeWorld, seedKanji } from "../../utils/holder_test_support";
+import { expectStoresSaved, kanjiRecord, makeWorld, seedKanji } from "../../utils/holder_test_support";
 import { StorageFullError } from "../../record_store/errors";
 import { FaultyStoreFiles } from "../../record_store/test_support";
 import { STORE_NOTICE_TEXTS } from "../../utils/store_notice_texts";
@@ -319,6 +319,7 @@ describe("HomeScreen header", () => {
     expect(open).toHaveBeenCalledWith(linkAndroidStore.toString());
     await act(async () => void nav.replace(<HomeScreen />, { transition: "none" }));
     expect(mailBox()).toBeNull();
+    await expectStoresSaved(world);
   });
 });
 

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { lightHaptic } from "../../platform/haptics";
 import { localNotifications } from "../../platform/notifications";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss, cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { parseLocalTime } from "../../utils/clock";
 import { animations, srsInfoPath, type AssetLanguage } from "../../utils/asset_paths";
@@ -50,12 +50,8 @@ const REVIEW_REQUEST_LEVELS: readonly number[] = [9, 15, 31];
 const RECAP_MIN_KANJI = 20;
 const RECAP_UNTIL = "2025-01-04 00:00:00.000";
 
-const BACKGROUND = cssColor(0xfff2f7f7);
 const BAND_WAIT = cssColor(0xffefefd9);
 const BAND_READY = cssColor(0xffd6f7f5);
-const GREY = cssColor(0xff818d8d);
-const TEAL = cssColor(0xff38c2bb);
-const BLACK = cssColor(0xff000000);
 
 function recapBannerShown(kanjiCount: number): boolean {
   if (kanjiCount < RECAP_MIN_KANJI) return false;
@@ -156,7 +152,7 @@ export function HomeScreen() {
   const card: CSSProperties = {
     position: "relative",
     height: cardHeight,
-    background: "#FFFFFF",
+    background: colorCss.color2,
     borderRadius: 12,
     // 0x0C000000, 8 down, blur 20
     boxShadow: "0 8px 20px rgba(0, 0, 0, 0.047)",
@@ -166,13 +162,13 @@ export function HomeScreen() {
     boxSizing: "border-box",
     cursor: "pointer",
   };
-  const lineText = textCss(narrow ? textStyles.style23 : textStyles.style18, { color: GREY });
+  const lineText = textCss(narrow ? textStyles.style23 : textStyles.style18, { color: colorCss.color7 });
 
   return (
     <main
       data-screen="HomeScreen"
       data-card={ready ? "ready" : "wait"}
-      style={{ position: "relative", minHeight: "100%", background: BACKGROUND }}
+      style={{ position: "relative", minHeight: "100%", background: colorCss.color4 }}
     >
       <div
         aria-hidden="true"
@@ -217,10 +213,14 @@ export function HomeScreen() {
               style={{ ...card, width: "100%", padding: "0 24px" }}
             >
               <span>
-                <span style={{ display: "block", ...textCss(textStyles.style14, { color: BLACK }) }}>
+                <span
+                  style={{ display: "block", ...textCss(textStyles.style14, { color: colorCss.color3 }) }}
+                >
                   {t("homeScreenTitleWaitReview")}
                 </span>
-                <span style={{ display: "block", ...textCss(textStyles.style10, { color: BLACK }) }}>
+                <span
+                  style={{ display: "block", ...textCss(textStyles.style10, { color: colorCss.color3 }) }}
+                >
                   {f("homeScreenUnit", [readyCount])}
                 </span>
               </span>
@@ -239,7 +239,9 @@ export function HomeScreen() {
               >
                 <span aria-hidden="true" style={{ position: "absolute", inset: 0, borderRadius: 12 }} />
                 <span style={{ display: "block" }}>
-                  <span style={{ display: "block", ...textCss(textStyles.style13, { color: BLACK }) }}>
+                  <span
+                    style={{ display: "block", ...textCss(textStyles.style13, { color: colorCss.color3 }) }}
+                  >
                     {t("homeScreenTitleDoneReview")}
                   </span>
                   <span style={{ display: "flex", alignItems: "center", gap: 4, flexWrap: "wrap" }}>
@@ -257,9 +259,9 @@ export function HomeScreen() {
                 onClick={() => void skip()}
                 style={{
                   position: "relative",
-                  ...textCss(textStyles.style19, { color: TEAL }),
+                  ...textCss(textStyles.style19, { color: colorCss.color1 }),
                   flexShrink: 0,
-                  background: BACKGROUND,
+                  background: colorCss.color4,
                   border: "none",
                   borderRadius: 40,
                   padding: `8px ${narrow ? 12 : 20}px`,
@@ -305,7 +307,7 @@ function WaitTimeSheet({ languageCode }: { readonly languageCode: string }) {
         maxWidth: 500,
         maxHeight: 464,
         overflowY: "auto",
-        background: "#FFFFFF",
+        background: colorCss.color2,
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
         padding: "32px 24px 32px",
@@ -317,10 +319,10 @@ function WaitTimeSheet({ languageCode }: { readonly languageCode: string }) {
         textAlign: "center",
       }}
     >
-      <h2 style={{ ...textCss(textStyles.style13, { color: BLACK }), margin: 0 }}>
+      <h2 style={{ ...textCss(textStyles.style13, { color: colorCss.color3 }), margin: 0 }}>
         {t("homeScreenTitleWaitTime")}
       </h2>
-      <p style={{ ...textCss(textStyles.style18, { color: BLACK }), margin: 0 }}>
+      <p style={{ ...textCss(textStyles.style18, { color: colorCss.color3 }), margin: 0 }}>
         {t("homeScreenContentWaitTime")}
       </p>
       <img src={srsInfoPath(asLanguage(languageCode))} height={121} alt="" style={{ maxWidth: "100%" }} />

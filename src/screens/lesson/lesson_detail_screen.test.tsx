@@ -6,7 +6,15 @@ import { SettingModel } from "../../models/setting_model";
 import { setHaptics } from "../../platform/haptics";
 import { setLocalNotifications, type LocalNotificationService } from "../../platform/notifications";
 import { AudioHelper } from "../../utils/audio_helper";
-import { kanjiRecord, makeWorld, seedKanji, type World } from "../../utils/holder_test_support";
+import { ChangeJournal } from "../../record_store/change_journal";
+import {
+  cloudValues,
+  expectStoresSaved,
+  kanjiRecord,
+  makeWorld,
+  seedKanji,
+  type World,
+} from "../../utils/holder_test_support";
 import { renderScreen, setOnline } from "../screen_test_support";
 import { LessonDetailScreen, PAGE_MOVE_MS, SUCCESS_HOLD_MS } from "./lesson_detail_screen";
 
@@ -21,11 +29,16 @@ let cancelAll: () => Promise<void>;
 
 const LESSON = 3; // 4 kanji: 301..304
 
-async function setUp(options: { added?: boolean; offlineMode?: boolean; language?: "en" | "th" } = {}) {
+const UID = "uid-1";
+
+async function setUp(
+  options: { added?: boolean; offlineMode?: boolean; language?: "en" | "th"; backup?: boolean } = {},
+) {
   world = await makeWorld();
+  const backup = options.backup ? { isAutoBackup: true, permanentUID: UID } : {};
   await world.store
     .box<ProfileModel>("profile_box")
-    .put(0, new ProfileModel({ myLevel: 3, myLanguage: "JP", autoPlaySound: true }));
+    .put(0, new ProfileModel({ myLevel: 3, myLanguage: "JP", autoPlaySound: true, ...backup }));
   await world.store.box<SettingModel>("setting_box").put(
     0,
     new SettingModel({
@@ -217,6 +230,7 @@ describe("LessonDetailScreen", () => {
       expect(document.querySelector("[data-screen=HomeScreen]")).not.toBeNull();
       expect(document.querySelector("[data-screen=LessonDetailScreen]")).toBeNull();
       expect(dialog()).toBeNull();
+      await expectStoresSaved(world);
     });
 
     it.each([
@@ -242,14 +256,20 @@ describe("LessonDetailScreen", () => {
       }
     });
 
-    it("when the first kanji is already held, only marks the lesson added", async () => {
+    it("when some of the lesson's kanji are held already, keeps them and adds only the missing ones", async () => {
       await setUp();
       await seedKanji(world, [kanjiRecord(301, { learnScore: 4 })]);
       await goToLastPage();
       await tap("Next");
       await tap("Let's do it");
       await waitFor(() => expect(world.lesson.isThisLessonAdded(LESSON)).toBe(true));
-      expect(world.kanji.myKanji.map((k) => [k.kanjiId, k.learnScore])).toEqual([[301, 4]]);
+      expect(world.kanji.myKanji.map((k) => [k.kanjiId, k.learnScore])).toEqual([
+        [301, 4],
+        [302, 0],
+        [303, 0],
+        [304, 0],
+      ]);
+      await expectStoresSaved(world);
     });
 
     it("while the add runs, shows the loading button and ignores No and a second Yes", async () => {
@@ -295,5 +315,27 @@ describe("LessonDetailScreen", () => {
       expect(world.kanji.myKanji).toHaveLength(created);
       expect(world.lesson.isThisLessonAdded(LESSON)).toBe(true);
     });
+
+    it.each([
+      ["the kept change", () => vi.spyOn(ChangeJournal.prototype, "run")],
+      ["the kanji", () => vi.spyOn(world.store.box("kanji_box"), "add")],
+      ["the lesson's mark", () => vi.spyOn(world.store.box("lesson_box"), "put")],
+    ] as const)(
+      "with automatic backup on, a refused write of %s sends nothing to the cloud",
+      async (_what, refuse) => {
+        await setUp({ backup: true });
+        refuse().mockRejectedValue(new Error("disk full"));
+        await goToLastPage();
+        await tap("Next");
+        await tap("Let's do it");
+        await waitFor(() =>
+          expect(screen.getByText("Could not add the lesson. Please try again.")).toBeTruthy(),
+        );
+        expect(world.lesson.isThisLessonAdded(LESSON)).toBe(false);
+        for (const collection of ["kanji", "lesson"]) {
+          expect(await cloudValues(world, collection, UID), collection).toEqual([]);
+        }
+      },
+    );
   });
 });

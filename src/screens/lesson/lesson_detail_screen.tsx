@@ -4,16 +4,16 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { localNotifications } from "../../platform/notifications";
 import { lightHaptic } from "../../platform/haptics";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { lessonData } from "../../utils/app_data";
 import { animations, icons, images, sounds } from "../../utils/asset_paths";
 import { AudioHelper } from "../../utils/audio_helper";
 import { isOnline } from "../../utils/connectivity";
 import {
-  myKanjiProvider,
+  changeHolders,
+  holderJournal,
   myLessonProvider,
-  myProfileProvider,
   settingProvider,
   useLocalizationProvider,
   useMyLessonProvider,
@@ -21,6 +21,7 @@ import {
 } from "../../utils/holders";
 import { findKanji } from "../../utils/kanji_data";
 import { useTexts } from "../../utils/use_texts";
+import { lessonAdd, makeWhole } from "../../utils/whole_changes";
 import { ButtonDisable } from "../../widgets/button_disable";
 import { ButtonPrimaryLoading } from "../../widgets/button_primary_loading_widget";
 import { ButtonPrimary } from "../../widgets/button_primary_widget";
@@ -37,9 +38,6 @@ import {
   type ShownRef,
 } from "../../widgets/navigator";
 import { route } from "../../widgets/navigator/routes";
-
-const BLACK = cssColor(0xff000000);
-const BACKGROUND = cssColor(0xfff2f7f7);
 
 /** One page move; the page counts as changed once the move is half done. */
 export const PAGE_MOVE_MS = 300;
@@ -213,7 +211,7 @@ export function LessonDetailScreen({ lessonId }: { readonly lessonId: number }) 
       style={{
         boxSizing: "border-box",
         minHeight: "100%",
-        background: BACKGROUND,
+        background: colorCss.color4,
         padding:
           "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
       }}
@@ -244,7 +242,7 @@ export function LessonDetailScreen({ lessonId }: { readonly lessonId: number }) 
           </button>
           <h1
             style={{
-              ...textCss(textStyles.style12, { color: BLACK }),
+              ...textCss(textStyles.style12, { color: colorCss.color3 }),
               width: 240,
               // Room above and below the 1.3 line for Thai marks, which the clipping would cut.
               margin: "-4px 0",
@@ -321,7 +319,7 @@ interface ReadyDialogProps {
 }
 
 /** Asks whether to add the lesson to the review, adds it, and hands over to the home screen. */
-function ReadyDialog({ lessonId, lessonLength, firstKanjiId, screenShown, nav, play }: ReadyDialogProps) {
+function ReadyDialog({ lessonId, lessonLength, screenShown, nav, play }: ReadyDialogProps) {
   const { t, f } = useTexts();
   const dialogShown = useIsShown();
   const [busy, setBusy] = useState(false);
@@ -346,18 +344,20 @@ function ReadyDialog({ lessonId, lessonLength, firstKanjiId, screenShown, nav, p
     busyNow.current = true;
     setBusy(true);
 
-    const kanjiExists = myKanjiProvider().isKanjiExist(firstKanjiId);
-    const profile = myProfileProvider().myProfile[0];
-    const isAutoBackup = profile?.isAutoBackup ?? false;
-    const permanentUID = profile?.permanentUID ?? "";
-    try {
+    // The add is whole: its kanji and the lesson's mark are kept as one change and written, or none
+    // of it is; its cloud copies go only once the phone holds it.
+    const added = (async () => {
       await localNotifications().cancelAll();
-      if (!kanjiExists)
-        await myKanjiProvider().createKanjiLesson(isAutoBackup, lessonId, lessonLength, permanentUID);
-      await myLessonProvider().updateLessonAdded(isAutoBackup, lessonId, permanentUID);
-    } catch {
-      // Nothing claims success: the dialog stays, so the learner can try again. What was written
-      // stays; a later add skips the kanji when the first one is there.
+      const holders = changeHolders();
+      const { run } = await makeWhole(
+        () => lessonAdd(lessonId, lessonLength, holders),
+        holders,
+        holderJournal(),
+      );
+      return run?.applied === true;
+    })();
+    if (!(await added.catch(() => false))) {
+      // Nothing claims success: the dialog stays, so the learner can try again.
       busyNow.current = false;
       if (dialogShown.current) setBusy(false);
       showErrorSnackBar(t("lessonDetailScreenMessageFailed"));
@@ -388,7 +388,7 @@ function ReadyDialog({ lessonId, lessonLength, firstKanjiId, screenShown, nav, p
         maxWidth: "100%",
         height: 380,
         padding: 24,
-        background: cssColor(0xffffffff),
+        background: colorCss.color2,
         borderRadius: 20,
         display: "flex",
         flexDirection: "column",
@@ -402,7 +402,11 @@ function ReadyDialog({ lessonId, lessonLength, firstKanjiId, screenShown, nav, p
           <div style={{ height: 40 }} />
           <p
             data-dialog-title=""
-            style={{ ...textCss(textStyles.style13, { color: BLACK }), margin: 0, textAlign: "center" }}
+            style={{
+              ...textCss(textStyles.style13, { color: colorCss.color3 }),
+              margin: 0,
+              textAlign: "center",
+            }}
           >
             {t("lessonDetailScreenMessageSuccess")}
           </p>
@@ -413,7 +417,11 @@ function ReadyDialog({ lessonId, lessonLength, firstKanjiId, screenShown, nav, p
           <div style={{ height: 16 }} />
           <p
             data-dialog-title=""
-            style={{ ...textCss(textStyles.style16, { color: BLACK }), margin: 0, textAlign: "center" }}
+            style={{
+              ...textCss(textStyles.style16, { color: colorCss.color3 }),
+              margin: 0,
+              textAlign: "center",
+            }}
           >
             {f("lessonDetailScreenDialogTitle", [lessonLength])}
           </p>

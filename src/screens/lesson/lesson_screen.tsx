@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import {
   chp1Lenght,
@@ -190,7 +190,7 @@ function ChangeChapterDialog({ onChoose }: { readonly onChoose: (chapter: Chapte
       style={{
         width: 360,
         maxWidth: "100%",
-        background: cssColor(0xffffffff),
+        background: colorCss.color2,
         borderRadius: 20,
         padding: 20,
         display: "flex",
@@ -198,7 +198,7 @@ function ChangeChapterDialog({ onChoose }: { readonly onChoose: (chapter: Chapte
         gap: 12,
       }}
     >
-      <span style={textCss(textStyles.style16, { color: cssColor(0xff000000) })}>
+      <span style={textCss(textStyles.style16, { color: colorCss.color3 })}>
         {t("lessonScreenDialogTitle")}
       </span>
       {CHAPTERS.map((chapter) => (
@@ -270,7 +270,7 @@ export function LessonScreen() {
   return (
     <main
       data-screen="LessonScreen"
-      style={{ position: "relative", height: "100%", overflow: "hidden", background: cssColor(0xfff2f7f7) }}
+      style={{ position: "relative", height: "100%", overflow: "hidden", background: colorCss.color4 }}
     >
       <ContentColumn style={{ height: "100%", display: "flex", flexDirection: "column" }}>
         {profile !== undefined && (

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Profile } from "../../db/profile";
 import { authClient } from "../../platform/auth";
 import { lightHaptic } from "../../platform/haptics";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { images } from "../../utils/asset_paths";
 import { backupAll } from "../../utils/backup_restore_util";
@@ -89,14 +89,14 @@ export function SkipLessonScreen({ level }: SkipLessonScreenProps) {
     if (shown.current) navigator.pop();
   };
 
-  const black = cssColor(0xff000000);
+  const black = colorCss.color3;
 
   return (
     <main
       data-screen="SkipLessonScreen"
       style={{
         minHeight: "100%",
-        background: cssColor(0xfff2f7f7),
+        background: colorCss.color4,
         paddingTop: "env(safe-area-inset-top)",
         paddingBottom: "env(safe-area-inset-bottom)",
         paddingLeft: "env(safe-area-inset-left)",
@@ -136,9 +136,7 @@ export function SkipLessonScreen({ level }: SkipLessonScreenProps) {
               width={300}
             />
             <div style={{ height: 16 }} />
-            <p
-              style={{ ...textCss(textStyles.style18, { color: cssColor(0xffff3b5f) }), margin: "24px 0 0" }}
-            >
+            <p style={{ ...textCss(textStyles.style18, { color: colorCss.color21 }), margin: "24px 0 0" }}>
               {t("skipLessonScreenCautionMessage")}
             </p>
           </>

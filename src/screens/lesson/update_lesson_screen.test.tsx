@@ -1,7 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { LessonModel, ProfileModel } from "../../models";
-import { cloudValues, makeWorld } from "../../utils/holder_test_support";
+import { cloudValues, expectStoresSaved, makeWorld } from "../../utils/holder_test_support";
 import { renderScreen } from "../screen_test_support";
 import { UpdateLessonScreen } from "./update_lesson_screen";
 
@@ -50,6 +50,7 @@ describe("UpdateLessonScreen", () => {
         .map((doc) => Number(doc.lesson_id))
         .sort((a, b) => a - b);
       expect(cloud).toEqual(isAutoBackup ? range(36, 52) : []);
+      await expectStoresSaved(world);
     },
   );
 

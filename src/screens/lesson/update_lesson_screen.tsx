@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { maxLevel } from "../../utils/app_data";
 import { myLessonProvider, myProfileProvider } from "../../utils/holders";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { useIsShown, useNavigator } from "../../widgets/navigator";
 import { route } from "../../widgets/navigator/routes";
 
@@ -47,7 +47,7 @@ export function UpdateLessonScreen() {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        background: cssColor(0xffffffff),
+        background: colorCss.color2,
       }}
     >
       <div
@@ -56,8 +56,8 @@ export function UpdateLessonScreen() {
           height: 24,
           borderRadius: "50%",
           border: "2px solid transparent",
-          borderTopColor: cssColor(0xffbfcaca),
-          borderRightColor: cssColor(0xffbfcaca),
+          borderTopColor: colorCss.color17,
+          borderRightColor: colorCss.color17,
           animation: "spin 0.8s linear infinite",
         }}
       />

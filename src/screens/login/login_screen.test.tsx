@@ -5,7 +5,7 @@ import type { AuthSignInResult } from "../../platform/auth";
 import { setLinkOpener } from "../../platform/link_opener";
 import { setLocalNotifications } from "../../platform/notifications";
 import { linkTC } from "../../utils/app_data";
-import { asideOnDisk, makeWorld, type World } from "../../utils/holder_test_support";
+import { asideOnDisk, expectStoresSaved, makeWorld, type World } from "../../utils/holder_test_support";
 import { hideSnackBar } from "../../widgets/navigator";
 import { deferred, fakeNotifications, setViewport } from "../onboarding/screen_fakes";
 import { renderScreen } from "../screen_test_support";
@@ -163,6 +163,7 @@ describe("LoginScreen", () => {
     expect(world.profile.myProfile.map((p) => [p.myUID, p.myLevel])).toEqual([[uid, 1]]);
     expect(world.lesson.myLesson).toHaveLength(0);
     expect((await asideOnDisk(world, "uid-a")).map((set) => set.profile.length)).toEqual([1]);
+    await expectStoresSaved(world);
   });
 
   describe("a phone that cannot write while another learner's records are set aside", () => {

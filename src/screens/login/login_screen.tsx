@@ -5,11 +5,10 @@ import { preload } from "react-dom";
 import { localNotifications } from "../../platform/notifications";
 import { openExternalLink } from "../../platform/link_opener";
 import { authClient, type AuthSignInResult } from "../../platform/auth";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { linkTC } from "../../utils/app_data";
 import { images, logoPath, type AssetLanguage } from "../../utils/asset_paths";
-import { routeSignedInAccount } from "../../utils/backup_restore_util";
 import {
   myKanjiProvider,
   myLessonProvider,
@@ -20,7 +19,7 @@ import {
 import type { MyProfileProvider } from "../../utils/my_profile_provider";
 import { failureCause, type FailureCause } from "../../utils/failure_cause";
 import type { TextKey } from "../../utils/localization_data";
-import { signInWithGoogle } from "../../utils/sign_in_util";
+import { routeSignedInAccount, signInWithGoogle } from "../../utils/sign_in_util";
 import { useTexts } from "../../utils/use_texts";
 import { ButtonLoginSSO } from "../../widgets/button_login_sso";
 import { ButtonLoginSSOLoading } from "../../widgets/button_login_sso_loading";
@@ -38,7 +37,6 @@ import { loadRoute, route } from "../../widgets/navigator/routes";
 export const SIGN_IN_FAILED = "Failed to sign in with Google.";
 const SIGN_IN_FAILED_MS = 5000;
 const CONTENT_DELAY_MS = 100;
-const GREY = cssColor(0xff818d8d);
 
 type Decision = "backup" | "restore" | "resume" | "";
 
@@ -162,7 +160,7 @@ export function LoginScreen() {
   return (
     <main
       data-screen="LoginScreen"
-      style={{ position: "relative", minHeight: "100%", height: "100%", background: cssColor(0xffe7efef) }}
+      style={{ position: "relative", minHeight: "100%", height: "100%", background: colorCss.color5 }}
     >
       <img
         src={images.loginBg}
@@ -201,7 +199,13 @@ export function LoginScreen() {
               <div style={{ height: 8 }} />
               <LanguageRow />
               <div style={{ height: 24 }} />
-              <p style={{ ...textCss(textStyles.style23, { color: GREY }), margin: 0, textAlign: "center" }}>
+              <p
+                style={{
+                  ...textCss(textStyles.style23, { color: colorCss.color7 }),
+                  margin: 0,
+                  textAlign: "center",
+                }}
+              >
                 By signing in to the app, you agree
                 <br />
                 {"to our "}
@@ -209,7 +213,7 @@ export function LoginScreen() {
                   type="button"
                   onClick={() => void openExternalLink(linkTC.href)}
                   style={{
-                    ...textCss(textStyles.style23, { color: GREY }),
+                    ...textCss(textStyles.style23, { color: colorCss.color7 }),
                     padding: 0,
                     border: "none",
                     background: "none",

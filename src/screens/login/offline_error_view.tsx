@@ -1,6 +1,6 @@
 // What the two "no connection" notices share. The pushing screen does not retry: the learner repeats the action
 // once "Try again" has closed the notice.
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { icons, images } from "../../utils/asset_paths";
 import { isOnline } from "../../utils/connectivity";
@@ -8,7 +8,7 @@ import { useTexts } from "../../utils/use_texts";
 import { ButtonPrimary } from "../../widgets/button_primary_widget";
 import { ContentColumn, showErrorSnackBar, useIsShown, useNavigator } from "../../widgets/navigator";
 
-const black = cssColor(0xff000000);
+const black = colorCss.color3;
 
 export function OfflineErrorView({
   screenName,
@@ -35,7 +35,7 @@ export function OfflineErrorView({
         minHeight: "100%",
         height: "100%",
         overflowY: "auto",
-        background: cssColor(0xfff2f7f7),
+        background: colorCss.color4,
         paddingTop: "env(safe-area-inset-top, 0px)",
       }}
     >

@@ -6,7 +6,7 @@ import { Profile } from "../../db/profile";
 import { SettingModel } from "../../models";
 import type { AuthSignInResult } from "../../platform/auth";
 import { setLocalNotifications } from "../../platform/notifications";
-import { makeWorld, type World } from "../../utils/holder_test_support";
+import { expectStoresSaved, makeWorld, type World } from "../../utils/holder_test_support";
 import { deferred, fakeNotifications, setViewport } from "../onboarding/screen_fakes";
 import { renderScreen, setOnline } from "../screen_test_support";
 import { RestoreScreen } from "./restore_screen";
@@ -118,6 +118,7 @@ describe("RestoreScreen", () => {
     expect(world.lesson.addedLessons).toEqual([1]);
     back.press();
     expect(pageNamed("HomeScreen")).not.toBeNull();
+    await expectStoresSaved(world);
   });
 
   it("without cloud kanji or lessons leaves the new profile and 52 lessons, none added", async () => {
@@ -231,6 +232,7 @@ describe("RestoreScreen", () => {
     expect(world.auth.currentAccount()).toBeNull();
     expect([world.profile.myProfile, world.lesson.myLesson, world.kanji.myKanji]).toEqual([[], [], []]);
     expect(world.setting.getIsOfflineMode()).toBe(true);
+    await expectStoresSaved(world);
   });
 
   it("ignores the system back", async () => {

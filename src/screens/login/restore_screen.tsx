@@ -2,7 +2,7 @@
 // or cancels (signed out, stores emptied, back to the sign-in screen). Both need the network.
 import { useRef, useState } from "react";
 import { authClient, type AuthSignInResult } from "../../platform/auth";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { images } from "../../utils/asset_paths";
 import { restoreAll, restoreNotes, type RestoreReport } from "../../utils/backup_restore_util";
@@ -24,9 +24,6 @@ import { isOnline } from "../../utils/connectivity";
 import { failureCause, type FailureCause } from "../../utils/failure_cause";
 import type { TextKey } from "../../utils/localization_data";
 import { route } from "../../widgets/navigator/routes";
-
-const BLACK = cssColor(0xff000000);
-const BACKGROUND = cssColor(0xfff2f7f7);
 
 /** What a failed restore says, by its cause. */
 const RESTORE_FAILED: Record<FailureCause, TextKey> = {
@@ -104,14 +101,14 @@ export function RestoreScreen({ signInResult }: RestoreScreenProps) {
 
   const compact = height < 800;
   const text = (key: string, style: (typeof textStyles)[keyof typeof textStyles]) => (
-    <p style={{ ...textCss(style, { color: BLACK }), margin: 0, textAlign: "center" }}>{t(key)}</p>
+    <p style={{ ...textCss(style, { color: colorCss.color3 }), margin: 0, textAlign: "center" }}>{t(key)}</p>
   );
   return (
     <main
       data-screen="RestoreScreen"
       style={{
         minHeight: "100%",
-        background: BACKGROUND,
+        background: colorCss.color4,
         display: "flex",
         flexDirection: "column",
         justifyContent: "center",
@@ -132,7 +129,7 @@ export function RestoreScreen({ signInResult }: RestoreScreenProps) {
           style={{
             margin: "32px 40px",
             border: "none",
-            borderTop: `1px solid ${cssColor(0xffc9d4d4)}`,
+            borderTop: `1px solid ${colorCss.color6}`,
             height: 0,
           }}
         />

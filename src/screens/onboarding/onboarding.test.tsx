@@ -6,7 +6,13 @@ import { AudioHelper } from "../../utils/audio_helper";
 import { Kanji } from "../../db/kanji";
 import { Lesson } from "../../db/lesson";
 import { Profile } from "../../db/profile";
-import { asideOnDisk, cloudValues, makeWorld, type World } from "../../utils/holder_test_support";
+import {
+  asideOnDisk,
+  cloudValues,
+  expectStoresSaved,
+  makeWorld,
+  type World,
+} from "../../utils/holder_test_support";
 import { localizationProvider } from "../../utils/holders";
 import { hideSnackBar } from "../../widgets/navigator";
 import { renderScreen, setOnline } from "../screen_test_support";
@@ -221,6 +227,7 @@ describe("Onboarding3", () => {
       total_kanji_reviewed: 0,
     });
     expect(await cloudValues(world, "lesson", uid)).toHaveLength(52);
+    await expectStoresSaved(world);
   });
 
   it("without a connection opens the offline notice, stores nothing and gives the button back", async () => {

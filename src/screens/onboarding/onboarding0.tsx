@@ -1,6 +1,6 @@
 // Onboarding, first step: the interface language and the kanji reading style.
 import { lightHaptic } from "../../platform/haptics";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { onboardStartAnimationPath, type AssetLanguage } from "../../utils/asset_paths";
 import { myProfileProvider, useLocalizationProvider } from "../../utils/holders";
@@ -21,8 +21,6 @@ import { LanguageRow } from "../../widgets/language_row";
 import { ONBOARDING_BACKGROUND } from "./onboarding_common";
 import { route } from "../../widgets/navigator/routes";
 import { tellWriteFailure } from "../../widgets/write_failures";
-
-const BLACK = cssColor(0xff000000);
 
 export function Onboarding0() {
   const nav = useNavigator();
@@ -51,7 +49,7 @@ export function Onboarding0() {
       <ContentColumn style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
         <h1
           style={{
-            ...textCss(textStyles.style11, { color: BLACK }),
+            ...textCss(textStyles.style11, { color: colorCss.color3 }),
             margin: "0 32px",
             textAlign: "center",
           }}
@@ -105,13 +103,15 @@ function ReadingStyleDialog({ nav, screenShown }: { nav: Navigator; screenShown:
         boxSizing: "border-box",
         padding: 32,
         borderRadius: 20,
-        background: cssColor(0xffffffff),
+        background: colorCss.color2,
         display: "flex",
         flexDirection: "column",
         alignItems: "stretch",
       }}
     >
-      <h2 style={{ ...textCss(textStyles.style16, { color: BLACK }), margin: 0, textAlign: "center" }}>
+      <h2
+        style={{ ...textCss(textStyles.style16, { color: colorCss.color3 }), margin: 0, textAlign: "center" }}
+      >
         {t("onboarding0DialogTitle")}
       </h2>
       <div style={{ height: 24 }} />

@@ -1,6 +1,6 @@
 // Onboarding, third step: the meaning of the first kanji, as a choice among four.
 import { useEffect, useState } from "react";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { hintPicturePath } from "../../utils/asset_paths";
 import { shuffle } from "../../utils/clock";
@@ -60,11 +60,11 @@ export function Onboarding2() {
     <main data-screen="Onboarding2" style={{ minHeight: "100%", background: ONBOARDING_BACKGROUND }}>
       <ContentColumn style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
         <div style={{ height: (compact ? 48 : 64) + (tall ? 120 : 0) }} />
-        <p style={{ ...textCss(textStyles.style15, { color: cssColor(0xff000000) }), margin: 0 }}>
+        <p style={{ ...textCss(textStyles.style15, { color: colorCss.color3 }), margin: 0 }}>
           {t("onboarding2Title")}
         </p>
         <div style={{ height: 16 }} />
-        <p lang="ja" style={{ ...textCss(textStyles.style3, { color: cssColor(0xff000000) }), margin: 0 }}>
+        <p lang="ja" style={{ ...textCss(textStyles.style3, { color: colorCss.color3 }), margin: 0 }}>
           {findKanji(FIRST_KANJI_ID)?.character}
         </p>
         <div style={{ height: compact ? 56 : 64 }} />

@@ -3,7 +3,7 @@ import { useRef, useState } from "react";
 import { Profile } from "../../db/profile";
 import { authClient } from "../../platform/auth";
 import { lightHaptic } from "../../platform/haptics";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { lessonData } from "../../utils/app_data";
 import { animations, images } from "../../utils/asset_paths";
@@ -36,8 +36,6 @@ import { isOnline } from "../../utils/connectivity";
 import { ONBOARDING_BACKGROUND } from "./onboarding_common";
 import { isToldStoreFailure } from "../../utils/told_store_failures";
 import { route } from "../../widgets/navigator/routes";
-
-const BLACK = cssColor(0xff000000);
 
 export function Onboarding3() {
   const nav = useNavigator();
@@ -130,11 +128,11 @@ export function Onboarding3() {
       }}
     >
       <ContentColumn style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <h1 style={{ ...textCss(textStyles.style12, { color: BLACK }), ...centred }}>
+        <h1 style={{ ...textCss(textStyles.style12, { color: colorCss.color3 }), ...centred }}>
           {t("onboarding3Title")}
         </h1>
         <div style={{ height: 8 }} />
-        <p style={{ ...textCss(textStyles.style15, { color: BLACK }), ...centred }}>
+        <p style={{ ...textCss(textStyles.style15, { color: colorCss.color3 }), ...centred }}>
           {t("onboarding3Subtitle")}
         </p>
         <div style={{ height: compact ? 16 : 24 }} />

@@ -1,7 +1,7 @@
 // One answer of the first onboarding question. A right answer needs the network (the end of
 // onboarding makes the first backup); a wrong one brings up the hint.
 import { useEffect, useRef, useState } from "react";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { sounds } from "../../utils/asset_paths";
 import { AudioHelper } from "../../utils/audio_helper";
@@ -12,9 +12,9 @@ import { delay } from "./onboarding_common";
 import { route } from "../../widgets/navigator/routes";
 import { tellWriteFailure } from "../../widgets/write_failures";
 
-export const CHOICE_WHITE = cssColor(0xffffffff);
-export const CHOICE_RIGHT = cssColor(0xff38c2bb);
-export const CHOICE_WRONG = cssColor(0xfff45790);
+export const CHOICE_WHITE = colorCss.color2;
+export const CHOICE_RIGHT = colorCss.color1;
+export const CHOICE_WRONG = colorCss.color24;
 export const RIGHT_FLASH_MS = 500;
 export const WRONG_FLASH_MS = 250;
 
@@ -87,10 +87,10 @@ export function ReviewChoiceButtonOnboard({
       <div
         data-testid="choice-box"
         style={{
-          ...textCss(textStyles.style15, { color: cssColor(0xff000000) }),
+          ...textCss(textStyles.style15, { color: colorCss.color3 }),
           padding: "12px 16px",
           borderRadius: 8,
-          border: `1px solid ${cssColor(0xffe7efef)}`,
+          border: `1px solid ${colorCss.color5}`,
           background: fill,
           textAlign: "center",
           overflowWrap: "anywhere",

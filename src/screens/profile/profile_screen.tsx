@@ -1,7 +1,7 @@
 // The profile tab: the learner's header with the settings gear, the two badge series and the contact
 // button, with the bottom bar over the foot of the screen.
 import { APPLE_PROVIDER_ID, GOOGLE_PROVIDER_ID } from "../../platform/auth/auth_client";
-import { colorVar, cssColor } from "../../styles/my_color_style";
+import { colorCss, colorVar } from "../../styles/my_color_style";
 import { icons, loginIconNames } from "../../utils/asset_paths";
 import { badgeDayPlayed, badgeKanjiReview } from "../../utils/badge_data";
 import { useMyKanjiProvider, useMyProfileProvider } from "../../utils/holders";
@@ -94,7 +94,7 @@ export function ProfileScreen() {
                 margin: 0,
                 padding: 8,
                 borderRadius: "50%",
-                background: cssColor(0xffffffff),
+                background: colorCss.color2,
                 boxShadow: "0 7px 18px rgba(0, 0, 0, 0.047)",
                 display: "flex",
                 cursor: "pointer",
@@ -105,7 +105,7 @@ export function ProfileScreen() {
             </button>
           </div>
           <div style={side}>
-            <div style={{ height: 1, background: cssColor(0xffc9d4d4) }} />
+            <div style={{ height: 1, background: colorCss.color6 }} />
             <BadgeSectionTitle
               title={t("profileScreenTitleBadge1")}
               subtitle={`${groupThousands(reviewCount)} ${t("profileScreenSubtitleBadge1")}`}

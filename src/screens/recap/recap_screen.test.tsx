@@ -89,13 +89,22 @@ describe("taps and closing", () => {
   it("steps forward on the right half and back on the left half", async () => {
     setViewport(400, 900);
     await openRecap();
-    act(() => tapAt(300));
-    expect(shownSlide()).toBe(1);
-    act(() => tapAt(300));
-    expect(shownSlide()).toBe(1);
-    await act(() => new Promise((r) => setTimeout(r, 350)));
-    act(() => tapAt(100));
-    expect(shownSlide()).toBe(0);
+    // The page's move is stepped by hand: a tap during it is ignored, one after it counts.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      act(() => tapAt(300));
+      expect(shownSlide()).toBe(1);
+      act(() => tapAt(300));
+      expect(shownSlide()).toBe(1);
+      act(() => vi.advanceTimersByTime(RECAP_PAGE_MS - 1));
+      act(() => tapAt(100));
+      expect(shownSlide()).toBe(1);
+      act(() => vi.advanceTimersByTime(1));
+      act(() => tapAt(100));
+      expect(shownSlide()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("follows a swipe", async () => {

@@ -1,4 +1,4 @@
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss, colors } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { useContext } from "react";
 import { animationLoops, recapSlideAnimationPath } from "../../utils/asset_paths";
@@ -7,9 +7,6 @@ import { LottieAnimation } from "../../widgets/lottie_animation";
 import { useScreenSize } from "../../widgets/navigator";
 import { recapDaysText, recapTier, recapTierText } from "./recap_texts";
 import { CardRecap, Gap, RecapSlideTemplate, RecapText, SlideVisitContext } from "./recap_widgets";
-
-const WHITE = cssColor(0xffffffff);
-const BLACK = cssColor(0xff000000);
 
 const regular44 = textCss(textStyles.style27);
 const bold44 = textCss(textStyles.style26);
@@ -36,7 +33,7 @@ function SlideAnimation({ slide, height }: { readonly slide: number; readonly he
 export function RecapSlide1() {
   return (
     <RecapSlideTemplate
-      color={WHITE}
+      color={colorCss.color2}
       content={
         <>
           <RecapText text={"Hello,\nHere is your"} style={regular44} />
@@ -54,7 +51,7 @@ export function RecapSlide2() {
   const days = profile.myProfile.length === 0 ? 0 : profile.calculateTotalDayPlayed();
   return (
     <RecapSlideTemplate
-      color={WHITE}
+      color={colorCss.color2}
       content={
         <>
           <RecapText text="THANK YOU FOR YOUR" style={regular20} />
@@ -73,7 +70,7 @@ export function RecapSlide2() {
 export function RecapSlide3() {
   return (
     <RecapSlideTemplate
-      color={WHITE}
+      color={colorCss.color2}
       content={
         <>
           <RecapText text={"It's not just the number\nbut it is..."} style={regular32} />
@@ -95,7 +92,7 @@ export function RecapSlide4() {
   const kanji = useMyKanjiProvider();
   return (
     <RecapSlideTemplate
-      color={BLACK}
+      color={colorCss.color3}
       content={
         <>
           <RecapText text="YOU HAVE LEARNED" style={regular20} />
@@ -116,7 +113,7 @@ export function RecapSlide5() {
   const total = kanji.myKanji.length === 0 ? 0 : kanji.getTotalReviewed();
   return (
     <RecapSlideTemplate
-      color={BLACK}
+      color={colorCss.color3}
       content={
         <>
           <RecapText text={recapTierText(total)} style={bold32} />
@@ -134,7 +131,7 @@ export function RecapSlide6() {
   const kanji = useMyKanjiProvider();
   return (
     <RecapSlideTemplate
-      color={BLACK}
+      color={colorCss.color3}
       content={
         <>
           <RecapText text="The Kanji that" style={regular32} />
@@ -151,7 +148,7 @@ export function RecapSlide7() {
   const kanji = useMyKanjiProvider();
   return (
     <RecapSlideTemplate
-      color={BLACK}
+      color={colorCss.color3}
       content={
         <>
           <RecapText text="🏆" style={regular32} />
@@ -167,7 +164,7 @@ export function RecapSlide7() {
 export function RecapSlide8() {
   return (
     <RecapSlideTemplate
-      color={BLACK}
+      color={colorCss.color3}
       content={
         <>
           <Gap height={72} />
@@ -199,4 +196,6 @@ export const backgroundColors: readonly number[] = [
   0xff5a5d9b, 0xff5a5d9b, 0xff5a5d9b, 0xfffdeadb, 0xfff6c0c9, 0xffffcbb3, 0xfff5d66b, 0xff9ad5dc,
 ];
 
-export const foregroundColors: readonly number[] = slides.map((_, i) => (i < 3 ? 0xffffffff : 0xff000000));
+export const foregroundColors: readonly number[] = slides.map((_, i) =>
+  i < 3 ? colors.color2 : colors.color3,
+);

@@ -1,5 +1,5 @@
 import { createContext, type CSSProperties, type ReactNode } from "react";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss, cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { hintPicturePath } from "../../utils/asset_paths";
 import { findKanji } from "../../utils/kanji_data";
@@ -125,7 +125,7 @@ export function CardRecap({ kanjiId }: CardRecapProps) {
   const { isCompactHeight } = useScreenSize();
   const kanji = findKanji(kanjiId);
   const language = languageCode === "th" ? "th" : "en";
-  const black = cssColor(0xff000000);
+  const black = colorCss.color3;
   return (
     <div
       data-widget="CardRecap"
@@ -138,7 +138,7 @@ export function CardRecap({ kanjiId }: CardRecapProps) {
         margin: "0 40px",
         padding: isCompactHeight ? 8 : 16,
         borderRadius: 20,
-        background: cssColor(0xffffffff),
+        background: colorCss.color2,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",

@@ -2,7 +2,7 @@
 // wrong first answer counts the kanji as wrong and shows the hint, and the card stays until its right
 // answer is tapped, which then moves on without counting.
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { lightHaptic } from "../../platform/haptics";
 import { AudioHelper } from "../../utils/audio_helper";
@@ -15,7 +15,7 @@ import {
   useMyKanjiProvider,
   useReviewProvider,
 } from "../../utils/holders";
-import { REVIEW_MEANING_CHOICE, REVIEW_READING_CHOICE } from "../../utils/review_provider";
+import { REVIEW_MEANING_CHOICE, REVIEW_READING_CHOICE } from "../../utils/review_type";
 import { ReviewDifficultyTag } from "../../widgets/review_difficulty_tag_widget";
 import {
   useIsShown,
@@ -33,10 +33,6 @@ import { kanjiRecordOf } from "./review_common";
 /** How long a choice flashes teal (right) or pink (wrong) before the round goes on. */
 export const RIGHT_FLASH_MS = 300;
 export const WRONG_FLASH_MS = 250;
-
-const WHITE = cssColor(0xffffffff);
-const TEAL = cssColor(0xff38c2bb);
-const PINK = cssColor(0xfff45790);
 
 /**
  * What a choice button needs of the list it stands in: its navigator, whether its screen is still
@@ -83,7 +79,7 @@ export function ReviewChoiceButton({
   isRomaji,
 }: ReviewChoiceButtonProps) {
   const review = useReviewProvider();
-  const [color, setColor] = useState(WHITE);
+  const [color, setColor] = useState(colorCss.color2);
   const [audioHelper] = useState(() => new AudioHelper());
   const mounted = useRef(false);
   useEffect(() => {
@@ -106,10 +102,10 @@ export function ReviewChoiceButton({
       return;
     }
     if (!mounted.current) return;
-    setColor(TEAL);
+    setColor(colorCss.color1);
     await wait(RIGHT_FLASH_MS);
     if (!mounted.current) return;
-    setColor(WHITE);
+    setColor(colorCss.color2);
     const round = reviewProvider();
     const kanji = myKanjiProvider();
     if (!round.showHint) {
@@ -124,12 +120,12 @@ export function ReviewChoiceButton({
 
   const onWrong = async () => {
     void audioHelper.playAudio(sounds.reviewIncorrect);
-    if (mounted.current) setColor(PINK);
+    if (mounted.current) setColor(colorCss.color24);
     await wait(WRONG_FLASH_MS);
     const round = reviewProvider();
     // Only the first answer to a card counts.
     if (!round.showHint) round.addtoIncorrectList(round.currentKanjiId);
-    if (mounted.current) setColor(WHITE);
+    if (mounted.current) setColor(colorCss.color2);
   };
 
   const onTap = async () => {
@@ -161,16 +157,16 @@ export function ReviewChoiceButton({
     >
       <div
         data-testid="choice-box"
-        data-color={done ? WHITE : color}
+        data-color={done ? colorCss.color2 : color}
         style={{
           borderRadius: 8,
-          border: `1px solid ${done ? WHITE : cssColor(0xffe7efef)}`,
-          background: done ? WHITE : color,
+          border: `1px solid ${done ? colorCss.color2 : colorCss.color5}`,
+          background: done ? colorCss.color2 : color,
           padding: "12px 16px",
           textAlign: "center",
           overflowWrap: "anywhere",
           minHeight: 12 * 2 + 20 * 1.4 + 2,
-          ...textCss(textStyles.style15, { color: cssColor(0xff000000) }),
+          ...textCss(textStyles.style15, { color: colorCss.color3 }),
         }}
       >
         {done ? "" : text}
@@ -227,14 +223,14 @@ export function ChoiceReviewView({
           height: 152,
           margin: "0 48px",
           padding: size.isWide ? 12 : 8,
-          background: cssColor(0xffe7efef),
+          background: colorCss.color5,
           borderRadius: 8,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
         }}
       >
-        <div style={textCss(textStyles.style3, { color: cssColor(0xff000000) })}>{record.character}</div>
+        <div style={textCss(textStyles.style3, { color: colorCss.color3 })}>{record.character}</div>
         <div style={{ position: "absolute", top: size.isWide ? 12 : 8, right: size.isWide ? 12 : 8 }}>
           <ReviewDifficultyTag percentCorrect={percentCorrect} />
         </div>

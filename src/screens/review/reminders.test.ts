@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLocalNotifications, WebLocalNotifications } from "../../platform/notifications";
+import {
+  setLocalNotifications,
+  WebLocalNotifications,
+  type NotificationContent,
+} from "../../platform/notifications";
 import { kanjiRecord, makeWorld, seedKanji, type World } from "../../utils/holder_test_support";
 import { localizationProvider } from "../../utils/holders";
 import {
@@ -10,10 +14,28 @@ import {
 } from "../../utils/notification_data";
 import { setNotification } from "./reminders";
 
+/** Reminders that are allowed or not as the test says; every call is written down with its delay. */
 class AllowedNotifications extends WebLocalNotifications {
   allowed = true;
+  readonly calls: string[] = [];
+  /** Each reminder's id and the seconds it was asked for, as the latest calls left them. */
+  readonly delays = new Map<number, number>();
   override async isAllowed() {
     return this.allowed;
+  }
+  override async cancelAll() {
+    this.calls.push("cancelAll");
+    this.delays.clear();
+    return super.cancelAll();
+  }
+  override async initialize(channels: Parameters<WebLocalNotifications["initialize"]>[0]) {
+    this.calls.push("initialize");
+    return super.initialize(channels);
+  }
+  override async scheduleIn(content: NotificationContent, secondsFromNow: number) {
+    this.calls.push(`scheduleIn ${content.id}`);
+    this.delays.set(content.id, secondsFromNow);
+    return super.scheduleIn(content, secondsFromNow);
   }
 }
 
@@ -42,8 +64,8 @@ async function learner(count: number, tenthInSeconds: number | null) {
   await seedKanji(world, records);
 }
 
-const schedule = () =>
-  service.scheduled.map((n) => [n.content.id, Math.round((n.at.getTime() - Date.now()) / 1000)]);
+// The delays as asked, from the app's clock: the machine's own time plays no part.
+const schedule = () => [...service.delays].sort((a, b) => a[1] - b[1]);
 
 describe("setNotification", () => {
   it("with fewer than ten kanji cancels the earlier reminders and schedules none", async () => {
@@ -89,11 +111,8 @@ describe("setNotification", () => {
     await learner(10, seconds);
     await setNotification();
     await new Promise((r) => setTimeout(r));
-    for (const [[id, at], [wantId, wantAt]] of schedule().map((s, i) => [s, expected[i]])) {
-      expect(id).toBe(wantId);
-      expect(Math.abs(at - wantAt)).toBeLessThanOrEqual(2);
-    }
-    expect(schedule()).toHaveLength(expected.length);
+    expect(schedule()).toEqual(expected);
+    expect(service.scheduled.map((n) => n.content.id)).toEqual(expected.map(([id]) => id));
     const bodies = service.scheduled.map((n) => n.content.body);
     expect(notificationSubtitle2en).toContain(bodies.at(-2));
     expect(notificationSubtitle3en).toContain(bodies.at(-1));
@@ -107,7 +126,14 @@ describe("setNotification", () => {
     expect(notificationSubtitle1th).toContain(service.scheduled[0].content.body);
 
     service.allowed = false;
+    const before = service.scheduled;
+    service.calls.length = 0;
+    // Time has moved on: a fresh set would differ from the one kept.
+    world.clock.advance(3600_000);
     await setNotification();
-    expect(service.scheduled.map((n) => n.content.id)).toEqual([1, 2, 3, 4, 5]);
+    await new Promise((r) => setTimeout(r));
+    expect(service.calls).toEqual([]);
+    expect(service.scheduled).toHaveLength(5);
+    service.scheduled.forEach((n, i) => expect(n).toBe(before[i]));
   });
 });

@@ -1,17 +1,18 @@
 // The sheet that starts a review round: three methods, each opening its own review screen. The
 // sheet stays on the stack beneath that screen, so leaving a review with the back action brings it
 // back over the home screen.
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { lightHaptic } from "../../platform/haptics";
 import { icons, images } from "../../utils/asset_paths";
 import type { MyKanjiProvider } from "../../utils/my_kanji_provider";
+import type { ReviewProvider } from "../../utils/review_provider";
 import {
   REVIEW_FLASH_CARD,
   REVIEW_MEANING_CHOICE,
   REVIEW_READING_CHOICE,
-  type ReviewProvider,
-} from "../../utils/review_provider";
+  type ReviewType,
+} from "../../utils/review_type";
 import type { SettingProvider } from "../../utils/setting_provider";
 import { useTexts } from "../../utils/use_texts";
 import { useBusyGuard, useIsShown, useNavigator, useScreenSize } from "../../widgets/navigator";
@@ -28,7 +29,7 @@ export interface ReviewMethodsSelectionProps {
 }
 
 interface ReviewMethod {
-  readonly code: number;
+  readonly code: ReviewType;
   readonly title: string;
   readonly subtitle: string;
   readonly image: string;
@@ -112,7 +113,7 @@ export function ReviewMethodsSelection({
       style={{
         width: "100%",
         maxWidth: 500,
-        background: cssColor(0xffffffff),
+        background: colorCss.color2,
         borderRadius: "20px 20px 0 0",
       }}
     >
@@ -128,7 +129,7 @@ export function ReviewMethodsSelection({
       >
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
           <div style={{ width: 32, flex: "none" }} />
-          <div data-dialog-title="" style={textCss(textStyles.style14, { color: cssColor(0xff000000) })}>
+          <div data-dialog-title="" style={textCss(textStyles.style14, { color: colorCss.color3 })}>
             {t("homeScreenDialogTitleReviewMethod")}
           </div>
           <button
@@ -189,14 +190,14 @@ export function ReviewMethodButton({ title, subtitle, image, onTap, showDivider 
         <div
           style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", flex: 1, minWidth: 0 }}
         >
-          <div style={textCss(textStyles.style13, { color: cssColor(0xff000000) })}>{title}</div>
+          <div style={textCss(textStyles.style13, { color: colorCss.color3 })}>{title}</div>
           <div style={{ height: 2 }} />
-          <div style={textCss(textStyles.style18, { color: cssColor(0xff000000) })}>{subtitle}</div>
+          <div style={textCss(textStyles.style18, { color: colorCss.color3 })}>{subtitle}</div>
         </div>
       </button>
       <div style={{ height: 8 }} />
       {showDivider && (
-        <div data-testid="review-method-divider" style={{ height: 1, background: cssColor(0xffe7efef) }} />
+        <div data-testid="review-method-divider" style={{ height: 1, background: colorCss.color5 }} />
       )}
     </div>
   );

@@ -1,7 +1,18 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ProfileModel, SettingModel, type KanjiModel } from "../../models";
-import { kanjiRecord, makeWorld, seedKanji, type World } from "../../utils/holder_test_support";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { JOURNAL_FILE } from "../../record_store/change_journal";
+import {
+  expectStoresSaved,
+  kanjiRecord,
+  makeWorld,
+  openStores,
+  seedKanji,
+  type World,
+} from "../../utils/holder_test_support";
+import type { ReviewType } from "../../utils/review_type";
 import { route } from "../../widgets/navigator/routes";
 import { renderScreen, setOnline } from "../screen_test_support";
 import { easeInOut, setFrameSource, type FrameSource } from "../../widgets/animation_value";
@@ -44,7 +55,7 @@ async function learner(fields: Partial<ProfileModel> = {}) {
   await box.put(0, record);
 }
 
-function round(reviewType: number, easy: number[], hard: number[] = [], bonus = 0) {
+function round(reviewType: ReviewType, easy: number[], hard: number[] = [], bonus = 0) {
   const review = world.review;
   review.reviewType = reviewType;
   review.easyList = [...easy];
@@ -80,36 +91,62 @@ describe("ReviewResultDialog", () => {
     ]);
   });
 
-  it("grants experience only for the answers recorded, and writes it after the answers' own writes", async () => {
-    await learner({ myLevel: 20, myExp: 0 });
+  it("keeps the round's outcome before any record is written, and sends the cloud copies after the local writes", async () => {
+    await learner({ myLevel: 20, myExp: 0, isAutoBackup: true, permanentUID: "uid-1" });
     await seedKanji(
       world,
       [101, 102, 103, 104].map((id) => kanjiRecord(id)),
     );
-    const writes: string[] = [];
-    const kanjiBox = world.store.box<KanjiModel>("kanji_box");
-    const putKanji = kanjiBox.put.bind(kanjiBox);
-    vi.spyOn(kanjiBox, "put").mockImplementation(async (key, record) => {
-      if (record.kanjiId === 104) {
-        writes.push("kanji 104 failed");
-        throw new Error("disk full");
+    await world.badge.ensureRecord();
+    const events: string[] = [];
+    const kept = () => existsSync(join(world.dir, JOURNAL_FILE));
+    for (const name of ["kanji_box", "profile_box", "badge_box"]) {
+      const box = world.store.box(name);
+      for (const op of ["put", "putAll"] as const) {
+        const write = box[op].bind(box) as (...args: unknown[]) => Promise<void>;
+        vi.spyOn(box, op).mockImplementation(async (...args: unknown[]) => {
+          events.push(`${name} ${kept() ? "after keeping" : "unkept"}`);
+          await write(...args);
+          events.push(`${name} written`);
+        });
       }
-      await putKanji(key, record);
-      writes.push(`kanji ${record.kanjiId}`);
-    });
-    const profileBox = world.store.box<ProfileModel>("profile_box");
-    const putProfile = profileBox.put.bind(profileBox);
-    vi.spyOn(profileBox, "put").mockImplementation(async (key, record) => {
-      writes.push(`profile ${record.myExp}`);
-      await putProfile(key, record);
-    });
-    round(1, [101, 102, 103, 104], [], 4);
+    }
+    for (const op of ["set", "add", "update"] as const) {
+      const call = world.cloud[op].bind(world.cloud) as (...args: unknown[]) => Promise<unknown>;
+      (vi.spyOn(world.cloud, op) as unknown as { mockImplementation(f: unknown): void }).mockImplementation(
+        async (...args: unknown[]) => {
+          events.push("cloud");
+          return call(...args);
+        },
+      );
+    }
+    round(2, [101, 102, 103], [104], 4);
     await open();
-    // Three right answers recorded in a flash-card round: 3 × 3, and no bonus for a round cut short.
-    expect(await screen.findByText("+9 EXP")).toBeTruthy();
-    expect(world.profile.myProfile[0].myExp).toBe(9);
-    expect(writes.indexOf("profile 9")).toBe(4);
-    expect(writes.slice(0, 4).sort()).toEqual(["kanji 101", "kanji 102", "kanji 103", "kanji 104 failed"]);
+    await waitFor(() => expect(document.querySelector('[data-steps="ended"]')).not.toBeNull());
+    // Every answer counts, with the bonus: 4 + 3 × 2.
+    expect(screen.getByText("+10 EXP")).toBeTruthy();
+    const firstCloud = events.indexOf("cloud");
+    const writes = events.slice(0, firstCloud);
+    expect(writes.filter((e) => e.endsWith("unkept"))).toEqual([]);
+    expect(writes.filter((e) => e.endsWith("after keeping")).sort()).toEqual([
+      "badge_box after keeping",
+      "kanji_box after keeping",
+      "profile_box after keeping",
+    ]);
+    expect(writes.filter((e) => e.endsWith("written"))).toHaveLength(3);
+    expect(kept()).toBe(false);
+    // The records read again from the files hold the round.
+    cleanup();
+    await world.store.close();
+    const reopened = await openStores(world.dir);
+    const reread = reopened.box<KanjiModel>("kanji_box").values();
+    expect(reread.map((r) => [r.kanjiId, r.easyCount, r.hardCount])).toEqual([
+      [101, 1, 0],
+      [102, 1, 0],
+      [103, 1, 0],
+      [104, 0, 1],
+    ]);
+    expect(reopened.box<ProfileModel>("profile_box").get(0)?.myExp).toBe(10);
   });
 
   it("a choice round with two right answers and a bonus of 4 gains 8 and offers another round while kanji are due", async () => {
@@ -134,6 +171,7 @@ describe("ReviewResultDialog", () => {
       2,
       false,
     ]);
+    await expectStoresSaved(world);
   });
 
   it("after a level-up leads to the lesson list", async () => {

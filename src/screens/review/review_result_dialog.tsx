@@ -10,6 +10,8 @@ import { animations, sounds } from "../../utils/asset_paths";
 import { AudioHelper } from "../../utils/audio_helper";
 import { isOnline } from "../../utils/connectivity";
 import {
+  changeHolders,
+  holderJournal,
   myKanjiProvider,
   myProfileProvider,
   reviewProvider,
@@ -19,7 +21,9 @@ import {
   useReviewProvider,
   useSettingProvider,
 } from "../../utils/holders";
-import { grantRoundExperience, recordRoundAnswers, type RecordedAnswers } from "../../utils/round_result";
+import { finishedRound, ROUND_END, roundOutcome, type RoundEndEntry } from "../../utils/round_result";
+import { REVIEW_MEANING_CHOICE, REVIEW_READING_CHOICE, type ReviewType } from "../../utils/review_type";
+import { makeWhole } from "../../utils/whole_changes";
 import { useTexts } from "../../utils/use_texts";
 import { ButtonLink } from "../../widgets/button_link_widget";
 import { ButtonPrimary } from "../../widgets/button_primary_widget";
@@ -29,12 +33,7 @@ import { useBackHandler, useBusyGuard, useIsShown, useNavigator } from "../../wi
 import { UnlockBadgeWidget } from "../../widgets/unlock_badge_widget";
 import { route } from "../../widgets/navigator/routes";
 import { setNotification } from "./reminders";
-import {
-  checkForDayPlayedBadge,
-  checkForReviewBadge,
-  trackEventOnStart,
-  type BadgeAnnouncement,
-} from "./round_progress";
+import { badgeAnnouncement, trackEventOnStart, type BadgeAnnouncement } from "./round_progress";
 import "./review_result_dialog.css";
 
 const GREY = cssColor(0xff818d8d);
@@ -42,9 +41,9 @@ const ORANGE = cssColor(0xffff9313);
 const BAR_DURATION_MS = 1000;
 
 /** The review screen of a round's method: 1 flash cards, 2 meaning choice, 3 reading choice. */
-function reviewScreenFor(reviewType: number) {
-  if (reviewType === 2) return route("ChoiceMeaningScreen");
-  if (reviewType === 3) return route("ChoiceReadingScreen");
+function reviewScreenFor(reviewType: ReviewType) {
+  if (reviewType === REVIEW_MEANING_CHOICE) return route("ChoiceMeaningScreen");
+  if (reviewType === REVIEW_READING_CHOICE) return route("ChoiceReadingScreen");
   return route("ReviewScreen");
 }
 
@@ -104,16 +103,7 @@ export function ReviewResultDialog() {
     // After the first frame, as one group; each step reaches its first wait before the next starts.
     const frame = requestAnimationFrame(() => {
       setStarted(true);
-      const kanjiStep = updateKanjiStatus(update);
-      void Promise.allSettled([
-        kanjiStep.done,
-        updateLevel(update, kanjiStep.recorded),
-        helper.playAudio(sounds.reviewResult),
-        trackEventOnStart(),
-        Promise.resolve(updateProgressBar(update)),
-        checkForDayPlayedBadge().then((b) => b && update({ badge: b, dialogHeight: b.dialogHeight })),
-        checkForReviewBadge().then((b) => b && update({ badge: b, dialogHeight: b.dialogHeight })),
-      ]).then(() => {
+      void Promise.allSettled([endTheRound(update), helper.playAudio(sounds.reviewResult)]).then(() => {
         if (live) setStepsEnded(true);
       });
     });
@@ -395,35 +385,42 @@ function LevelBar({ progress, value }: { progress: number; value: number }) {
 
 type Update = (change: Partial<DialogState>) => void;
 
-/** Applies the round's answers (wrong or hard ones first, then the right ones), then what became due. */
-function updateKanjiStatus(update: Update): { recorded: Promise<RecordedAnswers>; done: Promise<void> } {
+/**
+ * The round's outcome (its kanji, level and experience, badges) kept whole and written; then what became
+ * due, the bar, and once the writes have ended the cloud copies and the statistics.
+ */
+async function endTheRound(update: Update): Promise<void> {
   update({ isLoading: true });
-  const kanji = myKanjiProvider();
-  const recorded = recordRoundAnswers(reviewProvider(), kanji, myProfileProvider());
-  const done = (async () => {
-    try {
-      await recorded;
-      await kanji.updateKanjiReadyStatus();
-    } finally {
-      update({ isLoading: false });
+  const profile = myProfileProvider().myProfile[0];
+  if (profile !== undefined) update({ oldLevel: profile.myLevel });
+  let written = false;
+  let cloud: Promise<void> | undefined;
+  try {
+    const holders = changeHolders();
+    const round = finishedRound(reviewProvider());
+    const outcome = await makeWhole(
+      (): RoundEndEntry => ({ kind: ROUND_END, data: roundOutcome(round, holders) }),
+      holders,
+      holderJournal(),
+    );
+    cloud = outcome.cloud;
+    // Nothing kept, nothing gained: the store's notice tells why.
+    if (outcome.run !== null) {
+      const { gainedExp, announced } = outcome.run.entry.data;
+      const badge = announced === null ? null : badgeAnnouncement(announced);
+      update(badge === null ? { gainedExp } : { gainedExp, badge, dialogHeight: badge.dialogHeight });
+      written = outcome.run.applied;
     }
-  })();
-  return { recorded, done };
+    await myKanjiProvider().updateKanjiReadyStatus();
+  } finally {
+    update({ isLoading: false });
+    updateProgressBar(update);
+  }
+  // The statistics tell of the round: they go once the round is in the records.
+  if (written) await Promise.all([cloud, trackEventOnStart()]);
 }
 
-/** The experience, for the answers recorded only: it waits for the kanji writes, then fills the bar. */
-async function updateLevel(update: Update, recorded: Promise<RecordedAnswers>): Promise<void> {
-  const profiles = myProfileProvider();
-  const profile = profiles.myProfile[0];
-  if (profile === undefined) return;
-  update({ oldLevel: profile.myLevel });
-  const gained = await grantRoundExperience(reviewProvider(), profiles, recorded);
-  update({ gainedExp: gained });
-  updateProgressBar(update);
-  if (profiles.myProfile[0]?.isAutoBackup) await profiles.backupProfile();
-}
-
-/** Fills the bar from the level and experience held now; the level step runs it again when it ends. */
+/** Fills the bar from the level and experience held now. */
 function updateProgressBar(update: Update): void {
   const profile = myProfileProvider().myProfile[0];
   if (profile === undefined) {

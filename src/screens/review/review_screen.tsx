@@ -2,7 +2,7 @@
 // Hard. A Hard card is asked again at the end of the round; Easy on the last card of the list hands
 // over to the loading-result screen, which opens the result dialog.
 import { useEffect, useEffectEvent, useReducer, useRef, useState } from "react";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { lightHaptic } from "../../platform/haptics";
 import { AudioHelper } from "../../utils/audio_helper";
@@ -258,7 +258,7 @@ function QuestionView({
           margin: "0 40px",
           width: "calc(100% - 80px)",
           height: size.isCompactHeight ? 428 : 500,
-          background: cssColor(0xffffffff),
+          background: colorCss.color2,
           borderRadius: 20,
           boxShadow: "0 8px 20px rgba(0, 0, 0, 0.047)",
           display: "flex",
@@ -284,7 +284,7 @@ function QuestionView({
                   style={{
                     width: `${(Math.max(0, ticks) / QUESTION_TICKS) * 100}%`,
                     height: 2,
-                    background: cssColor(0xffb4f9f4),
+                    background: colorCss.color14,
                     borderTopLeftRadius: 4,
                   }}
                 />
@@ -297,11 +297,11 @@ function QuestionView({
             <div style={{ width: 16 }} />
           </div>
         </div>
-        <div style={textCss(textStyles.style2, { color: cssColor(0xff000000) })}>{record.character}</div>
+        <div style={textCss(textStyles.style2, { color: colorCss.color3 })}>{record.character}</div>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
           <img src={images.showAnswer} width={30} alt="" />
           <div style={{ height: 4 }} />
-          <div style={textCss(textStyles.style18, { color: cssColor(0xff000000) })}>
+          <div style={textCss(textStyles.style18, { color: colorCss.color3 })}>
             {t("reviewScreenMainButton")}
           </div>
           <div style={{ height: 24 }} />

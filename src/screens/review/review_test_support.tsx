@@ -7,6 +7,7 @@ import { setNetworkQuery } from "../../platform/network";
 import { AudioHelper } from "../../utils/audio_helper";
 import { kanjiRecord, makeWorld, seedKanji, type World } from "../../utils/holder_test_support";
 import { kanjiData } from "../../utils/kanji_data";
+import type { ReviewType } from "../../utils/review_type";
 import type { KanjiModelFields } from "../../models";
 
 /** The first `n` kanji of the course. */
@@ -60,7 +61,7 @@ export async function learner(options: LearnerOptions = {}): Promise<World> {
 }
 
 /** Starts a round of the given method over `order`, as the method sheet would but in a known order. */
-export function startRound(world: World, reviewType: number, order: readonly number[]): void {
+export function startRound(world: World, reviewType: ReviewType, order: readonly number[]): void {
   const review = world.review;
   review.resetReviewList();
   review.reviewList = [...order];

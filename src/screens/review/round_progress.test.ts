@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { ProfileModel } from "../../models";
 import { cloudValues, kanjiRecord, makeWorld, seedKanji, type World } from "../../utils/holder_test_support";
-import {
-  checkForDayPlayedBadge,
-  checkForReviewBadge,
-  reviewBadgeText,
-  trackEventOnStart,
-  updateStreak,
-} from "./round_progress";
+import { changeHolders, holderJournal } from "../../utils/holders";
+import { REVIEW_FLASH_CARD } from "../../utils/review_type";
+import { ROUND_END, roundOutcome, type FinishedRound, type RoundEndEntry } from "../../utils/round_result";
+import { makeWhole } from "../../utils/whole_changes";
+import { badgeAnnouncement, reviewBadgeText, trackEventOnStart, updateStreak } from "./round_progress";
 
 const utc = (text: string) => new Date(`${text}Z`);
 
@@ -72,26 +70,56 @@ describe("round progress", () => {
     expect(world.profile.myProfile[0].myDayCount).toBe(4);
   });
 
+  /** Ends a flash-card round of one right answer for kanji 101 through the records. */
+  async function roundOfOne() {
+    const holders = changeHolders();
+    const round: FinishedRound = {
+      reviewType: REVIEW_FLASH_CARD,
+      easyList: [101],
+      hardList: [],
+      bonusCount: 0,
+    };
+    const { run, cloud } = await makeWhole(
+      (): RoundEndEntry => ({ kind: ROUND_END, data: roundOutcome(round, holders) }),
+      holders,
+      holderJournal(),
+    );
+    await cloud;
+    const announced = run?.entry.data.announced ?? null;
+    return announced === null ? null : badgeAnnouncement(announced);
+  }
+
   it.each([
-    [249, null],
-    [250, "250"],
-    [1000, "1K"],
-  ])("announces the review-count badge once (%i answers)", async (answers, text) => {
+    [248, null],
+    [249, "250"],
+    [999, "1K"],
+  ])("announces the review-count badge the round reaches once (%i answers before)", async (answers, text) => {
     await signedInLearner();
     await seedKanji(world, [kanjiRecord(101, { easyCount: answers })]);
-    const first = await checkForReviewBadge();
+    const first = await roundOfOne();
     expect(first?.badgeText ?? null).toBe(text);
-    if (text !== null) expect(first).toMatchObject({ badgeKind: 1, dialogHeight: 564 });
-    expect(await checkForReviewBadge()).toBeNull();
+    if (text === null) {
+      expect(world.badge.getLatestReviewBadge()).toBe(0);
+      return;
+    }
+    expect(first).toMatchObject({ badgeKind: 1, dialogHeight: 564 });
+    expect(await roundOfOne()).toBeNull();
   });
 
-  it("announces the 2-days badge a day after the account was made, and both series are stored", async () => {
+  it("a round that reaches both series announces the review-count badge, and both are stored", async () => {
     await signedInLearner();
-    await seedKanji(world, [kanjiRecord(101, { easyCount: 500 })]);
+    await seedKanji(world, [kanjiRecord(101, { easyCount: 499 })]);
     world.clock.advance(30 * 60 * 60 * 1000);
-    expect(await checkForDayPlayedBadge()).toMatchObject({ badgeText: "2", badgeKind: 2 });
-    expect(await checkForReviewBadge()).toMatchObject({ badgeText: "500", badgeKind: 1 });
+    expect(await roundOfOne()).toMatchObject({ badgeText: "500", badgeKind: 1 });
     expect([world.badge.getLatestDayPlayedBadge(), world.badge.getLatestReviewBadge()]).toEqual([2, 500]);
+  });
+
+  it("announces the 2-days badge a day after the account was made", async () => {
+    await signedInLearner();
+    await seedKanji(world, [kanjiRecord(101, { easyCount: 10 })]);
+    world.clock.advance(30 * 60 * 60 * 1000);
+    expect(await roundOfOne()).toMatchObject({ badgeText: "2", badgeKind: 2 });
+    expect(await roundOfOne()).toBeNull();
   });
 
   it.each([

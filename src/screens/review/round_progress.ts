@@ -1,15 +1,7 @@
-// What the end of a review round records besides the kanji: the day streak and the statistics in the
-// account's cloud profile, and the badges the round reached. The result dialog starts these steps in
-// its fixed order and shows the announced badge, when there is one, as its chip.
+// What the end of a review round does besides its outcome in the records: the day streak and the
+// statistics in the account's cloud profile, and the chip of the badge the round reached.
 import { Profile } from "../../db/profile";
-import { badgeDayPlayed, badgeKanjiReview, getTheClosestBadge } from "../../utils/badge_data";
-import {
-  holderClock,
-  localizationProvider,
-  myBadgeProvider,
-  myKanjiProvider,
-  myProfileProvider,
-} from "../../utils/holders";
+import { holderClock, localizationProvider, myKanjiProvider, myProfileProvider } from "../../utils/holders";
 import { groupThousands } from "../../utils/number_format";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -64,24 +56,6 @@ export async function trackEventOnStart(): Promise<void> {
   await new Profile().updateStatsByPermanentUID(language, lastActiveText, streak, days, uid, percent, total);
 }
 
-/** The days-played badge the round reached, when it was not announced before (and records it). */
-export async function checkForDayPlayedBadge(): Promise<BadgeAnnouncement | null> {
-  await myBadgeProvider().ensureRecord();
-  const profiles = myProfileProvider();
-  const days = profiles.myProfile.length > 0 ? profiles.calculateTotalDayPlayed() : 0;
-  if (days < badgeDayPlayed[0]) return null;
-  const badges = myBadgeProvider();
-  const threshold = getTheClosestBadge(days, badgeDayPlayed);
-  if (threshold === badges.getLatestDayPlayedBadge()) return null;
-  const announcement: BadgeAnnouncement = {
-    badgeText: String(threshold),
-    badgeKind: 2,
-    dialogHeight: DIALOG_HEIGHT_WITH_BADGE,
-  };
-  await badges.updateLatestDayPlayedBadge(threshold);
-  return announcement;
-}
-
 /** The review-count badge's number on the chip: 1K, 5K, 10K in English; grouped digits otherwise. */
 export function reviewBadgeText(threshold: number, languageCode: string): string {
   if (threshold < 1000) return String(threshold);
@@ -92,20 +66,14 @@ export function reviewBadgeText(threshold: number, languageCode: string): string
   return groupThousands(threshold);
 }
 
-/** The review-count badge the round reached, when it was not announced before (and records it). */
-export async function checkForReviewBadge(): Promise<BadgeAnnouncement | null> {
-  await myBadgeProvider().ensureRecord();
-  const kanji = myKanjiProvider();
-  const total = kanji.myKanjiList.length > 0 ? kanji.getTotalReviewed() : 0;
-  if (total < badgeKanjiReview[0]) return null;
-  const badges = myBadgeProvider();
-  const threshold = getTheClosestBadge(total, badgeKanjiReview);
-  if (threshold === badges.getLatestReviewBadge()) return null;
-  const announcement: BadgeAnnouncement = {
-    badgeText: reviewBadgeText(threshold, localizationProvider().languageCode),
-    badgeKind: 1,
-    dialogHeight: DIALOG_HEIGHT_WITH_BADGE,
-  };
-  await badges.updateLatestReviewBadge(threshold);
-  return announcement;
+/** What the dialog shows of the badge a round reached that was not announced before. */
+export function badgeAnnouncement(announced: {
+  readonly kind: 1 | 2;
+  readonly threshold: number;
+}): BadgeAnnouncement {
+  const badgeText =
+    announced.kind === 1
+      ? reviewBadgeText(announced.threshold, localizationProvider().languageCode)
+      : String(announced.threshold);
+  return { badgeText, badgeKind: announced.kind, dialogHeight: DIALOG_HEIGHT_WITH_BADGE };
 }

@@ -8,8 +8,10 @@ import {
   type AuthClient,
 } from "../../platform/auth/auth_client";
 import type { NotificationContent } from "../../platform/notifications";
-import { account, cloudValues, storedValues } from "../../utils/holder_test_support";
-import { conditionSignIn } from "./account_actions";
+import { account, cloudValues, expectStoresSaved, storedValues } from "../../utils/holder_test_support";
+import { ManualTimers } from "../../utils/manual_timers";
+import { setSnackBarTimers } from "../../widgets/navigator/snack_bar";
+import { clearAllDB, conditionSignIn } from "./account_actions";
 import { openDialog, openSettings, pages, settle } from "./settings_test_support";
 
 const reminder = { id: 1, channelKey: "review", title: "t", body: "b" } as NotificationContent;
@@ -63,6 +65,7 @@ describe("log out", () => {
     expect(await cloudCounts(world, uid)).toEqual([1, 2, 2]);
     expect(world.store.box<SettingModel>("setting_box").get(0)?.isFullReadingVoice).toBe(true);
     expect(notifications.scheduled).toHaveLength(1);
+    await expectStoresSaved(world);
   });
 
   it("first sends what the cloud did not get; with the cloud back, nothing is asked and nothing lost", async () => {
@@ -176,6 +179,7 @@ describe("account deletion", () => {
         isFullReadingVoice: false,
         isOfflineMode: false,
       });
+      await expectStoresSaved(world);
     },
   );
 
@@ -225,7 +229,8 @@ describe("account deletion", () => {
   ])(
     "$fault closes the dialog with the 5-second message and keeps the local data",
     async ({ arrange, isAutoBackup = true }) => {
-      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const timers = new ManualTimers();
+      setSnackBarTimers(timers);
       try {
         const { world, notifications } = await openBackedUp({ isAutoBackup });
         const profileBefore = { ...world.profile.myProfile[0] };
@@ -242,8 +247,11 @@ describe("account deletion", () => {
         expect(notifications.scheduled).toHaveLength(1);
         expect(world.store.box<SettingModel>("setting_box").get(0)?.isFullReadingVoice).toBe(true);
         expect(world.auth.currentAccount()).not.toBeNull();
-        await act(async () => void vi.advanceTimersByTime(4900));
-        expect(screen.queryByRole("status")).not.toBeNull();
+        // Shown for five seconds, then it leaves.
+        act(() => timers.advance(4_999));
+        expect(screen.getByRole("status").textContent).toBe("Data deletion failed");
+        act(() => timers.advance(1 + 200));
+        expect(screen.queryByRole("status")).toBeNull();
 
         // The next attempt starts idle.
         await tap(screen.getByText("Delete account and data"));
@@ -251,8 +259,31 @@ describe("account deletion", () => {
         const [stored] = await storedValues<ProfileModel>(world, "profile_box");
         expect(stored.myTutorialStep).toBe(profileBefore.myTutorialStep);
       } finally {
-        vi.useRealTimers();
+        setSnackBarTimers();
       }
+    },
+  );
+});
+
+describe("clearAllDB", () => {
+  // [case, signed in, the profile's permanent uid kept, whether the account's cloud copy goes]
+  it.each([
+    ["signed in", true, true, true],
+    ["signed out, the profile naming the account", false, true, true],
+    ["signed out, the profile naming none", false, false, false],
+  ])(
+    "%s: the local records go, the cloud copy as the account is known",
+    async (_case, signedIn, named, cloudGoes) => {
+      const { world, uid } = await openBackedUp();
+      if (!named) {
+        const record = world.profile.myProfile[0];
+        record.permanentUID = "";
+        await world.store.box("profile_box").put(0, record);
+      }
+      if (!signedIn) await world.auth.signOut();
+      await clearAllDB(world.profile, world.kanji, world.lesson, world.badge, world.auth);
+      expect(localCounts(world)).toEqual([0, 0, 0]);
+      expect(await cloudCounts(world, uid)).toEqual(cloudGoes ? [0, 0, 0] : [1, 2, 2]);
     },
   );
 });

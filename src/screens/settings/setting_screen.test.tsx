@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { SettingModel } from "../../models";
 import { linkEULA, linkFaq, linkTC } from "../../utils/app_data";
-import { cloudValues } from "../../utils/holder_test_support";
+import { cloudValues, expectStoresSaved } from "../../utils/holder_test_support";
 import { openDialog, openSettings, pages, settle, topPage } from "./settings_test_support";
 import { SettingScreen } from "./setting_screen";
 
@@ -26,6 +26,7 @@ describe("SettingScreen", () => {
     expect(box.length).toBe(1);
     expect({ ...box.get(0) }).toEqual({ appLanguage: "en", isFullReadingVoice: false, isOfflineMode: false });
     expect((screen.getByLabelText("App Language") as HTMLSelectElement).value).toBe("th");
+    await expectStoresSaved(world);
   });
 
   it("leaves an existing settings record as it is", async () => {
@@ -96,6 +97,7 @@ describe("SettingScreen", () => {
     await act(async () => nav.pop());
     await act(async () => void nav.push(<SettingScreen />));
     expect(checkedRadio()).toBe("Romanized: mizu, SUI");
+    await expectStoresSaved(world);
   });
 
   it("switches its texts to Thai at once while the fixed ones stay English", async () => {
@@ -258,6 +260,7 @@ describe("SettingScreen", () => {
       expect(world.profile.myProfile[0].isAutoBackup).toBe(true);
       expect(world.cloud.calls).toEqual([]);
       expect(openDialog()).toBeNull();
+      await expectStoresSaved(world);
     });
   });
 });

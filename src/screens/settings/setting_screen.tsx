@@ -53,11 +53,6 @@ import { route } from "../../widgets/navigator/routes";
 /** Taps on the version text that open the tester screens. */
 export const SUPER_TAP_COUNT = 7;
 
-const TEAL = colorVar(1);
-const BLACK = colorVar(3);
-const GREY = colorVar(7);
-const RED = colorVar(21);
-
 /** The first settings record, made on the first visit: always English, both switches off. */
 export async function storeInitialSetting(box: Box<SettingModel>): Promise<void> {
   if (box.get(0) !== undefined) return;
@@ -105,7 +100,7 @@ function BackupProgressDialog() {
   return (
     <div className="setting-progress" data-dialog="BackupProgressDialog">
       <span className="setting-spinner" role="progressbar" aria-label="loading" />
-      <span style={textCss(textStyles.style16, { color: BLACK })}>Save data online...</span>
+      <span style={textCss(textStyles.style16, { color: colorVar(3) })}>Save data online...</span>
     </div>
   );
 }
@@ -118,8 +113,8 @@ function OfflineModeInfoDialog({ flag }: { readonly flag: DeletingFlag }) {
   useBackHandler(() => deleting.value);
   return (
     <div className="setting-dialog" data-dialog="OfflineModeInfoDialog" style={{ padding: 24 }}>
-      <div style={textCss(textStyles.style13, { color: BLACK })}>Offline Mode</div>
-      <div style={{ marginTop: 16, ...textCss(textStyles.style18, { color: BLACK }) }}>
+      <div style={textCss(textStyles.style13, { color: colorVar(3) })}>Offline Mode</div>
+      <div style={{ marginTop: 16, ...textCss(textStyles.style18, { color: colorVar(3) }) }}>
         {t("settingScreenTextOfflineMode")}
       </div>
       <div style={{ marginTop: 24 }}>
@@ -141,7 +136,9 @@ function Divider() {
 
 function SectionLabel({ children }: { readonly children: ReactNode }) {
   return (
-    <h2 style={{ margin: "32px 0 8px", ...textCss(textStyles.style20, { color: BLACK }) }}>{children}</h2>
+    <h2 style={{ margin: "32px 0 8px", ...textCss(textStyles.style20, { color: colorVar(3) }) }}>
+      {children}
+    </h2>
   );
 }
 
@@ -149,7 +146,7 @@ function SectionLabel({ children }: { readonly children: ReactNode }) {
 function Row({
   children,
   onTap,
-  color = BLACK,
+  color = colorVar(3),
 }: {
   readonly children: ReactNode;
   readonly onTap?: () => void;
@@ -294,7 +291,7 @@ export function SettingScreen() {
     if (shown.current) showSuccessSnackBar("My ID is copied to Clipboard.");
   };
 
-  const small = textCss(textStyles.style23, { color: GREY });
+  const small = textCss(textStyles.style23, { color: colorVar(7) });
 
   return (
     <main data-screen="SettingScreen" className="setting-page">
@@ -325,11 +322,11 @@ export function SettingScreen() {
             <button
               type="button"
               className="setting-offline-label"
-              style={textCss(textStyles.style18, { color: BLACK })}
+              style={textCss(textStyles.style18, { color: colorVar(3) })}
               onClick={showOfflineModeInfo}
             >
               Offline Mode
-              <InfoIcon size={18} color={TEAL} />
+              <InfoIcon size={18} color={colorVar(1)} />
             </button>
             <SettingSwitch
               label="Offline Mode"
@@ -344,7 +341,7 @@ export function SettingScreen() {
               <select
                 aria-label="App Language"
                 value={localizationProvider.languageCode}
-                style={textCss(textStyles.style20, { color: BLACK })}
+                style={textCss(textStyles.style20, { color: colorVar(3) })}
                 onChange={(e) => localizationProvider.setLanguage(e.target.value, setting)}
               >
                 <option value="en">🇬🇧 English </option>
@@ -397,7 +394,7 @@ export function SettingScreen() {
               {!isOffline && (
                 <>
                   {profile !== undefined && <Divider />}
-                  <Row color={RED} onTap={() => void onDelete()}>
+                  <Row color={colorVar(21)} onTap={() => void onDelete()}>
                     <span className="setting-row__label">{t("settingScreenMenuUserDelete")}</span>
                   </Row>
                 </>

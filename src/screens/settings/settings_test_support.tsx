@@ -8,7 +8,7 @@ import { setClipboard } from "../../platform/clipboard";
 import { setLinkOpener } from "../../platform/link_opener";
 import { WebLocalNotifications, setLocalNotifications } from "../../platform/notifications";
 import { backupAll } from "../../utils/backup_restore_util";
-import { kanjiRecord, makeWorld, seedKanji } from "../../utils/holder_test_support";
+import { disksQuiet, kanjiRecord, makeWorld, seedKanji } from "../../utils/holder_test_support";
 import { hideSnackBar } from "../../widgets/navigator";
 import { NamedScreen } from "../../widgets/named_screen";
 import { renderScreen, setOnline } from "../screen_test_support";
@@ -117,8 +117,11 @@ export function openDialog(): string | null {
   return dialogs[dialogs.length - 1]?.getAttribute("data-dialog") ?? null;
 }
 
-/** Lets pending promise chains (store writes, fake cloud calls) run to their end. */
+/**
+ * Lets pending promise chains (store writes, fake cloud calls) run to their end: rounds of React's work
+ * until a whole round starts no file operation, however long the disk takes.
+ */
 export async function settle(): Promise<void> {
-  // Real store writes sit behind these waits; a loaded machine needs more than bare turns of the loop.
-  for (let i = 0; i < 5; i++) await act(async () => await new Promise((r) => setTimeout(r, 10)));
+  let busy = true;
+  while (busy) await act(async () => void (busy = await disksQuiet()));
 }

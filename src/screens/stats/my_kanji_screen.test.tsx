@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ProfileModel } from "../../models";
-import { kanjiRecord, makeWorld, seedKanji, type World } from "../../utils/holder_test_support";
+import {
+  expectStoresSaved,
+  kanjiRecord,
+  makeWorld,
+  seedKanji,
+  type World,
+} from "../../utils/holder_test_support";
 import { renderScreen } from "../screen_test_support";
 import { columnWidth, MyKanjiScreen } from "./my_kanji_screen";
 
@@ -44,6 +50,7 @@ describe("MyKanjiScreen", () => {
     expect(tutorial()).not.toBeNull();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Got it" })));
     expect(world.profile.myProfile[0].myTutorialStep).toBe(5);
+    await expectStoresSaved(world);
   });
 
   it("charts the kanji by score band and writes the counts", async () => {

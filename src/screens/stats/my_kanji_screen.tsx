@@ -2,7 +2,7 @@
 // filter over the mini cards. Below level 6, or without kanji, a single picture stands in.
 import { useEffect, useState, type ReactNode } from "react";
 import { lightHaptic } from "../../platform/haptics";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss, cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { images, statsEmptyPath } from "../../utils/asset_paths";
 import {
@@ -26,9 +26,6 @@ import {
   type Navigator,
 } from "../../widgets/navigator";
 import { tellWriteFailure } from "../../widgets/write_failures";
-
-const GREY = cssColor(0xff818d8d);
-const PALE = cssColor(0xffe7efef);
 
 /** The five score bands of the star filter, lower scores first, with their chart colours. */
 export const SCORE_BANDS: readonly { readonly scores: readonly number[]; readonly color: number }[] = [
@@ -75,7 +72,7 @@ function MyKanjiTutorialDialog() {
       style={{
         width: 310,
         boxSizing: "border-box",
-        background: "#FFFFFF",
+        background: colorCss.color2,
         borderRadius: 20,
         padding: "32px 24px",
         display: "flex",
@@ -84,12 +81,12 @@ function MyKanjiTutorialDialog() {
         textAlign: "center",
       }}
     >
-      <h2 style={{ ...textCss(textStyles.style11, { color: "#000000" }), margin: 0 }}>
+      <h2 style={{ ...textCss(textStyles.style11, { color: colorCss.color3 }), margin: 0 }}>
         {t("myKanjiScreenDialogTitle1")}
         <br />
         {t("myKanjiScreenDialogTitle2")}
       </h2>
-      <p style={{ ...textCss(textStyles.style23, { color: "#000000" }), margin: "16px 0 24px" }}>
+      <p style={{ ...textCss(textStyles.style23, { color: colorCss.color3 }), margin: "16px 0 24px" }}>
         {t("myKanjiScreenDialogDescription")}
       </p>
       <img src={images.statsIntro} height={176} alt="" />
@@ -102,11 +99,11 @@ function MyKanjiTutorialDialog() {
 export function TextKanjiStats({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ width: 80, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 2 }}>
-      <span style={textCss(textStyles.style24, { color: GREY })}>{label}</span>
+      <span style={textCss(textStyles.style24, { color: colorCss.color7 })}>{label}</span>
       {/* A label that wraps (Thai "Review count") must not push its value below the others. */}
       <span
         data-part="stat-value"
-        style={{ ...textCss(textStyles.style13, { color: "#000000" }), marginTop: "auto" }}
+        style={{ ...textCss(textStyles.style13, { color: colorCss.color3 }), marginTop: "auto" }}
       >
         {value}
       </span>
@@ -116,7 +113,7 @@ export function TextKanjiStats({ label, value }: { label: string; value: string 
 
 function InfoIcon() {
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" fill={GREY} aria-hidden="true">
+    <svg width={20} height={20} viewBox="0 0 24 24" fill={colorCss.color7} aria-hidden="true">
       <path d="M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z" />
     </svg>
   );
@@ -161,7 +158,7 @@ export function MyKanjiScreen() {
   const page = (children: ReactNode) => (
     <main
       data-screen="MyKanjiScreen"
-      style={{ height: "100%", background: cssColor(0xfff2f7f7), position: "relative", overflow: "hidden" }}
+      style={{ height: "100%", background: colorCss.color4, position: "relative", overflow: "hidden" }}
     >
       {children}
       <MainNavigationBar currentIndex={2} />
@@ -204,7 +201,7 @@ export function MyKanjiScreen() {
           style={{ display: "flex", justifyContent: "center", alignItems: "center", cursor: "pointer" }}
         >
           <div style={{ width: 24 }} />
-          <h1 style={{ ...textCss(textStyles.style11, { color: "#000000" }), margin: 0 }}>
+          <h1 style={{ ...textCss(textStyles.style11, { color: colorCss.color3 }), margin: 0 }}>
             {t("myKanjiScreenTitle")}
           </h1>
           <div style={{ width: 4 }} />
@@ -214,7 +211,7 @@ export function MyKanjiScreen() {
           style={{
             marginTop: 24,
             marginBottom: 40,
-            background: "#FFFFFF",
+            background: colorCss.color2,
             borderRadius: 8,
             padding: `16px 16px 16px ${size.isWide ? 32 : 24}px`,
             display: "flex",
@@ -244,7 +241,7 @@ export function MyKanjiScreen() {
             >
               <span
                 style={textCss(textStyles.style24, {
-                  color: counts[i] === 0 ? cssColor(0xffbfcaca) : "#000000",
+                  color: counts[i] === 0 ? colorCss.color17 : colorCss.color3,
                 })}
               >
                 {counts[i]}
@@ -268,7 +265,7 @@ export function MyKanjiScreen() {
           style={{
             alignSelf: "center",
             height: 40,
-            background: PALE,
+            background: colorCss.color5,
             borderRadius: 80,
             padding: "0 6px",
             display: "flex",
@@ -289,7 +286,7 @@ export function MyKanjiScreen() {
                   border: "none",
                   padding: 0,
                   borderRadius: 32,
-                  background: selected ? "#000000" : PALE,
+                  background: selected ? colorCss.color3 : colorCss.color5,
                   display: "flex",
                   alignItems: "center",
                   justifyContent: "center",
@@ -297,10 +294,12 @@ export function MyKanjiScreen() {
                   cursor: "pointer",
                 }}
               >
-                <span style={textCss(textStyles.style20, { color: selected ? "#FFFFFF" : "#000000" })}>
+                <span
+                  style={textCss(textStyles.style20, { color: selected ? colorCss.color2 : colorCss.color3 })}
+                >
                   {i + 1}
                 </span>
-                <StarIcon color={selected ? "#FFFFFF" : cssColor(0xffc9d4d4)} />
+                <StarIcon color={selected ? colorCss.color2 : colorCss.color6} />
               </button>
             );
           })}

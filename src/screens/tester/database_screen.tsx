@@ -2,7 +2,7 @@
 // as plain lists. Its texts are fixed and do not follow the app language.
 import { useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { authClient } from "../../platform/auth";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss, colors, cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { backupAll } from "../../utils/backup_restore_util";
 import {
@@ -18,7 +18,6 @@ import { formatReal } from "../../utils/localization_service";
 import { showSnackBar, useIsShown } from "../../widgets/navigator";
 
 const YELLOW = "#FFEB3B";
-const BLACK = "#000000";
 
 const TABS = [
   {
@@ -47,7 +46,7 @@ export function DatabaseScreen() {
   return (
     <main
       data-screen="DatabaseScreen"
-      style={{ height: "100%", position: "relative", background: "#FFFFFF" }}
+      style={{ height: "100%", position: "relative", background: colorCss.color2 }}
     >
       <div
         ref={pages}
@@ -101,10 +100,10 @@ export function DatabaseScreen() {
               opacity: tab === i ? 1 : 0.6,
             }}
           >
-            <svg width={24} height={24} viewBox="0 0 24 24" fill={BLACK} aria-hidden="true">
+            <svg width={24} height={24} viewBox="0 0 24 24" fill={colorCss.color3} aria-hidden="true">
               <path d={icon} />
             </svg>
-            <span style={textCss(textStyles.style24, { color: BLACK })}>{label}</span>
+            <span style={textCss(textStyles.style24, { color: colorCss.color3 })}>{label}</span>
           </button>
         ))}
       </nav>
@@ -121,7 +120,7 @@ function AppBar({ title }: { title: string }) {
         alignItems: "center",
         padding: "0 16px",
         boxShadow: "0 1px 3px rgba(0,0,0,0.2)",
-        ...textCss(textStyles.style13, { color: BLACK }),
+        ...textCss(textStyles.style13, { color: colorCss.color3 }),
       }}
     >
       {title}
@@ -133,13 +132,13 @@ const raised: CSSProperties = {
   border: "none",
   borderRadius: 20,
   padding: "10px 24px",
-  background: "#FFFFFF",
+  background: colorCss.color2,
   boxShadow: "0 1px 3px rgba(0,0,0,0.3)",
   cursor: "pointer",
-  ...textCss(textStyles.style19, { color: cssColor(0xff38c2bb) }),
+  ...textCss(textStyles.style19, { color: colorCss.color1 }),
 };
 
-const line = textCss(textStyles.style18, { color: BLACK });
+const line = textCss(textStyles.style18, { color: colorCss.color3 });
 
 export function DatabaseSettingScreen() {
   const profiles = useMyProfileProvider();
@@ -167,8 +166,8 @@ export function DatabaseSettingScreen() {
     // The bar says what happened: "done" only when every part reached the cloud.
     showSnackBar({
       message: failure === null ? "ดำเนินการเรียบร้อย" : `Backup failed: ${failure}`,
-      background: cssColor(failure === null ? 0xffcbfbf8 : 0xfffbcbdc),
-      color: cssColor(failure === null ? 0xff38c2bb : 0xfff45790),
+      background: cssColor(failure === null ? colors.color10 : colors.color9),
+      color: cssColor(failure === null ? colors.color1 : colors.color24),
       durationMs: 3000,
       textAlign: "center",
     });
@@ -209,7 +208,7 @@ export function DatabaseSettingScreen() {
 function Entry({ title, lines }: { title: string; lines: readonly string[] }) {
   return (
     <li style={{ padding: "8px 16px", listStyle: "none" }}>
-      <div style={textCss(textStyles.style20, { color: BLACK })}>{title}</div>
+      <div style={textCss(textStyles.style20, { color: colorCss.color3 })}>{title}</div>
       {lines.map((text, i) => (
         <div key={i} style={line}>
           {text}

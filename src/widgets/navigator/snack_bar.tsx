@@ -12,6 +12,7 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import { colorVar } from "../../styles/my_color_style";
 import { textCss, textStyles, type TextStyle } from "../../styles/my_text_style";
+import { systemTimers, type Timers } from "../../utils/time_limit";
 import "./navigator.css";
 
 export interface SnackBarOptions {
@@ -34,8 +35,15 @@ const EXIT_MS = 200;
 
 let bar: Bar | null = null;
 let nextId = 1;
-let timer: ReturnType<typeof setTimeout> | undefined;
+let timer: unknown;
+let timers: Timers = systemTimers;
 const listeners = new Set<() => void>();
+
+/** The timers bars are dismissed by (tests step them by hand). */
+export function setSnackBarTimers(next: Timers = systemTimers): void {
+  timers.clearTimeout(timer);
+  timers = next;
+}
 
 function set(next: Bar | null): void {
   bar = next;
@@ -43,8 +51,8 @@ function set(next: Bar | null): void {
 }
 
 function schedule(fn: () => void, ms: number): void {
-  clearTimeout(timer);
-  timer = setTimeout(fn, ms);
+  timers.clearTimeout(timer);
+  timer = timers.setTimeout(fn, ms);
 }
 
 export function showSnackBar(options: SnackBarOptions): void {
