@@ -5,6 +5,12 @@ import { drawEntryFailure } from "./main/1_startup_error_texts";
 import { TimeLimitError, WAIT_LIMIT_MS, withTimeLimit } from "./utils/time_limit";
 import "./styles/global.css";
 
+// The faces the first screens set their text in, asked for now, while the program loads: their
+// display is "block", so text stays unseen until its face is in, and a face is otherwise fetched only
+// once a screen has been laid out. Latin and Thai letters bring in both subsets of each.
+for (const face of ['400 16px "TH-Regular-400"', '500 16px "TH-Medium-500"', '700 16px "TH-Bold-700"'])
+  void document.fonts?.load(face, "Aก").catch(() => {});
+
 withTimeLimit(import("./main/2_app_main"), WAIT_LIMIT_MS, "the program").then(
   ({ main }) => main(files),
   (error: unknown) => {

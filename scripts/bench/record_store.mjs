@@ -1,6 +1,7 @@
 // Record store: opening a 10,000-frame kanji store (30 % dead frames) against the floor of reading the
-// file and computing its CRC-32, the latency of one put, and compaction; on Node's fs, then on OPFS in
-// Chromium.
+// file and computing its CRC-32, the latency of one put, and compaction; then a real store, the kanji
+// store after a year of answers (every kanji, 5,000 answers written one by one, compacting whenever the
+// store does), opened against the same floor; on Node's fs, then on OPFS in Chromium.
 import { createServer } from "node:http";
 import { copyFile, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -22,7 +23,11 @@ const EXPORTS = {
   "src/record_store/typed_value_codec.ts": ["AdapterRegistry"],
   "src/models/index.ts": ["KanjiModel", "KanjiModelAdapter"],
   "scripts/bench/support/kanji_file.mjs": "*",
+  "scripts/bench/support/learner_year.mjs": ["answerForAYear"],
+  "src/utils/kanji_data.ts": ["kanjiData"],
 };
+const ANSWERS = 5_000;
+const REAL_RUNS = 21;
 
 function report(where, r) {
   console.log(
@@ -36,6 +41,64 @@ function report(where, r) {
   );
   console.log(`    put           ${ms(r.put)} median, ${ms(r.putP95)} p95   (${PUTS} puts, each awaited)`);
   console.log(`    compaction    ${ms(r.compaction)}   (median of ${COMPACT_RUNS}, 10,000 → 7,000 frames)`);
+}
+
+function reportReal(where, r) {
+  console.log(
+    `  ${where}, a real store: ${(r.fileBytes / 1024).toFixed(0)} KiB, ${r.live} records, ${r.dead} dead frames after ${ANSWERS} answers`,
+  );
+  console.log(
+    `    open ${ms(r.open)}   floor ${ms(r.floor)} (read + CRC-32, same file layer)   open / floor ${(r.open / r.floor).toFixed(2)}×   (goal: within 2×; median of ${REAL_RUNS})`,
+  );
+}
+
+/**
+ * Opens of a real store against the floor, alternating. `openBox` opens the kanji store of `store`;
+ * `readFloor` reads the file and checks its CRC-32 through the same file layer.
+ */
+async function benchReal(store, readFloor, runs) {
+  const opens = [];
+  const floors = [];
+  let shape = null;
+  for (let i = 0; i < runs + 2; i++) {
+    let t = performance.now();
+    const box = await store.openBox("kanji_box");
+    const open = performance.now() - t;
+    shape = { live: box.length, dead: box.deadFrameCount };
+    await store.close();
+    t = performance.now();
+    await readFloor();
+    const floor = performance.now() - t;
+    if (i >= 2) (opens.push(open), floors.push(floor));
+  }
+  return { ...shape, open: median(opens), floor: median(floors) };
+}
+
+async function benchNodeReal() {
+  const S = await importForNode({ ...EXPORTS, "src/record_store/node_store_files.ts": ["NodeStoreFiles"] });
+  const dir = await mkdtemp(join(tmpdir(), "bench-store-"));
+  try {
+    const store = new S.RecordStore({ log: () => {} });
+    store.init(dir, new S.NodeStoreFiles());
+    store.registerAdapter(new S.KanjiModelAdapter());
+    const box = await store.openBox("kanji_box");
+    await S.answerForAYear(
+      S,
+      box,
+      S.kanjiData.map((k) => k.kanjiId),
+      { answers: ANSWERS, now: Date.now() },
+    );
+    await store.close();
+    const storeFile = join(dir, `kanji_box${S.STORE_FILE_EXTENSION}`);
+    const r = await benchReal(
+      store,
+      async () => S.crc32(new Uint8Array(await readFile(storeFile))),
+      REAL_RUNS,
+    );
+    return { ...r, fileBytes: (await readFile(storeFile)).length };
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }
 
 async function benchNode() {
@@ -190,6 +253,52 @@ async function pageBench({ frames, dead, openRuns, compactRuns, puts }) {
   };
 }
 
+// Runs in the page: a real store, the kanji store after a year of answers, opened against the floor.
+async function pageReal({ answers, realRuns }) {
+  const S = globalThis.StoreBench;
+  const median = (v) => [...v].sort((a, b) => a - b)[v.length >> 1];
+  const root = await navigator.storage.getDirectory();
+  const name = `kanji_box${S.STORE_FILE_EXTENSION}`;
+  const files = new S.OpfsStoreFiles();
+  // A real store: the kanji store after a year of answers, in a directory of its own.
+  await root.removeEntry("real", { recursive: true }).catch(() => {});
+  const real = new S.RecordStore({ log: () => {} });
+  real.init("real", files);
+  real.registerAdapter(new S.KanjiModelAdapter());
+  await S.answerForAYear(
+    S,
+    await real.openBox("kanji_box"),
+    S.kanjiData.map((k) => k.kanjiId),
+    {
+      answers,
+      now: Date.now(),
+    },
+  );
+  await real.close();
+  const realOpens = [];
+  const realFloors = [];
+  let shape = null;
+  for (let i = 0; i < realRuns + 2; i++) {
+    let t = performance.now();
+    const box = await real.openBox("kanji_box");
+    const open = performance.now() - t;
+    shape = { live: box.length, dead: box.deadFrameCount };
+    await real.close();
+    t = performance.now();
+    const file = await files.open(`real/${name}`);
+    S.crc32(await file.readAll());
+    await file.close();
+    const floor = performance.now() - t;
+    if (i >= 2) (realOpens.push(open), realFloors.push(floor));
+  }
+  const realFile = await files.open(`real/${name}`);
+  const realBytes = (await realFile.readAll()).length;
+  await realFile.close();
+  files.terminate();
+  await root.removeEntry("real", { recursive: true });
+  return { ...shape, open: median(realOpens), floor: median(realFloors), fileBytes: realBytes };
+}
+
 async function benchChromium() {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -217,13 +326,21 @@ async function benchChromium() {
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    return await page.evaluate(pageBench, {
+    const real = {};
+    const cdp = await page.context().newCDPSession(page);
+    for (const rate of [1, 4]) {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      real[rate] = await page.evaluate(pageReal, { answers: ANSWERS, realRuns: REAL_RUNS });
+    }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const synthetic = await page.evaluate(pageBench, {
       frames: FRAMES,
       dead: DEAD,
       openRuns: OPEN_RUNS,
       compactRuns: COMPACT_RUNS,
       puts: PUTS,
     });
+    return { synthetic, real };
   } finally {
     await browser.close();
     server.close();
@@ -232,5 +349,9 @@ async function benchChromium() {
 
 console.log("record store");
 report("node fs", await benchNode());
+reportReal("node fs", await benchNodeReal());
 const opfs = await benchChromium();
-if (opfs) report("chromium OPFS", opfs);
+if (opfs) {
+  report("chromium OPFS", opfs.synthetic);
+  for (const rate of [1, 4]) reportReal(`chromium OPFS at ${rate}× CPU slowdown`, opfs.real[rate]);
+}

@@ -1,210 +1,191 @@
-// Start-up: time from navigation start to the first screen in Chromium with a 4× CPU slowdown, and the
-// size of the script fetched before it, gzipped. Two starts: a fresh profile (the sign-in screen) and a
-// returning learner whose records are on the phone (the home screen). Builds the app first.
-import { spawn, spawnSync } from "node:child_process";
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+// Start-up: the time from navigation start until the first screen is drawn (its element is in the page
+// and a frame has been presented after it: two animation frames after the element appeared), in the
+// production build, against a static page served by the same preview server (one heading in the app's
+// font) measured in the same run, at 1× and 4× CPU slowdown. Starts: a fresh device (the sign-in screen)
+// and a returning learner after a year (all 52 lessons, every kanji, 5,000 answers; the home screen),
+// each in English and in Thai. The figure is drawn / static page, of the medians; runs are interleaved
+// so that the machine's load falls on every start alike.
+//
+//   BENCH_RUNS=n   runs per start (default 9)
+//   BENCH_TRACE=d  also writes a performance trace of each returning start at 4× into the folder d
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
-import { build } from "vite";
-import { CHROMIUM_ARGS, findChromium } from "../chromium_path.mjs";
+import {
+  BENCH_PORT,
+  buildApp,
+  phoneContext,
+  placeLearner,
+  returningLearnerFiles,
+  withPreview,
+} from "./support/app_page.mjs";
+import { ROOT } from "./support/bundle.mjs";
+import { median } from "./support/stats.mjs";
 
-const ROOT = resolve(import.meta.dirname, "../..");
-const PORT = Number(process.env.BENCH_PORT ?? 4193);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-// The machine's timing is noisy: the median of several fresh starts.
-const RUNS = 9;
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const TRACE_DIR = process.env.BENCH_TRACE;
+const RATES = [1, 4];
+const GOAL = 4;
+const STATIC_PAGE = "bench_static_page.html";
 
-const built = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: ROOT, stdio: "inherit" });
-if (built.status !== 0) process.exit(1);
+buildApp();
+writeStaticPage();
 
-const gzippedSize = (paths) =>
-  paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(ROOT, "dist", path))).length, 0);
+/** One heading in the app's font (its Latin and Thai faces), served with the build. */
+function writeStaticPage() {
+  const fonts = readdirSync(join(ROOT, "dist/bundle"));
+  const face = (subset) => fonts.find((f) => f.startsWith(`ibm-plex-sans-thai-${subset}-500-`));
+  const rule = (subset, range) =>
+    `@font-face{font-family:"TH-Medium-500";font-weight:500;font-display:block;` +
+    `src:url("./bundle/${face(subset)}") format("woff2");unicode-range:${range}}`;
+  writeFileSync(
+    join(ROOT, "dist", STATIC_PAGE),
+    `<!doctype html><html><head><meta charset="utf-8">` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+      `<style>${rule("latin", "U+0000-00FF")}${rule("thai", "U+0E01-0E5B")}` +
+      `h1{font-family:"TH-Medium-500";font-size:24px}</style></head>` +
+      `<body><h1 data-screen="StaticPage"></h1>` +
+      `<script>document.querySelector("h1").textContent=` +
+      `new URLSearchParams(location.search).get("lang")==="th"?"เรียนคันจิ":"Learn kanji"</script>` +
+      `</body></html>`,
+  );
+}
 
 /**
- * The program's own script, before any screen: the page's entry, the program it imports and what those
- * two import statically. Screens and tables loaded on demand are not part of it.
+ * Records when the element `selector` appears; when it is drawn: the presentation time of the first
+ * frame that paints its text or pictures (element timing), or, where no such paint is reported, two
+ * animation frames after it appeared; and the long tasks until then.
  */
-function programScript() {
-  const html = readFileSync(join(ROOT, "dist/index.html"), "utf8");
-  const entry = html.match(/src="\.\/(bundle\/[^"]+\.js)"/)[1];
-  const seen = new Set();
-  const visit = (file, withDynamic) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    const code = readFileSync(join(ROOT, "dist", file), "utf8");
-    for (const m of code.matchAll(/(?:from|import)\s*["`]\.\/([^"`]+\.js)["`]/g))
-      visit(`bundle/${m[1]}`, false);
-    // The entry's one dynamic import is the program itself.
-    if (withDynamic)
-      for (const m of code.matchAll(/import\(["`]\.\/(2_app_main-[^"`]+\.js)["`]\)/g))
-        visit(`bundle/${m[1]}`, false);
+function watchFirstScreen(selector) {
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push(e.duration);
+  }).observe({ type: "longtask", buffered: true });
+  let painted = null;
+  let framed = null;
+  let inserted = null;
+  const settle = () => {
+    if (painted === null || framed === null || "__firstScreen" in window) return;
+    window.__firstScreen = { inserted, painted, framed, longTasks: longTasks.slice() };
   };
-  visit(entry, true);
-  return [...seen];
-}
-
-/** The record store and the models as one script that a page can run (the app does not expose them). */
-async function storeScript() {
-  const dir = await mkdtemp(join(tmpdir(), "bench-store-"));
-  try {
-    const entry = join(dir, "entry.ts");
-    const from = (p) => JSON.stringify(join(ROOT, p));
-    await writeFile(
-      entry,
-      [
-        `export { RecordStore } from ${from("src/record_store/index.ts")};`,
-        `export { OpfsStoreFiles } from ${from("src/record_store/opfs_store_files.ts")};`,
-        `export * from ${from("src/models/index.ts")};`,
-      ].join("\n"),
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.identifier === "first-screen" && painted === null) {
+        painted = e.renderTime || e.loadTime;
+        settle();
+      }
+  }).observe({ type: "element", buffered: true });
+  const seen = new MutationObserver(() => {
+    const screen = document.querySelector(selector);
+    if (!screen) return;
+    seen.disconnect();
+    inserted = performance.now();
+    // Marked before its first paint: every element of the screen that holds text, and its pictures.
+    screen.setAttribute("elementtiming", "first-screen");
+    for (const el of screen.querySelectorAll("*"))
+      if (el.tagName === "IMG" || [...el.childNodes].some((n) => n.nodeType === 3 && n.data.trim()))
+        el.setAttribute("elementtiming", "first-screen");
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        framed = performance.now();
+        // No paint reported within a second of the frames: the frames are the figure.
+        setTimeout(() => {
+          if (painted === null) painted = framed;
+          settle();
+        }, 1000);
+        settle();
+      }),
     );
-    const result = await build({
-      configFile: false,
-      logLevel: "silent",
-      root: ROOT,
-      build: { write: false, lib: { entry, formats: ["iife"], name: "BenchStore", fileName: "store" } },
-    });
-    const output = (Array.isArray(result) ? result[0] : result).output;
-    return output.find((o) => o.type === "chunk" && o.isEntry).code;
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
-}
-
-/** A signed-in local account with a profile, the 52 lessons (the first added) and its five kanji. */
-async function seedReturningLearner(page, script) {
-  await page.route("**/blank.html", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
-  );
-  await page.goto(`${ORIGIN}/blank.html`);
-  await page.addScriptTag({ content: script });
-  await page.evaluate(async () => {
-    const S = globalThis.BenchStore;
-    const uid = "local-learner";
-    const account = { uid, email: "learner@example.com", displayName: "Learner", creationTime: Date.now() };
-    localStorage.setItem(
-      "kanji-course.local-accounts",
-      JSON.stringify({ accounts: [account], currentUid: uid }),
-    );
-    const store = new S.RecordStore({ log: () => {} });
-    store.init("app_documents", new S.OpfsStoreFiles());
-    for (const { adapter } of S.modelStores()) store.registerAdapter(adapter);
-    for (const { boxName } of S.modelStores()) await store.openBox(boxName);
-    await store
-      .box("profile_box")
-      .add(new S.ProfileModel({ myUID: uid, permanentUID: uid, myTutorialStep: 4 }));
-    await store
-      .box("lesson_box")
-      .putAll(
-        Array.from({ length: 52 }, (_, i) => [
-          i,
-          new S.LessonModel({ lessonId: i + 1, lessonAdded: i === 0, permanentUID: "" }),
-        ]),
-      );
-    for (let k = 1; k <= 5; k++) {
-      await store.box("kanji_box").add(
-        new S.KanjiModel({
-          kanjiId: 100 + k,
-          learnScore: 0,
-          readyTime: "2023-10-23 10:00:00.000",
-          readyToReview: true,
-          hardCount: 0,
-          easyCount: 0,
-          totalTimeSpent: 0,
-          permanentUID: "",
-        }),
-      );
-    }
-    await store.close();
   });
+  seen.observe(document, { childList: true, subtree: true });
 }
 
-async function measure(browser, name, prepare) {
-  const times = [];
-  let scripts = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    await prepare?.(page);
-    // The first screen is in the page when an element names it; it is shown with the next frame.
-    await page.addInitScript((screen) => {
-      const seen = new MutationObserver(() => {
-        if (!document.querySelector(`[data-screen="${screen}"]`)) return;
-        seen.disconnect();
-        requestAnimationFrame((frame) => (window.__firstScreen = frame));
-      });
-      seen.observe(document, { childList: true, subtree: true });
-    }, name);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.goto(`${ORIGIN}/`);
-    await page.waitForFunction(() => "__firstScreen" in window);
-    times.push(await page.evaluate(() => window.__firstScreen));
-    // Every script fetched before the first screen was shown: the entry and the chunks it loaded.
-    scripts = await page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .filter((e) => e.name.endsWith(".js") && e.startTime <= window.__firstScreen)
-        .map((e) => new URL(e.name).pathname),
-    );
-    await context.close();
-  }
-  times.sort((a, b) => a - b);
-  const gzipped = scripts.reduce(
-    (sum, path) => sum + gzipSync(readFileSync(join(ROOT, "dist", path))).length,
-    0,
-  );
-  return { times, gzipped, files: scripts.length };
+async function startOnce(browser, origin, start, rate, trace) {
+  const context = await phoneContext(browser, start.language);
+  const page = await context.newPage();
+  await start.prepare?.(page);
+  await page.addInitScript(watchFirstScreen, `[data-screen="${start.screen}"]`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
+  await page.goto(`${origin}/${start.path}`);
+  await page.waitForFunction(() => "__firstScreen" in window, null, { timeout: 60_000 });
+  if (trace) await browser.stopTracing();
+  const result = await page.evaluate(() => {
+    const { inserted, painted, framed, longTasks } = window.__firstScreen;
+    const drawn = painted;
+    const scripts = performance
+      .getEntriesByType("resource")
+      .filter((e) => e.name.endsWith(".js") && e.startTime <= drawn)
+      .map((e) => new URL(e.name).pathname);
+    return { inserted, drawn, framed, longTasks, scripts };
+  });
+  await context.close();
+  return result;
 }
 
-const server = spawn("npx", ["vite", "preview", "--port", String(PORT), "--strictPort", "--bypass-lock"], {
-  cwd: ROOT,
-  stdio: "ignore",
-});
-try {
-  await waitForServer(`${ORIGIN}/`);
-  const script = await storeScript();
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
-  const results = [
-    ["fresh profile, sign-in screen", await measure(browser, "LoginScreen")],
-    [
-      "returning learner, home screen",
-      await measure(browser, "HomeScreen", (page) => seedReturningLearner(page, script)),
-    ],
-  ];
-  await browser.close();
-  const program = programScript();
-  console.log("start-up (Chromium, 4× CPU slowdown, local mode)");
-  console.log(
-    `  initial script (entry and program): ${(gzippedSize(program) / 1024).toFixed(1)} KiB gzipped (${program.length} files)`,
-  );
-  for (const [label, { times, gzipped, files }] of results) {
-    console.log(`  ${label}:`);
-    console.log(
-      `    navigation start to first screen: median ${times[RUNS >> 1].toFixed(0)} ms (min ${times[0].toFixed(0)}, max ${times[RUNS - 1].toFixed(0)})`,
-    );
-    console.log(
-      `    script before the first screen: ${(gzipped / 1024).toFixed(1)} KiB gzipped (${files} files)`,
+const gzipped = (paths) =>
+  paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(ROOT, "dist", p))).length, 0);
+
+await withPreview(BENCH_PORT, async ({ browser, origin }) => {
+  const learner = await returningLearnerFiles(browser, origin);
+  const starts = [];
+  for (const language of ["en", "th"]) {
+    const staticPage = {
+      label: `static page (${language})`,
+      language,
+      screen: "StaticPage",
+      path: `${STATIC_PAGE}?lang=${language}`,
+    };
+    starts.push(
+      staticPage,
+      {
+        label: `fresh device, sign-in (${language})`,
+        language,
+        screen: "LoginScreen",
+        path: "",
+        floor: staticPage,
+      },
+      {
+        label: `returning learner, home (${language})`,
+        language,
+        screen: "HomeScreen",
+        path: "",
+        floor: staticPage,
+        returning: true,
+        prepare: (page) => placeLearner(page, origin, learner, language),
+      },
     );
   }
-} finally {
-  server.kill();
-}
-
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
+  if (TRACE_DIR) {
+    mkdirSync(TRACE_DIR, { recursive: true });
+    for (const start of starts.filter((s) => s.returning))
+      await startOnce(browser, origin, start, 4, join(TRACE_DIR, `returning-${start.language}-4x.json`));
+  }
+  console.log(`start-up to the first screen drawn (Chromium, local mode, median of ${RUNS} runs)`);
+  for (const rate of RATES) {
+    const runs = new Map(starts.map((s) => [s, []]));
+    for (let i = 0; i < RUNS; i++)
+      for (const start of starts) runs.get(start).push(await startOnce(browser, origin, start, rate));
+    console.log(`  ${rate}× CPU slowdown:`);
+    for (const start of starts) {
+      const r = runs.get(start);
+      const drawn = median(r.map((x) => x.drawn));
+      const inserted = median(r.map((x) => x.inserted));
+      const framed = median(r.map((x) => x.framed));
+      const long = r[r.length - 1].longTasks;
+      let line = `    ${start.label.padEnd(34)} drawn ${drawn.toFixed(0).padStart(5)} ms  (element ${inserted.toFixed(0)}, two frames ${framed.toFixed(0)} ms)`;
+      if (start.floor) {
+        const floor = median(runs.get(start.floor).map((x) => x.drawn));
+        const ratio = drawn / floor;
+        const scripts = r[r.length - 1].scripts;
+        line +=
+          `  static ${floor.toFixed(0)} ms  ${ratio.toFixed(2)}×` +
+          (rate === 4 ? ` (goal: within ${GOAL}×)` : "") +
+          `  script ${(gzipped(scripts) / 1024).toFixed(0)} KiB gz in ${scripts.length} files` +
+          `, long tasks ${long.length} (max ${long.length ? Math.max(...long).toFixed(0) : 0} ms)`;
+      }
+      console.log(line);
     }
-    await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error(`no server at ${url}`);
-}
+});

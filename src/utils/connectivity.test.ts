@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setNetworkQuery, WebNetworkQuery, type LinkKind } from "../platform/network";
-import { checkConnectivity } from "./connectivity";
+import { checkConnectivity, networkAllowsAtOnce } from "./connectivity";
 
 afterEach(() => setNetworkQuery(undefined));
 
@@ -31,5 +31,22 @@ describe("checkConnectivity", () => {
   it("lets a failing query reach the caller", async () => {
     setNetworkQuery({ currentLink: () => Promise.reject(new Error("no service")) });
     await expect(checkConnectivity()).rejects.toThrow("no service");
+  });
+});
+
+describe("networkAllowsAtOnce", () => {
+  it("passes without a wait or a query when offline mode is on", () => {
+    let queries = 0;
+    setNetworkQuery({ currentLink: async () => (queries++, "none") });
+    expect(networkAllowsAtOnce({ getIsOfflineMode: () => true })).toBe(true);
+    expect(queries).toBe(0);
+  });
+
+  it.each<[LinkKind, boolean]>([
+    ["wifi", true],
+    ["none", false],
+  ])("asks the link when offline mode is off: %s gives %s", async (kind, expected) => {
+    setNetworkQuery({ currentLink: async () => kind });
+    await expect(networkAllowsAtOnce({ getIsOfflineMode: () => false })).resolves.toBe(expected);
   });
 });

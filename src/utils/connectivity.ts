@@ -27,6 +27,11 @@ export async function isOnline(): Promise<boolean> {
 
 /** Whether an action that also works offline may go ahead: offline mode on, or a usable link. */
 export async function networkAllows(settings: { getIsOfflineMode(): boolean }): Promise<boolean> {
+  return networkAllowsAtOnce(settings);
+}
+
+/** As `networkAllows`, but `true` at once, without a wait, when offline mode is on. */
+export function networkAllowsAtOnce(settings: { getIsOfflineMode(): boolean }): true | Promise<boolean> {
   return settings.getIsOfflineMode() || isOnline();
 }
 

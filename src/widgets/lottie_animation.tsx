@@ -1,5 +1,6 @@
-// A vector animation from assets/animations/. The player is loaded on demand inside an effect, so
-// the first paint never waits for it; in unit tests (happy-dom has no real SVG layout) it is never
+// A vector animation from assets/animations/. The player is loaded on demand, once the screen has
+// been drawn and the page is idle, so a screen's first frame never waits for its download or compile
+// (nor shares a task with them); in unit tests (happy-dom has no real SVG layout) it is never
 // loaded and the box stays empty, still sized and still naming its file.
 import { useEffect, useRef, type CSSProperties } from "react";
 import { animationLoops } from "../utils/asset_paths";
@@ -19,6 +20,18 @@ export interface LottieAnimationProps {
 
 const playerDisabled = import.meta.env.MODE === "test";
 
+/** Settles after the next two frames, once the page is idle: the screen that asked has been drawn. */
+export function afterDrawnAndIdle(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 500 });
+        else setTimeout(resolve, 0);
+      }),
+    ),
+  );
+}
+
 export function LottieAnimation({
   path,
   loop,
@@ -36,9 +49,11 @@ export function LottieAnimation({
     if (!container || playerDisabled || !playing) return;
     let cancelled = false;
     let destroy: (() => void) | undefined;
-    import("lottie-web")
-      .then(({ default: lottie }) => {
-        if (cancelled) return;
+    afterDrawnAndIdle()
+      .then(() => (cancelled ? null : import("lottie-web")))
+      .then((player) => {
+        if (cancelled || !player) return;
+        const lottie = player.default;
         const animation = lottie.loadAnimation({
           container,
           path,

@@ -11,10 +11,10 @@ import { animations, srsInfoPath, type AssetLanguage } from "../../utils/asset_p
 import {
   holderClock,
   myProfileProvider,
+  reviewProvider,
   useLocalizationProvider,
   useMyKanjiProvider,
   useMyProfileProvider,
-  useReviewProvider,
   useSettingProvider,
 } from "../../utils/holders";
 import { useTexts } from "../../utils/use_texts";
@@ -72,7 +72,6 @@ export function HomeScreen() {
   const shown = useIsShown();
   const { t, f } = useTexts();
   const kanjiProvider = useMyKanjiProvider();
-  const reviewProvider = useReviewProvider();
   const settingProvider = useSettingProvider();
   const { languageCode } = useLocalizationProvider();
   useMyProfileProvider();
@@ -143,7 +142,8 @@ export function HomeScreen() {
       route("ReviewMethodsSelection", {
         isMounted: shown.current,
         kanjiProvider,
-        reviewProvider,
+        // Handed over, not watched: home shows nothing of a round, and stays under it for every card.
+        reviewProvider: reviewProvider(),
         settingProvider,
       }),
     );

@@ -56,6 +56,22 @@ describe("LoginScreen", () => {
   });
 
   it.each([
+    ["en", "assets/images/logo-en.png"],
+    ["th", "assets/images/logo-th.png"],
+  ] as const)("asks for the %s logo before it is shown, and draws it at its size", async (language, logo) => {
+    await renderScreen(<LoginScreen />, { language });
+    const preloads = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')];
+    expect(preloads.map((l) => l.getAttribute("href"))).toContain(logo);
+    expect(screen.queryByRole("img", { name: "Lumeko" })).toBeNull();
+    const img = await screen.findByRole("img", { name: "Lumeko" });
+    expect([img.getAttribute("src"), img.getAttribute("width"), img.getAttribute("height")]).toEqual([
+      logo,
+      "256",
+      "256",
+    ]);
+  });
+
+  it.each([
     [false, 1],
     [true, 0],
   ])("with notifications allowed %s asks for permission %i time(s)", async (allowed, requests) => {

@@ -1,6 +1,7 @@
 // The first screen of a learner who is not signed in: Google sign-in, the interface language and
 // the terms. A new account goes on to onboarding, a known one to the restore screen.
 import { useEffect, useRef, useState } from "react";
+import { preload } from "react-dom";
 import { localNotifications } from "../../platform/notifications";
 import { openExternalLink } from "../../platform/link_opener";
 import { authClient, type AuthSignInResult } from "../../platform/auth";
@@ -58,6 +59,9 @@ export async function checkNotificationPermission(): Promise<void> {
 const loadOnboarding = () => loadRoute("Onboarding0");
 const loadRestore = () => loadRoute("RestoreScreen");
 const loadHome = () => loadRoute("HomeScreen");
+
+/** The logo's side, drawn from a 512-pixel square picture. */
+const LOGO_SIZE = 256;
 
 export function LoginScreen() {
   const nav = useNavigator();
@@ -151,6 +155,8 @@ export function LoginScreen() {
 
   const compact = height < 800;
   const language = localizationProvider.languageCode as AssetLanguage;
+  // The logo, the screen's largest picture, comes in after a delay: fetched from the first render on.
+  preload(logoPath(language), { as: "image", fetchPriority: "high" });
   return (
     <main
       data-screen="LoginScreen"
@@ -169,7 +175,14 @@ export function LoginScreen() {
         {contentShown && (
           <>
             <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-              <img src={logoPath(language)} alt="Lumeko" style={{ height: 256 }} />
+              <img
+                src={logoPath(language)}
+                alt="Lumeko"
+                width={LOGO_SIZE}
+                height={LOGO_SIZE}
+                fetchPriority="high"
+                style={{ height: LOGO_SIZE, width: "auto" }}
+              />
             </div>
             <div style={{ flexShrink: 0, display: "flex", flexDirection: "column", alignItems: "stretch" }}>
               <div style={{ padding: "0 40px", marginBottom: 12, display: "flex" }}>

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CardAnswerProps } from "../../widgets/card_answer_widget";
+import { setHaptics } from "../../platform/haptics";
+import { setNetworkQuery } from "../../platform/network";
+import { AudioHelper } from "../../utils/audio_helper";
 import { renderScreen } from "../screen_test_support";
 import { QUESTION_TICKS, TICK_MS, ReviewScreen } from "./review_screen";
 import {
@@ -147,6 +150,73 @@ describe("ReviewScreen", () => {
     await grade(/Easy/);
     expect(network.queries).toBe(0);
     expect(world.review.easyList).toEqual([ids[0]]);
+  });
+
+  it.each([
+    ["offline mode on", { offlineMode: true, online: false }, 0],
+    ["a connection", { offlineMode: false, online: true }, 1],
+  ])(
+    "with %s, Easy moves on while the sound has not started, after starting it and the haptic tick",
+    async (_case, options, queries) => {
+      const { world } = await openRound(options);
+      await reveal();
+      // The sound never starts playing; each step says when it was asked for.
+      const steps: string[] = [];
+      vi.spyOn(AudioHelper.prototype, "stopAudio").mockImplementation(async () => {
+        steps.push("stop");
+      });
+      vi.spyOn(AudioHelper.prototype, "playAudio").mockImplementation((path: string) => {
+        steps.push(`play ${path}`);
+        return new Promise<void>(() => {});
+      });
+      setHaptics({ lightImpact: async () => void steps.push("haptic") });
+      const query = network.queries;
+      setNetworkQuery({
+        currentLink: async () => {
+          steps.push("network");
+          network.queries++;
+          return network.online ? "wifi" : "none";
+        },
+      });
+      await grade(/Easy/);
+      expect(steps).toEqual([
+        "stop",
+        "play sound/review-correct.mp3",
+        "haptic",
+        ...(queries ? ["network"] : []),
+      ]);
+      expect(network.queries - query).toBe(queries);
+      expect(world.review.easyList).toEqual([ids[0]]);
+      expect(world.review.currentReviewIndex).toBe(1);
+      expect(screen.getByTestId("question-side")).toBeTruthy();
+    },
+  );
+
+  it("with offline mode on, the tap itself shows the next card", async () => {
+    await openRound({ offlineMode: true });
+    recordSounds();
+    await reveal();
+    const easy = screen.getByRole("button", { name: /Easy/ });
+    // Drawn by the tap's own event, before any awaited promise settles.
+    act(() => void fireEvent.click(easy));
+    expect(screen.getByTestId("question-side")).toBeTruthy();
+    expect(progress()).toBe(1 / 5);
+  });
+
+  it("goes to the offline screen with the sound still starting, and records nothing", async () => {
+    const { world } = await openRound({ offlineMode: false, online: false });
+    await reveal();
+    const played: string[] = [];
+    vi.spyOn(AudioHelper.prototype, "stopAudio").mockResolvedValue(undefined);
+    vi.spyOn(AudioHelper.prototype, "playAudio").mockImplementation((path: string) => {
+      played.push(path);
+      return new Promise<void>(() => {});
+    });
+    await grade(/Hard/);
+    expect(played).toEqual(["sound/review-incorrect.mp3"]);
+    expect(screen.getByText("No Internet")).toBeTruthy();
+    expect(world.review.hardList).toEqual([]);
+    expect(screen.getByTestId("answer-side")).toBeTruthy();
   });
 
   it("records one answer for a double tap", async () => {

@@ -7,7 +7,7 @@ import { textCss, textStyles } from "../../styles/my_text_style";
 import { lightHaptic } from "../../platform/haptics";
 import { AudioHelper } from "../../utils/audio_helper";
 import { hintPicturePath, images, sounds, type AssetLanguage } from "../../utils/asset_paths";
-import { networkAllows } from "../../utils/connectivity";
+import { networkAllowsAtOnce } from "../../utils/connectivity";
 import type { KanjiRecord } from "../../utils/kanji_data";
 import {
   myKanjiProvider,
@@ -51,7 +51,7 @@ export function ReviewScreen() {
   const ticksLeft = useRef(QUESTION_TICKS);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [effectPlayer] = useState(() => new AudioHelper());
-  // Easy and Hard wait for a sound and the network: a second tap meanwhile must not grade again.
+  // Easy and Hard may wait for the network: a second tap meanwhile must not grade again.
   const [, run] = useBusyGuard();
 
   const cancelTimer = () => {
@@ -131,16 +131,15 @@ export function ReviewScreen() {
     if (isReask) onReask();
   }, [isReask, review.currentReviewIndex]);
 
+  // The sound is started, then the haptic tick, then the network is checked, in that order; the card
+  // waits for none of them to finish: with offline mode on it moves within the tap itself.
   const grade = (sound: string, record: (round: ReviewProvider) => void) =>
     void run(async () => {
-      try {
-        await effectPlayer.stopAudio();
-        await effectPlayer.playAudio(sound);
-        lightHaptic();
-      } catch {
-        // Grading goes on without its sound.
-      }
-      const online = await networkAllows(settingProvider());
+      void effectPlayer.stopAudio();
+      void effectPlayer.playAudio(sound);
+      lightHaptic();
+      const allowed = networkAllowsAtOnce(settingProvider());
+      const online = allowed === true || (await allowed);
       if (!online) {
         if (shown.current) void nav.push(route("OfflineErrorScreen"));
         return;

@@ -36,10 +36,23 @@ export function screenSizeOf(width: number, height: number): ScreenSize {
 }
 
 let cached: ScreenSize = screenSizeOf(0, 0);
+/** Whether the window's size must be read again: reading it can force a layout in the middle of a render. */
+let stale = true;
+let watching = false;
+const markStale = () => {
+  stale = true;
+};
 
 // The same object until the size changes, as useSyncExternalStore needs.
 function readSize(): ScreenSize {
-  if (typeof window === "undefined") return cached;
+  if (typeof window === "undefined" || !stale) return cached;
+  if (!watching) {
+    // Captured, so it runs before the screens' own resize listeners read the size.
+    window.addEventListener("resize", markStale, true);
+    window.addEventListener("orientationchange", markStale, true);
+    watching = true;
+  }
+  stale = false;
   const { innerWidth: w, innerHeight: h } = window;
   if (w !== cached.width || h !== cached.height) cached = screenSizeOf(w, h);
   return cached;
