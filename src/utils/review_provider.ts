@@ -37,7 +37,10 @@ export class ReviewProvider extends ChangeNotifier {
   easyList: number[] = [];
   bonusCount = 0;
   currentReviewIndex = 0;
-  /** Written directly by the flash-card screen. */
+  /**
+   * The card's side as the round sets it: the question side on each new card. The flash-card screen
+   * keeps the side it shows as its own state.
+   */
   showMeaning = false;
   isReviewDone = false;
   showHint = false;
