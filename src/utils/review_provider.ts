@@ -62,13 +62,20 @@ export class ReviewProvider extends ChangeNotifier {
     this.resetReviewList();
   }
 
-  /** The round's method; written by the method sheet. */
+  /** The round's method. */
   get reviewType(): ReviewType {
     return this._reviewType ?? unset("reviewType");
   }
 
+  /** Set alone by tests that build a finished round; a round starts through startRound. */
   set reviewType(value: ReviewType) {
     this._reviewType = value;
+  }
+
+  /** Starts a round of this method over the kanji due now (see resetReviewList). Does not notify. */
+  startRound(reviewType: ReviewType): void {
+    this.resetReviewList();
+    this._reviewType = reviewType;
   }
 
   get correctMeaning(): string {
