@@ -8,7 +8,7 @@ import { colorCss, colorVar } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { restoreAll } from "../utils/backup_restore_util";
 import { isOnline } from "../utils/connectivity";
-import { myKanjiProvider, myLessonProvider, myProfileProvider } from "../utils/holders";
+import { myProfileProvider, recordHolders } from "../utils/holders";
 
 /** The uid of the cloud copy, when the profile says there is one. */
 function backedUpUid(): string | null {
@@ -38,7 +38,7 @@ export async function restoreFromCloud(uid: string): Promise<boolean> {
   const account = await signedInAccount();
   if (account?.uid !== uid) return false;
   try {
-    await restoreAll(myProfileProvider(), myKanjiProvider(), myLessonProvider(), account);
+    await restoreAll(recordHolders(), account);
     return true;
   } catch {
     return false;

@@ -5,7 +5,7 @@ import { authClient } from "../platform/auth";
 import type { AuthClient } from "../platform/auth/auth_client";
 import { sendUnconfirmed } from "./backup_restore_util";
 import { whenLinkReturns } from "./connectivity";
-import { myKanjiProvider, myLessonProvider, myProfileProvider } from "./holders";
+import { recordHolders } from "./holders";
 
 let running: Promise<void> | null = null;
 let again = false;
@@ -20,12 +20,7 @@ export function resendUnconfirmed(auth: AuthClient = authClient()): Promise<void
     do {
       again = false;
       try {
-        await sendUnconfirmed(
-          myProfileProvider(),
-          myKanjiProvider(),
-          myLessonProvider(),
-          auth.currentAccount(),
-        );
+        await sendUnconfirmed(recordHolders(), auth.currentAccount());
       } catch {
         // the ledger keeps what did not go out; the next occasion sends it
       }

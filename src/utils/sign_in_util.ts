@@ -2,18 +2,8 @@
 // where a signed-in account goes next.
 import { authClient } from "../platform/auth";
 import type { AuthClient, AuthSignInResult } from "../platform/auth/auth_client";
-import type { KeyValuePreferences } from "../platform/preferences";
-import {
-  asideRecordsOf,
-  moveAsideFromPreferences,
-  ownerOf,
-  setAsideRecords,
-  type SideFiles,
-} from "./aside_records";
-import { holderClock, holderPreferences, holderSideFiles } from "./holders";
-import type { MyKanjiProvider } from "./my_kanji_provider";
-import type { MyLessonProvider } from "./my_lesson_provider";
-import type { MyProfileProvider } from "./my_profile_provider";
+import { asideRecordsOf, moveAsideFromPreferences, ownerOf, setAsideRecords } from "./aside_records";
+import type { RecordHolders } from "./record_holders";
 
 /**
  * The sign-in result, or null when the learner cancels the chooser or any step fails (the chooser,
@@ -40,13 +30,10 @@ export type SignInRoute = "onboarding" | "restore" | "resume";
  * restore screen, and a new one the one new profile and onboarding.
  */
 export async function routeSignedInAccount(
-  profileProvider: MyProfileProvider,
-  kanjiProvider: MyKanjiProvider,
-  lessonProvider: MyLessonProvider,
+  holders: RecordHolders,
   result: AuthSignInResult,
-  preferences: KeyValuePreferences = holderPreferences(),
-  files: SideFiles = holderSideFiles(),
 ): Promise<SignInRoute> {
+  const { profiles: profileProvider, kanji: kanjiProvider, lessons: lessonProvider, files } = holders;
   const uid = result.account.uid;
   const record = profileProvider.myProfile[0];
   const own =
@@ -58,11 +45,11 @@ export async function routeSignedInAccount(
   const existing = await profileProvider.getExisitingDBProfile(uid);
   if (own && existing === null) return ownRoute();
   // Sets an earlier build kept in the preferences join the side files first, so they are found too.
-  await moveAsideFromPreferences(preferences, files).catch(() => {});
+  await moveAsideFromPreferences(holders.preferences, files).catch(() => {});
   const phoneHoldsRecords =
     profileProvider.myProfile.length + kanjiProvider.myKanji.length + lessonProvider.myLesson.length > 0;
   if (phoneHoldsRecords) {
-    await setAsideRecords(profileProvider, kanjiProvider, lessonProvider, files, holderClock().now());
+    await setAsideRecords(holders);
   }
   if (existing !== null || (await asideRecordsOf(files, uid)).length > 0) return "restore";
   await profileProvider.createProfile(result);

@@ -7,7 +7,7 @@ import { textCss, textStyles } from "../../styles/my_text_style";
 import { images } from "../../utils/asset_paths";
 import { backupAll } from "../../utils/backup_restore_util";
 import { isOnline } from "../../utils/connectivity";
-import { myKanjiProvider, myLessonProvider, myProfileProvider } from "../../utils/holders";
+import { myProfileProvider, recordHolders } from "../../utils/holders";
 import { useTexts } from "../../utils/use_texts";
 import { ButtonPrimaryLarge } from "../../widgets/button_primary_large_widget";
 import { ButtonPrimaryLargeLoading } from "../../widgets/button_primary_large_loading_widget";
@@ -75,7 +75,7 @@ export function SkipLessonScreen({ level }: SkipLessonScreenProps) {
       const profiles = myProfileProvider();
       await profiles.skipToLevel(level);
       if (!account?.isAnonymous) {
-        await backupAll(profiles, myKanjiProvider(), myLessonProvider(), account);
+        await backupAll(recordHolders(), account);
         const profile = profiles.myProfile[0];
         if (profile !== undefined) await new Profile().updateIsSkipperByPermanentUID(profile.permanentUID);
       }

@@ -10,13 +10,11 @@ import { textCss, textStyles } from "../../styles/my_text_style";
 import { linkTC } from "../../utils/app_data";
 import { images, logoPath, type AssetLanguage } from "../../utils/asset_paths";
 import {
-  myKanjiProvider,
-  myLessonProvider,
+  recordHolders,
   useLocalizationProvider,
   useMyProfileProvider,
   useSettingProvider,
 } from "../../utils/holders";
-import type { MyProfileProvider } from "../../utils/my_profile_provider";
 import { failureCause, type FailureCause } from "../../utils/failure_cause";
 import type { TextKey } from "../../utils/localization_data";
 import { routeSignedInAccount, signInWithGoogle } from "../../utils/sign_in_util";
@@ -68,7 +66,7 @@ export function LoginScreen() {
   const shown = useIsShown();
   const { height } = useScreenSize();
   const { t } = useTexts();
-  const profileProvider = useMyProfileProvider();
+  useMyProfileProvider();
   const localizationProvider = useLocalizationProvider();
   useSettingProvider();
   const [contentShown, setContentShown] = useState(false);
@@ -93,16 +91,13 @@ export function LoginScreen() {
    * "backup" for a new account (its local profile now made), "restore" for a known one, "resume" when
    * the phone holds this account's own records, "" for none. Records of anyone else are set aside.
    */
-  const backupRestore = async (
-    provider: MyProfileProvider,
-    result: AuthSignInResult | null,
-  ): Promise<Decision> => {
+  const backupRestore = async (result: AuthSignInResult | null): Promise<Decision> => {
     const account = result?.account;
     if (!account) {
       endSignIn();
       return "";
     }
-    const route = await routeSignedInAccount(provider, myKanjiProvider(), myLessonProvider(), result);
+    const route = await routeSignedInAccount(recordHolders(), result);
     return route === "onboarding" ? "backup" : route;
   };
 
@@ -120,7 +115,7 @@ export function LoginScreen() {
     if (result === null && shown.current) showErrorSnackBar(SIGN_IN_FAILED, SIGN_IN_FAILED_MS);
     let decision: Decision;
     try {
-      decision = await backupRestore(profileProvider, result);
+      decision = await backupRestore(result);
     } catch (error) {
       // The cloud could not say whether the account has progress (taking it for a new learner would
       // let onboarding overwrite that progress), or the phone could not write: sign out, name the

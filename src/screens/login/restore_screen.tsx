@@ -7,7 +7,12 @@ import { textCss, textStyles } from "../../styles/my_text_style";
 import { images } from "../../utils/asset_paths";
 import { restoreAll, restoreNotes, type RestoreReport } from "../../utils/backup_restore_util";
 import { settleAll } from "../../utils/clock";
-import { useMyKanjiProvider, useMyLessonProvider, useMyProfileProvider } from "../../utils/holders";
+import {
+  recordHolders,
+  useMyKanjiProvider,
+  useMyLessonProvider,
+  useMyProfileProvider,
+} from "../../utils/holders";
 import { useTexts } from "../../utils/use_texts";
 import { ButtonPrimaryLarge } from "../../widgets/button_primary_large_widget";
 import { ButtonPrimaryLargeLoading } from "../../widgets/button_primary_large_loading_widget";
@@ -68,7 +73,7 @@ export function RestoreScreen({ signInResult }: RestoreScreenProps) {
     if (!(await begin())) return;
     let report: RestoreReport;
     try {
-      report = await restoreAll(profileProvider, kanjiProvider, lessonProvider, account, signInResult);
+      report = await restoreAll(recordHolders(), account, signInResult);
     } catch (error) {
       // The phone has no profile yet, so the learner may try again once the cause is gone.
       running.current = false;

@@ -15,8 +15,8 @@ import {
 } from "../../utils/backup_restore_util";
 import {
   holderClock,
+  recordHolders,
   useLocalizationProvider,
-  useMyKanjiProvider,
   useMyLessonProvider,
   useMyProfileProvider,
 } from "../../utils/holders";
@@ -44,7 +44,6 @@ export function Onboarding3() {
   const { t } = useTexts();
   const profileProvider = useMyProfileProvider();
   const lessonProvider = useMyLessonProvider();
-  const kanjiProvider = useMyKanjiProvider();
   const localizationProvider = useLocalizationProvider();
   const account = authClient().currentAccount();
   const [busy, setBusy] = useState(false);
@@ -54,7 +53,7 @@ export function Onboarding3() {
   /** Sets the records aside and opens the restore; false (nothing changed) when they could not be. */
   const offerCloudProgress = async (): Promise<boolean> => {
     try {
-      await setAsideForRestore(profileProvider, kanjiProvider, lessonProvider);
+      await setAsideForRestore(recordHolders());
     } catch {
       return false;
     }
@@ -83,7 +82,7 @@ export function Onboarding3() {
       // stored (a second try adds only the ones missing).
       await lessonProvider.initializeMyLesson(lessonData.length);
       if (profileProvider.myProfile.length > 0 && account?.isAnonymous !== true) {
-        await backupAll(profileProvider, kanjiProvider, lessonProvider, account);
+        await backupAll(recordHolders(), account);
         await new Profile().updateStatsByPermanentUID(
           localizationProvider.languageCode,
           new Date(holderClock().now()).toISOString(),

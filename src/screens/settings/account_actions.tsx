@@ -17,7 +17,7 @@ import { ChangeNotifier } from "../../utils/change_notifier";
 import { isEmptyChange, type Unconfirmed } from "../../utils/cloud_ledger";
 import { settleAll } from "../../utils/clock";
 import { isOnline } from "../../utils/connectivity";
-import { holderSideFiles } from "../../utils/holders";
+import { holderSideFiles, recordHolders } from "../../utils/holders";
 import type { MyBadgeProvider } from "../../utils/my_badge_provider";
 import type { MyKanjiProvider } from "../../utils/my_kanji_provider";
 import type { MyLessonProvider } from "../../utils/my_lesson_provider";
@@ -97,7 +97,7 @@ export async function logOutKeepingProgress(
   holders: LearnerHolders,
   auth: AuthClient = authClient(),
 ): Promise<boolean> {
-  const left = await sendUnconfirmed(holders.profile, holders.kanji, holders.lesson, auth.currentAccount());
+  const left = await sendUnconfirmed(recordHolders(), auth.currentAccount());
   if (!isEmptyChange(left)) {
     const confirmed = await nav.showDialog<boolean>(<UnsentProgressDialog unconfirmed={left} />, {
       barrierDismissible: false,
