@@ -1,5 +1,6 @@
 // The notice over the app after start-up found damaged records: says so, says a copy was kept, and,
 // when the learner's progress is backed up in the cloud, offers to restore it from there.
+import { reportNonFatal } from "../platform/crash_reporter";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { authClient, type AuthAccount } from "../platform/auth";
@@ -27,7 +28,11 @@ function signedInAccount(): Promise<AuthAccount | null> {
       resolve(account);
       stop?.();
     };
-    stop = authClient().onAccountChanged(settle, () => settle(null));
+    // A failed stream gives no account to restore for: taken as signed out.
+    stop = authClient().onAccountChanged(settle, (error) => {
+      reportNonFatal("The sign-in stream failed before a restore")(error);
+      settle(null);
+    });
     if (done) stop();
   });
 }
