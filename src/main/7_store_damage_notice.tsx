@@ -45,7 +45,8 @@ export async function restoreFromCloud(uid: string): Promise<boolean> {
   try {
     await restoreAll(recordHolders(), account);
     return true;
-  } catch {
+  } catch (error) {
+    reportNonFatal("Restoring damaged records from the cloud")(error);
     return false;
   }
 }

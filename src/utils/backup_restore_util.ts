@@ -1,6 +1,7 @@
 // The learner's whole progress (profile, kanji, lessons) copied to the account's cloud documents or
 // back, each in one call that drives the three holders side by side. Nothing here catches a failure:
 // the three parts all run to their end, then the call fails with the first failure.
+import { reportNonFatal } from "../platform/crash_reporter";
 import { Lesson } from "../db/lesson";
 import { MAX_EMAIL, MAX_NAME } from "../db/profile";
 import type { AuthAccount, AuthSignInResult } from "../platform/auth/auth_client";
@@ -83,7 +84,9 @@ export async function backupAll(
   ]);
   await ledger.settle(covered);
   // The cloud now holds this phone's records, which took in whatever was kept aside for the account.
-  await removeAsideRecords(files, account.uid).catch(() => {});
+  await removeAsideRecords(files, account.uid).catch(
+    reportNonFatal("Forgetting records kept aside after a backup"),
+  );
 }
 
 /**
@@ -104,7 +107,8 @@ export async function sendUnconfirmed(
   const record = profileProvider.myProfile[0];
   if (record === undefined || record.permanentUID !== uid || !record.isAutoBackup) return pending;
   if (pending.fullBackup) {
-    await backupAll(holders, account).catch(() => {});
+    // The ledger still names the full backup: the next occasion makes it again.
+    await backupAll(holders, account).catch(reportNonFatal("Making a full backup again"));
   } else {
     await kanjiProvider.sendKanji(uid, pending.kanji);
     await lessonProvider.sendLessons(uid, pending.lessons);
@@ -192,8 +196,9 @@ export async function restoreAll(
       // What was kept aside and beat the cloud's copy goes to the cloud; the backup then forgets it.
       if (plan.asideUsed) await backupAll(holders, account);
       else await removeAsideRecords(files, uid);
-    } catch {
+    } catch (error) {
       // Kept aside still: the next full backup (or restore) takes them up again.
+      reportNonFatal("Sending records kept aside after a restore")(error);
     }
   }
   return {

@@ -1,5 +1,6 @@
 // Google sign-in: the account chooser, then the sign-in with that account's Google credential, and
 // where a signed-in account goes next.
+import { reportNonFatal } from "../platform/crash_reporter";
 import { authClient } from "../platform/auth";
 import type { AuthClient, AuthSignInResult } from "../platform/auth/auth_client";
 import { asideRecordsOf, moveAsideFromPreferences, ownerOf, setAsideRecords } from "./aside_records";
@@ -45,7 +46,9 @@ export async function routeSignedInAccount(
   const existing = await profileProvider.getExisitingDBProfile(uid);
   if (own && existing === null) return ownRoute();
   // Sets an earlier build kept in the preferences join the side files first, so they are found too.
-  await moveAsideFromPreferences(holders.preferences, files).catch(() => {});
+  await moveAsideFromPreferences(holders.preferences, files).catch(
+    reportNonFatal("Moving records kept aside in the preferences"),
+  );
   const phoneHoldsRecords =
     profileProvider.myProfile.length + kanjiProvider.myKanji.length + lessonProvider.myLesson.length > 0;
   if (phoneHoldsRecords) {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { reportNonFatal } from "../../platform/crash_reporter";
 import { Profile } from "../../db/profile";
 import { authClient } from "../../platform/auth";
 import { lightHaptic } from "../../platform/haptics";
@@ -79,8 +80,9 @@ export function SkipLessonScreen({ level }: SkipLessonScreenProps) {
         const profile = profiles.myProfile[0];
         if (profile !== undefined) await new Profile().updateIsSkipperByPermanentUID(profile.permanentUID);
       }
-    } catch {
+    } catch (error) {
       // What was done stays (the new level above all); the learner is not stopped by a failed backup.
+      reportNonFatal("Backing up after a skip")(error);
       stopTimer();
       loading.current = false;
       if (shown.current) setIsLoading(false);

@@ -1,5 +1,6 @@
 // The first screen of a learner who is not signed in: Google sign-in, the interface language and
 // the terms. A new account goes on to onboarding, a known one to the restore screen.
+import { reportNonFatal } from "../../platform/crash_reporter";
 import { useEffect, useRef, useState } from "react";
 import { preload } from "react-dom";
 import { localNotifications } from "../../platform/notifications";
@@ -50,7 +51,7 @@ const SIGN_IN_FAILED_CAUSE: Record<FailureCause, TextKey | null> = {
 export async function checkNotificationPermission(): Promise<void> {
   const service = localNotifications();
   if (await service.isAllowed()) return;
-  void service.requestPermission().catch(() => {});
+  void service.requestPermission().catch(reportNonFatal("Asking for notification permission"));
 }
 
 // The next screens load with the tap, so the sign-in screen's own module stays small at start-up.
@@ -77,7 +78,8 @@ export function LoginScreen() {
   useEffect(() => {
     const timer = setTimeout(() => {
       setContentShown(true);
-      if (shown.current) void checkNotificationPermission().catch(() => {});
+      if (shown.current)
+        void checkNotificationPermission().catch(reportNonFatal("Checking notification permission"));
     }, CONTENT_DELAY_MS);
     return () => clearTimeout(timer);
   }, [shown]);
@@ -120,9 +122,7 @@ export function LoginScreen() {
       // The cloud could not say whether the account has progress (taking it for a new learner would
       // let onboarding overwrite that progress), or the phone could not write: sign out, name the
       // cause, and let the learner try again.
-      await authClient()
-        .signOut()
-        .catch(() => {});
+      await authClient().signOut().catch(reportNonFatal("Signing out after a failed sign-in"));
       if (shown.current) {
         const key = SIGN_IN_FAILED_CAUSE[failureCause(error)];
         showErrorSnackBar(key === null ? SIGN_IN_FAILED : t(key), SIGN_IN_FAILED_MS);
@@ -142,7 +142,8 @@ export function LoginScreen() {
         await loadHome();
         if (shown.current) void nav.reset(route("HomeScreen"));
       }
-    } catch {
+    } catch (error) {
+      reportNonFatal("Signing in")(error);
       if (shown.current) showErrorSnackBar(SIGN_IN_FAILED, SIGN_IN_FAILED_MS);
       endSignIn();
     }

@@ -1,5 +1,6 @@
 // Welcome back: a learner whose account already has cloud progress either resumes it on this phone
 // or cancels (signed out, stores emptied, back to the sign-in screen). Both need the network.
+import { reportNonFatal } from "../../platform/crash_reporter";
 import { useRef, useState } from "react";
 import { authClient, type AuthSignInResult } from "../../platform/auth";
 import { colorCss } from "../../styles/my_color_style";
@@ -98,8 +99,9 @@ export function RestoreScreen({ signInResult }: RestoreScreenProps) {
         kanjiProvider.clearKanji(),
         profileProvider.clearProfile(),
       ]);
-    } catch {
+    } catch (error) {
       // Whatever is left behind, the sign-in screen asks again.
+      reportNonFatal("Leaving the restore")(error);
     }
     if (shown.current) void nav.replace(route("LoginScreen"), { transition: "standard" });
   };

@@ -1,4 +1,5 @@
 // Onboarding, last step: the lesson records, the first full cloud backup, then the lesson list.
+import { reportNonFatal } from "../../platform/crash_reporter";
 import { useRef, useState } from "react";
 import { Profile } from "../../db/profile";
 import { authClient } from "../../platform/auth";
@@ -54,7 +55,8 @@ export function Onboarding3() {
   const offerCloudProgress = async (): Promise<boolean> => {
     try {
       await setAsideForRestore(recordHolders());
-    } catch {
+    } catch (error) {
+      reportNonFatal("Setting records aside for a restore")(error);
       return false;
     }
     if (shown.current) void nav.reset(route("RestoreScreen", { signInResult: null }));

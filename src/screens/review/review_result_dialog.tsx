@@ -1,5 +1,6 @@
 // The dialog that closes every review round: it starts the round's end (the answers, the experience,
 // the badges, the streak and statistics), draws what that tells, and offers the next step.
+import { reportNonFatal } from "../../platform/crash_reporter";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { lightHaptic } from "../../platform/haptics";
 import { localNotifications } from "../../platform/notifications";
@@ -123,7 +124,7 @@ export function ReviewResultDialog() {
   const leaveFor = (tab: "HomeScreen" | "LessonScreen" | "ProfileScreen") =>
     guard(async () => {
       lightHaptic();
-      void setNotification().catch(() => {});
+      void setNotification().catch(reportNonFatal("Setting the review reminder"));
       void nav.reset(route(tab));
     });
 

@@ -1,6 +1,7 @@
 // The settings page behind the profile tab's gear: voices, offline mode (switching it off saves
 // everything to the cloud), app language, reading style, the account actions and the links.
 // It is also the one place that makes the settings record.
+import { reportNonFatal } from "../../platform/crash_reporter";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { SettingModel } from "../../models/setting_model";
 import { authClient } from "../../platform/auth";
@@ -249,7 +250,7 @@ export function SettingScreen() {
   };
 
   const resetProfilePicture = async () => {
-    await badge.updateprofilePictureID(0).catch(() => {});
+    await badge.updateprofilePictureID(0).catch(reportNonFatal("Resetting the profile picture"));
     if (shown.current) nav.pop();
   };
 
@@ -280,7 +281,8 @@ export function SettingScreen() {
   const copyId = async () => {
     try {
       await copyText(uid);
-    } catch {
+    } catch (error) {
+      reportNonFatal("Copying the account id")(error);
       return;
     }
     if (shown.current) showSuccessSnackBar("My ID is copied to Clipboard.");
