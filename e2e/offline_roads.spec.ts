@@ -25,6 +25,12 @@ test("starting a review without a network shows the offline screen, which closes
   await page.getByText("Flashcard", { exact: true }).click();
   await expect(shown(page, "OfflineErrorScreen")).toBeVisible();
   await noScreenError(page);
+  // Its pictures too: the back chevron and the picture, drawn without a network.
+  const pictures = shown(page, "OfflineErrorScreen").locator("img");
+  await expect(pictures).toHaveCount(2);
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toEqual([true, true]);
   await context.setOffline(false);
   await shown(page, "OfflineErrorScreen").getByRole("button", { name: "Try again" }).click();
   await expect(page.getByText("Review Method")).toBeVisible();

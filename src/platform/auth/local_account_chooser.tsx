@@ -1,7 +1,7 @@
 // The account chooser of the local sign-in: pick an account kept in this browser or create one
 // with a name and an e-mail address. It plays the part of Google's own account chooser.
 
-import { useState, type CSSProperties, type FormEvent } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type FormEvent } from "react";
 import { createRoot } from "react-dom/client";
 import { randomId, type LocalAccountRecord, type LocalGoogleIdentity } from "./local_accounts";
 
@@ -99,9 +99,24 @@ export function LocalAccountChooser({ accounts, onChoose, onCancel }: LocalAccou
     if (canCreate) onChoose({ sub: randomId(21), name: name.trim(), email: email.trim() });
   };
 
+  // A modal of its own, over the app: the focus comes in at once and Escape cancels.
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    panel.current?.querySelector<HTMLElement>("button, input")?.focus();
+  }, []);
+
   return (
     <div style={styles.backdrop} role="presentation">
-      <div style={styles.panel} role="dialog" aria-modal="true" aria-labelledby="local-account-chooser-title">
+      <div
+        ref={panel}
+        style={styles.panel}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="local-account-chooser-title"
+        onKeyDown={(event) => {
+          if (event.key === "Escape") onCancel();
+        }}
+      >
         <h2 id="local-account-chooser-title" style={styles.title}>
           Choose an account
         </h2>
@@ -170,8 +185,16 @@ export function chooseLocalAccount(
   return new Promise((resolve) => {
     const host = document.createElement("div");
     document.body.appendChild(host);
+    // The page beneath takes no focus or taps while the chooser is open.
+    const beneath = [...document.body.children].filter(
+      (e): e is HTMLElement => e !== host && !e.hasAttribute("inert"),
+    );
+    const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    for (const e of beneath) e.inert = true;
     const root = createRoot(host);
     const finish = (identity: LocalGoogleIdentity | null) => {
+      for (const e of beneath) e.inert = false;
+      focused?.focus();
       resolve(identity);
       // Not from inside the click that React is still handling.
       queueMicrotask(() => {

@@ -138,6 +138,25 @@ describe("LocalAccountChooser", () => {
     });
   });
 
+  it("takes the focus, holds the page beneath inert, and Escape cancels and gives the page back", async () => {
+    const page = document.createElement("button");
+    page.textContent = "beneath";
+    document.body.appendChild(page);
+    page.focus();
+    try {
+      const chosen = chooseLocalAccount([]);
+      const name = await screen.findByLabelText("Name");
+      await waitFor(() => expect(document.activeElement).toBe(name));
+      expect(page.inert).toBe(true);
+      await userEvent.keyboard("{Escape}");
+      await expect(chosen).resolves.toBeNull();
+      expect(page.inert).toBe(false);
+      expect(document.activeElement).toBe(page);
+    } finally {
+      page.remove();
+    }
+  });
+
   it("shows itself over the page and goes away with the answer", async () => {
     const chosen = chooseLocalAccount(accounts);
     await userEvent.click(await screen.findByRole("button", { name: "Cancel" }));

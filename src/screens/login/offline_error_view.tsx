@@ -10,6 +10,18 @@ import { ContentColumn, showErrorSnackBar, useIsShown, useNavigator } from "../.
 
 const black = colorCss.color3;
 
+// This module is loaded ahead of need, since an offline road has no network to fetch it then; its
+// pictures come along with it. The page reuses an image it has loaded whatever the HTTP cache says.
+const PICTURES = [icons.chevronLeft, images.error];
+export const offlinePictures: readonly HTMLImageElement[] =
+  typeof Image === "undefined"
+    ? []
+    : PICTURES.map((src) => {
+        const picture = new Image();
+        picture.src = src;
+        return picture;
+      });
+
 export function OfflineErrorView({
   screenName,
   subtitleKey,
