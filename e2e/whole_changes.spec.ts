@@ -81,6 +81,15 @@ async function phone(page: Page): Promise<Phone> {
 }
 
 /** The cloud holds exactly the phone's values of what the change sent, or nothing of it. */
+/**
+ * Reading the phone's records leaves the app (it holds the stores' locks); the app is opened again, so
+ * that it can send what its cloud copy still lacks while the test watches the cloud.
+ */
+async function backInTheApp(page: Page) {
+  await page.goto("/");
+  await expect(page.locator("[data-screen]:visible").first()).toBeVisible();
+}
+
 async function expectCloudFollows(page: Page, records: Phone, changed: boolean, kanjiIds: number[]) {
   await expect
     .poll(async () => {
@@ -129,6 +138,7 @@ test.describe("a lesson add cut off by a reload", () => {
       await expect(shown(page, store === "pending_change" ? "LessonScreen" : "HomeScreen")).toBeVisible();
 
       const records = await phone(page);
+      await backInTheApp(page);
       const added = store !== "pending_change";
       expect(records.addedLessons).toEqual(added ? [1] : []);
       expect(records.kanji.map((k) => k.kanjiId)).toEqual(added ? [101, 102, 103, 104, 105] : []);
@@ -175,6 +185,7 @@ test.describe("a round's end cut off by a reload", () => {
       await expect(shown(page, "HomeScreen")).toBeVisible();
 
       const records = await phone(page);
+      await backInTheApp(page);
       const counted = store !== "pending_change";
       if (!counted) {
         expect(records.kanji).toEqual(before.kanji);
@@ -224,6 +235,7 @@ test("a lesson add on a full disk says so, and neither the phone nor the cloud g
   await yes.click();
   await expect(shown(page, "HomeScreen")).toBeVisible();
   const records = await phone(page);
+  await backInTheApp(page);
   expect(records.addedLessons).toEqual([1]);
   await expectCloudFollows(page, records, true, [101, 102, 103, 104, 105]);
 });

@@ -8,7 +8,9 @@ import { StartUpErrorScreen } from "./4_startup_error_screen";
 import { localization } from "../utils/localization_service";
 import { rootErrorOptions } from "../widgets/navigator";
 import type { StoreFiles } from "../record_store/store_files";
-import { registerScreens } from "../widgets/navigator/routes";
+import { preloadRoute, registerScreens } from "../widgets/navigator/routes";
+import { firstScreenFromRecords } from "./6_first_screen_router";
+import { maxLevel } from "../utils/app_data";
 import { screenModules } from "./2_screen_modules";
 
 // From here on every screen is reached by name: the root's first screen and every route.
@@ -24,7 +26,15 @@ export async function main(files: StoreFiles): Promise<void> {
   // Only a head start: a failed load is forgotten, and the next ask for the texts loads them afresh.
   void loadTextTable().catch(() => {});
   try {
-    await startUp({ files, recordStore });
+    await startUp({
+      files,
+      recordStore,
+      // Once the records are open the first screen can be guessed from them: its code then loads
+      // while the other steps run, not after the root's first frame.
+      onStep: (step) => {
+        if (step === "orientation") preloadRoute(firstScreenFromRecords(recordStore, maxLevel));
+      },
+    });
   } catch (error) {
     console.error(error);
     root.render(<StartUpErrorScreen error={error} onRetry={() => void main(files)} />);

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { chooseFirstScreen, type FirstScreen, type RouterInput } from "./6_first_screen_router";
+import {
+  chooseFirstScreen,
+  firstScreenFromRecords,
+  type FirstScreen,
+  type RouterInput,
+} from "./6_first_screen_router";
 
 const profile = { myUID: "u1", permanentUID: "u1" };
 const base: RouterInput = {
@@ -37,5 +42,24 @@ describe("first screen", () => {
     ["a profile not yet tied to the cloud", { profiles: [{ myUID: "u1", permanentUID: "" }] }, "HomeScreen"],
   ])("%s", (_case, change, expected) => {
     expect(chooseFirstScreen({ ...base, ...change })).toBe(expected);
+  });
+});
+
+describe("the first screen guessed from the records alone", () => {
+  const storeOf = (profiles: object[], lessons: boolean[]) => ({
+    box: <T>(name: string) => ({
+      values: () =>
+        (name === "profile_box" ? profiles : lessons.map((lessonAdded) => ({ lessonAdded }))) as T[],
+    }),
+  });
+  it.each<[string, object[], boolean[], FirstScreen]>([
+    ["a fresh phone", [], [], "LoginScreen"],
+    ["a profile made without an account", [{ myUID: "", permanentUID: "" }], [], "LoginScreen"],
+    ["a learner in onboarding", [profile], [], "Onboarding0"],
+    ["a learner with no lesson added", [profile], Array(52).fill(false), "LessonScreen"],
+    ["a returning learner", [profile], [true, ...Array(51).fill(false)], "HomeScreen"],
+    ["an older lesson table", [profile], Array(35).fill(true), "UpdateLessonScreen"],
+  ])("%s: %s", (_, profiles, lessons, expected) => {
+    expect(firstScreenFromRecords(storeOf(profiles, lessons), 52)).toBe(expected);
   });
 });

@@ -32,3 +32,20 @@ export function chooseFirstScreen(input: RouterInput): FirstScreen {
   if (lessonsReady && lessonCount === maxLevel) return addedLessonCount === 0 ? "LessonScreen" : "HomeScreen";
   return "LoginScreen";
 }
+
+/** What a store's profile and lesson records call for, the account taken from the profile's own. */
+export function firstScreenFromRecords(
+  store: { box<T>(name: string): { values(): T[] } },
+  maxLevel: number,
+): FirstScreen {
+  const profiles = store.box<{ myUID: string; permanentUID: string }>("profile_box").values();
+  const lessons = store.box<{ lessonAdded: boolean }>("lesson_box").values();
+  return chooseFirstScreen({
+    accountUid: profiles[0]?.permanentUID,
+    profiles,
+    lessonCount: lessons.length,
+    addedLessonCount: lessons.filter((l) => l.lessonAdded).length,
+    lessonsReady: true,
+    maxLevel,
+  });
+}

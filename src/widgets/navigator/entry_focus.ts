@@ -102,15 +102,20 @@ export function useEntryFocus(root: RefObject<HTMLElement | null>, key: number, 
     const left = holdLeft(performance.now());
     if (left > 0) element.classList.add("nav-settling");
     const hold = setTimeout(() => element.classList.remove("nav-settling"), left);
-    const stopLooking = whenThere(element, () => {
-      // Something inside already has the focus (a field that takes it on show): leave it there.
-      if (element.contains(document.activeElement) && document.activeElement !== element) return true;
-      const target = focusTarget(element, remembered.current);
-      target?.focus({ preventScroll: true });
-      return target !== null;
+    // Moving the focus lays the page out: it waits until the new screen has been drawn once.
+    let stopLooking = () => {};
+    const frame = requestAnimationFrame(() => {
+      stopLooking = whenThere(element, () => {
+        // Something inside already has the focus (a field that takes it on show): leave it there.
+        if (element.contains(document.activeElement) && document.activeElement !== element) return true;
+        const target = focusTarget(element, remembered.current);
+        target?.focus({ preventScroll: true });
+        return target !== null;
+      });
     });
     return () => {
       clearTimeout(hold);
+      cancelAnimationFrame(frame);
       element.classList.remove("nav-settling");
       stopLooking();
     };
