@@ -7,7 +7,8 @@ import "./styles/global.css";
 
 // The faces the first screens set their text in, asked for now, while the program loads: their
 // display is "block", so text stays unseen until its face is in, and a face is otherwise fetched only
-// once a screen has been laid out. Latin and Thai letters bring in both subsets of each.
+// once a screen has been laid out. Latin and Thai letters bring in both subsets of each. A face that
+// fails here is fetched again when text is laid out in it, so a failure changes nothing.
 for (const face of ['400 16px "TH-Regular-400"', '500 16px "TH-Medium-500"', '700 16px "TH-Bold-700"'])
   void document.fonts?.load(face, "Aก").catch(() => {});
 

@@ -23,6 +23,7 @@ let resending: Promise<() => void> | undefined;
 export async function main(files: StoreFiles): Promise<void> {
   // The page itself shows the loading view until the first render: nothing to draw before the stores open.
   localization.prepare();
+  // Only a head start: a failed load is forgotten, and the next ask for the texts loads them afresh.
   void loadTextTable().catch(() => {});
   try {
     await startUp({

@@ -1,5 +1,6 @@
 // Start-up: the steps before the root screen, each waited for in order. A failed step stops start-up
 // with a StartUpError, and the app shows what failed instead of running on half-open stores.
+import { reportNonFatal } from "../platform/crash_reporter";
 import { modelStores } from "../models";
 import { installCrashHooks } from "../platform/crash_hooks";
 import { cloudProjectOptions } from "../platform/cloud/cloud_project";
@@ -107,7 +108,7 @@ export async function startUp(deps: StartUpDeps): Promise<RecordStore> {
     // write that fails changes nothing (the store keeps its file's values), and start-up goes on.
     await myKanjiProvider()
       .bringBackFarDueTimes()
-      .catch(() => {});
+      .catch(reportNonFatal("Bringing back far due times at start"));
   });
   watchRecordStore(store);
   return store;

@@ -1,5 +1,6 @@
 // The root screen: the loading view until the text table is configured, then the app with the
 // first-screen router as the first page of the navigation stack.
+import { reportNonFatal } from "../platform/crash_reporter";
 import { createElement, useCallback, useEffect, useMemo, useState } from "react";
 import { chooseFirstScreen, type FirstScreen, type RouterInput } from "./6_first_screen_router";
 import { authClient } from "../platform/auth";
@@ -135,9 +136,13 @@ class SignInState extends ChangeNotifier {
   listen(): void {
     if (this._listening) return;
     this._listening = true;
+    // A stream that fails leaves no account to go on with: the learner is taken as signed out.
     authClient().onAccountChanged(
       (account) => this._deliver(account?.uid ?? null),
-      () => this._deliver(null),
+      (error) => {
+        reportNonFatal("The sign-in stream failed")(error);
+        this._deliver(null);
+      },
     );
   }
 

@@ -1,5 +1,6 @@
 // The notice over the app after start-up found damaged records: says so, says a copy was kept, and,
 // when the learner's progress is backed up in the cloud, offers to restore it from there.
+import { reportNonFatal } from "../platform/crash_reporter";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { authClient, type AuthAccount } from "../platform/auth";
@@ -8,7 +9,7 @@ import { colorCss, colorVar } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { restoreAll } from "../utils/backup_restore_util";
 import { isOnline } from "../utils/connectivity";
-import { myKanjiProvider, myLessonProvider, myProfileProvider } from "../utils/holders";
+import { myProfileProvider, recordHolders } from "../utils/holders";
 
 /** The uid of the cloud copy, when the profile says there is one. */
 function backedUpUid(): string | null {
@@ -27,7 +28,11 @@ function signedInAccount(): Promise<AuthAccount | null> {
       resolve(account);
       stop?.();
     };
-    stop = authClient().onAccountChanged(settle, () => settle(null));
+    // A failed stream gives no account to restore for: taken as signed out.
+    stop = authClient().onAccountChanged(settle, (error) => {
+      reportNonFatal("The sign-in stream failed before a restore")(error);
+      settle(null);
+    });
     if (done) stop();
   });
 }
@@ -38,9 +43,10 @@ export async function restoreFromCloud(uid: string): Promise<boolean> {
   const account = await signedInAccount();
   if (account?.uid !== uid) return false;
   try {
-    await restoreAll(myProfileProvider(), myKanjiProvider(), myLessonProvider(), account);
+    await restoreAll(recordHolders(), account);
     return true;
-  } catch {
+  } catch (error) {
+    reportNonFatal("Restoring damaged records from the cloud")(error);
     return false;
   }
 }

@@ -13,7 +13,7 @@ import { STORE_NOTICE_TEXTS } from "../utils/store_notice_texts";
 import { watchRecordStore } from "./7_store_notices";
 import { isToldStoreFailure } from "../utils/told_store_failures";
 import { backupAll } from "../utils/backup_restore_util";
-import { configureHolders, useMyProfileProvider } from "../utils/holders";
+import { configureHolders, recordHolders, useMyProfileProvider } from "../utils/holders";
 import { kanjiRecord, makeWorld, seedKanji } from "../utils/holder_test_support";
 import { SnackBarHost } from "../widgets/navigator";
 
@@ -104,7 +104,7 @@ describe("the notice of damaged records", () => {
     const signedIn = await world.signIn();
     await world.profile.createProfile({ account: signedIn, providerId: "google.com", isNewUser: true });
     await seedKanji(world, [kanjiRecord(101, { learnScore: 5 }), kanjiRecord(102, { learnScore: 7 })]);
-    await backupAll(world.profile, world.kanji, world.lesson, signedIn);
+    await backupAll(recordHolders(), signedIn);
     // The damage took the kanji away on this phone.
     await world.kanji.clearKanji();
     setOnline(true);

@@ -1,6 +1,7 @@
 // Crash reports.
 //
 //   recordError({ error, fatal, reason?, stack?, information? })  – fire and forget; never throws
+//   reportNonFatal(reason)                                         – a catch handler that reports
 //   crashReporter() / setCrashReporter(reporter | undefined)       – the reporter in use (tests swap it)
 //
 // On Android the reports go to Firebase Crashlytics, in a browser to the console. The Capacitor
@@ -101,6 +102,11 @@ export function crashReporter(): CrashReporter {
 /** Replaces the reporter (tests); undefined goes back to the platform's. */
 export function setCrashReporter(reporter: CrashReporter | undefined): void {
   current = reporter;
+}
+
+/** A handler for a failure that is not the learner's to hear of: reported as non-fatal, with what was being done. */
+export function reportNonFatal(reason: string): (error: unknown) => void {
+  return (error) => recordError({ error, fatal: false, reason });
 }
 
 /** Sends a report in the background. A failing reporter is ignored: reporting must not fail the caller. */

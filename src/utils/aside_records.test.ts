@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { recordHolders } from "./holders";
 import { ProfileModel } from "../models";
 import { asideFileName, asideRecordsOf, setAsideRecords, type SideFiles } from "./aside_records";
 import { expectStoresSaved, kanjiRecord, makeWorld, seedKanji, type World } from "./holder_test_support";
@@ -23,8 +24,7 @@ class MemorySideFiles implements SideFiles {
   }
 }
 
-const setAside = (files: SideFiles) =>
-  setAsideRecords(world.profile, world.kanji, world.lesson, files, world.clock.now());
+const setAside = (files: SideFiles) => setAsideRecords({ ...recordHolders(), files });
 
 describe("setting records aside", () => {
   // [the profile's myUID and permanentUID, the owner its records are kept under]

@@ -10,6 +10,7 @@
 // name no owner ("") stay aside: nothing tells whose they are.
 import type { KeyValuePreferences } from "../platform/preferences";
 import { settleAll } from "./clock";
+import type { Clock } from "./clock";
 import type { MyKanjiProvider } from "./my_kanji_provider";
 import type { MyLessonProvider } from "./my_lesson_provider";
 import type { MyProfileProvider } from "./my_profile_provider";
@@ -109,21 +110,31 @@ export function removeAsideRecords(files: SideFiles, owner: string): Promise<voi
  * stores. Nothing is emptied unless the copy was stored; a failure (StorageFullError when the phone is
  * full) passes on as it came.
  */
-export async function setAsideRecords(
-  profile: MyProfileProvider,
-  kanji: MyKanjiProvider,
-  lesson: MyLessonProvider,
-  files: SideFiles,
-  now: number,
-): Promise<void> {
+/** What setting records aside uses: the three record holders, the side files and the clock. */
+export interface AsideHolders {
+  readonly profiles: MyProfileProvider;
+  readonly kanji: MyKanjiProvider;
+  readonly lessons: MyLessonProvider;
+  /** Where records are kept aside for their owner. */
+  readonly files: SideFiles;
+  readonly clock: Clock;
+}
+
+export async function setAsideRecords({
+  profiles,
+  kanji,
+  lessons,
+  files,
+  clock,
+}: AsideHolders): Promise<void> {
   await keepAside(files, {
-    owner: ownerOf(profile.myProfile[0]),
-    at: now,
-    profile: profile.myProfile.map((record) => ({ ...record })),
+    owner: ownerOf(profiles.myProfile[0]),
+    at: clock.now(),
+    profile: profiles.myProfile.map((record) => ({ ...record })),
     kanji: kanji.myKanji.map((record) => ({ ...record })),
-    lessons: lesson.myLesson.map((record) => ({ ...record })),
+    lessons: lessons.myLesson.map((record) => ({ ...record })),
   });
-  await settleAll([profile.clearProfile(), kanji.clearKanji(), lesson.clearLesson()]);
+  await settleAll([profiles.clearProfile(), kanji.clearKanji(), lessons.clearLesson()]);
 }
 
 /**

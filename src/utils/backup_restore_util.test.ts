@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { recordHolders } from "./holders";
 import type { KanjiModel } from "../models";
 import type { CloudData } from "../platform/cloud";
 import type { CloudCall } from "../platform/cloud/scripted_cloud_database";
@@ -30,7 +31,7 @@ beforeEach(async () => {
   world = await makeWorld({ start: "2024-05-10 18:30:00.250" });
 });
 
-const holders = () => [world.profile, world.kanji, world.lesson] as const;
+const holders = () => recordHolders();
 
 /** A learner far into the course: every lesson added, answers spread over the kanji. */
 async function wholeCourse(): Promise<void> {
@@ -63,7 +64,7 @@ describe("full backup and restore", () => {
   it("round-trip a profile, 286 kanji and 52 lessons through the cloud", async () => {
     await wholeCourse();
     const signedIn = account("uid-1", { displayName: "Nok", email: "nok@example.com" });
-    await backupAll(...holders(), signedIn);
+    await backupAll(holders(), signedIn);
     const profile = world.profile.myProfile[0];
     expect([
       profile.permanentUID,
@@ -82,7 +83,7 @@ describe("full backup and restore", () => {
     await world.profile.createProfile({ account: signedIn, providerId: "google.com", isNewUser: false });
     await world.lesson.initializeMyLesson(52);
     await world.profile.setMyTutorialStep(4);
-    await restoreAll(...holders(), signedIn);
+    await restoreAll(holders(), signedIn);
 
     const after = snapshot();
     // Every kanji due time has passed, so the closing refresh made all of them due.
@@ -101,8 +102,8 @@ describe("full backup and restore", () => {
   it("without an account touch nothing", async () => {
     await world.profile.createProfile(null);
     const heard = [world.profile, world.kanji, world.lesson].map(countNotifications);
-    await backupAll(...holders(), null);
-    await restoreAll(...holders(), undefined);
+    await backupAll(holders(), null);
+    await restoreAll(holders(), undefined);
     expect(world.cloud.calls).toEqual([]);
     expect(heard.map((h) => h.count)).toEqual([0, 0, 0]);
     expect(world.profile.myProfile[0].isAutoBackup).toBe(false);
@@ -110,7 +111,7 @@ describe("full backup and restore", () => {
 
   it("store an account without display name or e-mail with empty texts", async () => {
     await world.profile.createProfile(null);
-    await backupAll(...holders(), account("uid-2", { displayName: null, email: null }));
+    await backupAll(holders(), account("uid-2", { displayName: null, email: null }));
     const [doc] = await cloudValues(world, "profile", "uid-2");
     expect([doc.user_name, doc.email, doc.permanent_uid, doc.is_auto_backup]).toEqual([
       "",
@@ -124,7 +125,7 @@ describe("full backup and restore", () => {
     await world.profile.createProfile(null);
     await world.lesson.initializeMyLesson(2);
     await seedKanji(world, [kanjiRecord(101)]);
-    await expect(backupAll(...holders(), account("uid-3", { providerIds: [] }))).rejects.toThrow("provider");
+    await expect(backupAll(holders(), account("uid-3", { providerIds: [] }))).rejects.toThrow("provider");
     expect(await cloudValues(world, "kanji", "uid-3")).toHaveLength(1);
     expect(await cloudValues(world, "lesson", "uid-3")).toHaveLength(2);
   });
@@ -136,7 +137,7 @@ describe("full backup and restore", () => {
       [101, 102, 103, 201, 202].map((id) => kanjiRecord(id, { learnScore: 1 })),
     );
     const signedIn = account("uid-1");
-    await backupAll(...holders(), signedIn);
+    await backupAll(holders(), signedIn);
     // A later backup of a phone that lost two kanji, cut off at its third kanji write.
     await world.kanji.clearKanji();
     await seedKanji(
@@ -145,7 +146,7 @@ describe("full backup and restore", () => {
     );
     const before = countKanjiWrites();
     world.cloud.failWhen((c) => isKanjiWrite(c) && countKanjiWrites() === before + 3);
-    await expect(backupAll(...holders(), signedIn)).rejects.toThrow();
+    await expect(backupAll(holders(), signedIn)).rejects.toThrow();
     const ids = (await cloudValues(world, "kanji", "uid-1", "kanji_id")).map((d) => d.kanji_id);
     expect(ids).toEqual([101, 102, 103, 201, 202, 301, 302]);
   });
@@ -154,7 +155,7 @@ describe("full backup and restore", () => {
     for (let i = 0; i < 620; i++) await world.memory.seed("kanji", { kanji_id: 101, permanent_uid: "uid-1" });
     await world.profile.createProfile(null);
     await seedKanji(world, [kanjiRecord(101)]);
-    await backupAll(...holders(), account("uid-1"));
+    await backupAll(holders(), account("uid-1"));
     const commits = world.cloud.callsOf("commit").filter((c) => c.collection === "kanji");
     expect(commits.map((c) => c.deletions?.length)).toEqual([500, 119]);
     expect((await cloudValues(world, "kanji", "uid-1")).map((d) => d.kanji_id)).toEqual([101]);
@@ -169,7 +170,7 @@ describe("full backup and restore", () => {
     await world.memory.seed("lesson", { lesson_id: 1, lesson_added: false, permanent_uid: "uid-1" });
     await world.memory.seed("profile", { my_level: 7, permanent_uid: "uid-1", is_auto_backup: true });
     world.cloud.failWhen((c) => c.op === "runQuery" && c.collection === "kanji");
-    await expect(restoreAll(...holders(), account("uid-1"))).rejects.toThrow();
+    await expect(restoreAll(holders(), account("uid-1"))).rejects.toThrow();
     expect([world.profile.myProfile, world.kanji.myKanji, world.lesson.myLesson]).toEqual([[], [], []]);
     expect(world.lesson.lessonsReady).toBe(true);
   });
@@ -243,7 +244,7 @@ describe("a phone that does not hold the account's cloud copy", () => {
     await arrange();
     await world.lesson.initializeMyLesson(52);
     const before = await Promise.all(["profile", "kanji", "lesson"].map((c) => world.memory.rawDocuments(c)));
-    await expect(backupAll(...holders(), account("uid-1"))).rejects.toBeInstanceOf(BackupRefusedError);
+    await expect(backupAll(holders(), account("uid-1"))).rejects.toBeInstanceOf(BackupRefusedError);
     const after = await Promise.all(["profile", "kanji", "lesson"].map((c) => world.memory.rawDocuments(c)));
     expect(after).toEqual(before);
     expect(world.profile.myProfile[0].permanentUID).not.toBe("uid-1");
@@ -251,9 +252,9 @@ describe("a phone that does not hold the account's cloud copy", () => {
 
   it("backs up once the restore has made it the account's copy", async () => {
     await cloudProgress();
-    await restoreAll(...holders(), account("uid-1"));
+    await restoreAll(holders(), account("uid-1"));
     await world.kanji.updateEasyKanji(false, 101, "uid-1");
-    await backupAll(...holders(), account("uid-1"));
+    await backupAll(holders(), account("uid-1"));
     const kanji = await cloudValues(world, "kanji", "uid-1", "kanji_id");
     expect(kanji.map((d) => [d.kanji_id, d.learn_score])).toEqual([
       [101, 2],
@@ -286,7 +287,7 @@ describe("the restore", () => {
     const reads = () => world.cloud.callsOf("runQuery").length;
     let readsBeforeWrites = -1;
     world.kanji.addListener(() => void (readsBeforeWrites < 0 && (readsBeforeWrites = reads())));
-    const report = await restoreAll(...holders(), account("uid-1"));
+    const report = await restoreAll(holders(), account("uid-1"));
     expect(report.unreadable).toBe(0);
     expect(readsBeforeWrites).toBe(3);
     // The closing refresh of the due flags writes kanji again, after the profile.
@@ -318,20 +319,20 @@ describe("the restore", () => {
       ).docs[0].ref,
       { my_uid: "uid-a" },
     );
-    await restoreAll(...holders(), account("uid-1"));
+    await restoreAll(holders(), account("uid-1"));
     expect(world.profile.myProfile[0].myUID).toBe("uid-1");
   });
 
   it("of six cloud kanji, one unreadable: the five come back, it is reported, and a backup keeps all six", async () => {
     await cloudProgress();
     await world.memory.seed("kanji", { kanji_id: 201, learn_score: "3", permanent_uid: "uid-1" });
-    const report = await restoreAll(...holders(), account("uid-1"));
+    const report = await restoreAll(holders(), account("uid-1"));
     expect(report.unreadable).toBe(1);
     expect(world.kanji.myKanjiList).toEqual([101, 102, 103, 104, 105]);
     expect(world.profile.myProfile[0].myLevel).toBe(2);
     // Offline mode on and off: a full backup.
     await world.profile.toggleIsAutoBackup(false);
-    await backupAll(...holders(), account("uid-1"));
+    await backupAll(holders(), account("uid-1"));
     expect(await cloudCounts()).toEqual([1, 6, 52]);
     expect(world.cloud.callsOf("commit")).toEqual([]);
   });
@@ -363,7 +364,7 @@ describe("values read from the cloud", () => {
       permanent_uid: "uid-1",
       ...bad,
     });
-    const report = await restoreAll(...holders(), account("uid-1"));
+    const report = await restoreAll(holders(), account("uid-1"));
     expect(report.unreadable).toBe(1);
     expect(world.kanji.myKanjiList).toEqual([101, 102, 103, 104, 105]);
     expect(world.lesson.addedLessons).toEqual([1]);
@@ -376,7 +377,7 @@ describe("values read from the cloud", () => {
   ])("a lesson document with %s is left out and reported", async (_, bad) => {
     await cloudProgress();
     await world.memory.seed("lesson", { lesson_id: 2, lesson_added: true, permanent_uid: "uid-1", ...bad });
-    const report = await restoreAll(...holders(), account("uid-1"));
+    const report = await restoreAll(holders(), account("uid-1"));
     expect(report.unreadable).toBe(1);
     expect(world.lesson.myLesson).toHaveLength(52);
   });
@@ -403,7 +404,7 @@ describe("values read from the cloud", () => {
       ready_to_review: false,
       permanent_uid: "uid-1",
     });
-    expect(await restoreAll(...holders(), account("uid-1"))).toMatchObject({ unreadable, corrected });
+    expect(await restoreAll(holders(), account("uid-1"))).toMatchObject({ unreadable, corrected });
     const kanji = (await storedValues<KanjiModel>(world, "kanji_box")).find((r) => r.kanjiId === 201);
     expect(kanji?.readyTime ?? null).toBe(restored);
   });
@@ -411,7 +412,7 @@ describe("values read from the cloud", () => {
   it("a kanji document without its ready time is restored as due", async () => {
     await cloudProgress();
     await world.memory.seed("kanji", { kanji_id: 201, learn_score: 3, permanent_uid: "uid-1" });
-    const report = await restoreAll(...holders(), account("uid-1"));
+    const report = await restoreAll(holders(), account("uid-1"));
     expect(report.unreadable).toBe(0);
     expect(world.kanji.myKanji.find((r) => r.kanjiId === 201)?.readyToReview).toBe(true);
   });
@@ -442,9 +443,9 @@ describe("values read from the cloud", () => {
       const signedIn = account("uid-1");
       // The sign-in takes the account for a returning learner, not for one without a connection.
       await expect(
-        routeSignedInAccount(...holders(), { account: signedIn, providerId: "google.com", isNewUser: false }),
+        routeSignedInAccount(holders(), { account: signedIn, providerId: "google.com", isNewUser: false }),
       ).resolves.toBe("restore");
-      const report = await restoreAll(...holders(), signedIn);
+      const report = await restoreAll(holders(), signedIn);
       expect(report.unreadable).toBe(1);
       const profile = world.profile.myProfile[0];
       expect(profile).toMatchObject(expected);
@@ -468,7 +469,7 @@ describe("signing in", () => {
     await world.kanji.createKanjiLesson(false, 1, 5, "");
     await world.lesson.updateLessonAdded(false, 1, "");
 
-    expect(await routeSignedInAccount(...holders(), result("uid-b"), world.preferences)).toBe("onboarding");
+    expect(await routeSignedInAccount(holders(), result("uid-b"))).toBe("onboarding");
     expect(world.profile.myProfile.map((p) => [p.myUID, p.myLevel])).toEqual([["uid-b", 1]]);
     expect([world.kanji.myKanji.length, world.lesson.myLesson.length]).toEqual([0, 0]);
     expect(world.preferences.values.size).toBe(0);
@@ -484,7 +485,7 @@ describe("signing in", () => {
 
     // The end of B's onboarding backs up B's own records only.
     await world.lesson.initializeMyLesson(52);
-    await backupAll(...holders(), account("uid-b"));
+    await backupAll(holders(), account("uid-b"));
     expect(await cloudCounts("uid-b")).toEqual([1, 0, 52]);
     const [doc] = await cloudValues(world, "profile", "uid-b");
     expect([doc.my_uid, doc.my_level]).toEqual(["uid-b", 1]);
@@ -494,7 +495,7 @@ describe("signing in", () => {
   it("keeps the account's own records and resumes them", async () => {
     await world.profile.createProfile(result("uid-a"));
     await world.lesson.initializeMyLesson(52);
-    expect(await routeSignedInAccount(...holders(), result("uid-a"), world.preferences)).toBe("resume");
+    expect(await routeSignedInAccount(holders(), result("uid-a"))).toBe("resume");
     expect([world.profile.myProfile.length, world.lesson.myLesson.length]).toEqual([1, 52]);
     expect(await asideOnDisk(world, "uid-a")).toEqual([]);
   });
@@ -503,7 +504,7 @@ describe("signing in", () => {
     await world.profile.createProfile(result("uid-a"));
     await world.lesson.initializeMyLesson(52);
     await cloudProgress("uid-a");
-    expect(await routeSignedInAccount(...holders(), result("uid-a"), world.preferences)).toBe("restore");
+    expect(await routeSignedInAccount(holders(), result("uid-a"))).toBe("restore");
     expect([world.profile.myProfile, world.lesson.myLesson]).toEqual([[], []]);
     expect((await asideOnDisk(world, "uid-a")).map((set) => set.lessons.length)).toEqual([52]);
   });
@@ -512,7 +513,7 @@ describe("signing in", () => {
     await cloudProgress("uid-a");
     await world.kanji.putRestoredKanji([]);
     await seedKanji(world, [kanjiRecord(101)]);
-    expect(await routeSignedInAccount(...holders(), result("uid-a"), world.preferences)).toBe("restore");
+    expect(await routeSignedInAccount(holders(), result("uid-a"))).toBe("restore");
     expect(world.kanji.myKanji).toEqual([]);
     expect(world.profile.myProfile).toEqual([]);
     // Nothing on the phone named the account: they are kept aside under no owner.
@@ -522,7 +523,7 @@ describe("signing in", () => {
   it("changes nothing when the cloud cannot say whether the account is known", async () => {
     await world.profile.createProfile(result("uid-a"));
     world.cloud.failWhen((call) => call.op === "runQuery");
-    await expect(routeSignedInAccount(...holders(), result("uid-b"), world.preferences)).rejects.toThrow();
+    await expect(routeSignedInAccount(holders(), result("uid-b"))).rejects.toThrow();
     expect(world.profile.myProfile.map((p) => p.myUID)).toEqual(["uid-a"]);
     expect(await asideOnDisk(world, "uid-a")).toEqual([]);
   });
@@ -536,13 +537,13 @@ describe("a full backup that cannot write", () => {
     await world.profile.createProfile(null);
     await world.lesson.initializeMyLesson(2);
     world.cloud.failWhen(failing);
-    await expect(backupAll(...holders(), account("uid-1"))).rejects.toThrow();
+    await expect(backupAll(holders(), account("uid-1"))).rejects.toThrow();
   });
 
   it("fails with the cloud's own failure, not one made up in its place", async () => {
     await world.profile.createProfile(null);
     world.cloud.failWhen((c) => c.collection === "profile" && c.op === "add");
-    await expect(backupAll(...holders(), account("uid-1"))).rejects.toMatchObject({
+    await expect(backupAll(holders(), account("uid-1"))).rejects.toMatchObject({
       name: "CloudError",
       message: "Scripted failure of add #1",
     });
@@ -698,7 +699,7 @@ describe("hostile cloud copies through a restore", () => {
     await soundCopy();
     await arrange();
     if ((await world.memory.rawDocuments("profile")).length === 0) await profileDoc("profile-a", {});
-    const report = await restoreAll(...holders(), account(uid));
+    const report = await restoreAll(holders(), account(uid));
     expect(world.kanji.myKanji.map((k) => [k.kanjiId, k.learnScore])).toEqual(kanji);
     expect(world.lesson.addedLessons).toEqual(added);
     expect(world.lesson.myLesson).toHaveLength(52);
@@ -728,9 +729,7 @@ describe("records kept aside for another account", () => {
 
   /** B signs in on A's phone, goes through onboarding's start, and logs out again. */
   async function anotherLearnerCameAndWent(): Promise<void> {
-    expect(await routeSignedInAccount(...holders(), signInResult("uid-b"), world.preferences)).toBe(
-      "onboarding",
-    );
+    expect(await routeSignedInAccount(holders(), signInResult("uid-b"))).toBe("onboarding");
     await Promise.all([world.kanji.clearKanji(), world.lesson.clearLesson(), world.profile.clearProfile()]);
   }
 
@@ -761,10 +760,8 @@ describe("records kept aside for another account", () => {
     // The phone's profile names the account without having backed up: the cloud's progress is newer.
     await anotherLearnerCameAndWent();
 
-    expect(await routeSignedInAccount(...holders(), signInResult("uid-a"), world.preferences)).toBe(
-      "restore",
-    );
-    const report = await restoreAll(...holders(), account("uid-a"));
+    expect(await routeSignedInAccount(holders(), signInResult("uid-a"))).toBe("restore");
+    const report = await restoreAll(holders(), account("uid-a"));
     expect(world.profile.myProfile[0].myLevel).toBe(5);
     expect(scores()).toEqual([
       [101, 8],
@@ -794,12 +791,12 @@ describe("records kept aside for another account", () => {
     await phoneOf("uid-a");
     await anotherLearnerCameAndWent();
     world.cloud.failWhen((call) => call.op !== "runQuery");
-    await restoreAll(...holders(), account("uid-a"));
+    await restoreAll(holders(), account("uid-a"));
     expect(scores()[0]).toEqual([101, 8]);
     expect(await asideOnDisk(world, "uid-a")).toHaveLength(1);
 
     world.cloud.clearFailures();
-    await backupAll(...holders(), account("uid-a"));
+    await backupAll(holders(), account("uid-a"));
     expect(await asideOnDisk(world, "uid-a")).toEqual([]);
   });
 
@@ -810,7 +807,7 @@ describe("records kept aside for another account", () => {
     await anotherLearnerCameAndWent();
     const writes = () => world.cloud.calls.filter((c) => c.op !== "runQuery").length;
     const before = writes();
-    await restoreAll(...holders(), account("uid-a"));
+    await restoreAll(holders(), account("uid-a"));
     expect(writes()).toBe(before);
     expect(scores().slice(0, 1)).toEqual([[101, 1]]);
     expect(world.profile.myProfile[0].myLevel).toBe(2);
@@ -820,10 +817,8 @@ describe("records kept aside for another account", () => {
   it("of an owner without a cloud copy lead to the restore, which brings them back", async () => {
     await phoneOf("uid-a");
     await anotherLearnerCameAndWent();
-    expect(await routeSignedInAccount(...holders(), signInResult("uid-a"), world.preferences)).toBe(
-      "restore",
-    );
-    await restoreAll(...holders(), account("uid-a"));
+    expect(await routeSignedInAccount(holders(), signInResult("uid-a"))).toBe("restore");
+    await restoreAll(holders(), account("uid-a"));
     expect([world.profile.myProfile[0].myLevel, world.lesson.addedLessons]).toEqual([5, [1, 2]]);
     expect(scores().filter(([, score]) => score > 0)).toEqual([
       [101, 8],
@@ -838,9 +833,9 @@ describe("records kept aside for another account", () => {
     await anotherLearnerCameAndWent();
     await phoneOf("uid-a");
     world.disk.full = true;
-    await expect(
-      routeSignedInAccount(...holders(), signInResult("uid-b"), world.preferences),
-    ).rejects.toBeInstanceOf(StorageFullError);
+    await expect(routeSignedInAccount(holders(), signInResult("uid-b"))).rejects.toBeInstanceOf(
+      StorageFullError,
+    );
     world.disk.full = false;
     expect(world.profile.myProfile.map((p) => p.myUID)).toEqual(["uid-a"]);
     expect(scores()).toEqual([
@@ -866,9 +861,7 @@ describe("records kept aside for another account", () => {
     const kept = { owner: "uid-a", at: 5, profile: [{ myLevel: 9 }], kanji: [], lessons: [] };
     world.preferences.values.set("aside_records.uid-a.5", JSON.stringify(kept));
     world.preferences.values.set("app_language", "th");
-    expect(await routeSignedInAccount(...holders(), signInResult("uid-b"), world.preferences)).toBe(
-      "onboarding",
-    );
+    expect(await routeSignedInAccount(holders(), signInResult("uid-b"))).toBe("onboarding");
     expect([...world.preferences.values.keys()]).toEqual(["app_language"]);
     expect(await asideOnDisk(world, "uid-a")).toEqual([kept]);
   });
@@ -894,7 +887,7 @@ describe("the full backup's check of whose records the phone holds, one conditio
     }
     if (cloudProfile) await world.memory.seed("profile", { my_level: 9, permanent_uid: "uid-1" });
     const before = await cloudCounts();
-    const backup = backupAll(...holders(), account("uid-1"));
+    const backup = backupAll(holders(), account("uid-1"));
     if (goesAhead) {
       await backup;
       expect(world.profile.myProfile[0].permanentUID).toBe("uid-1");
@@ -924,7 +917,7 @@ describe("signing in: whose records the phone holds, one condition at a time", (
   ] as const)("a profile %s", async (_case, [myUID, permanentUID], expectedRoute, asideFor) => {
     await world.store.box("profile_box").put(0, new ProfileModel({ myUID, permanentUID, myLevel: 6 }));
     await world.lesson.initializeMyLesson(52);
-    const route = await routeSignedInAccount(...holders(), result("uid-a"), world.preferences);
+    const route = await routeSignedInAccount(holders(), result("uid-a"));
     expect(route).toBe(expectedRoute);
     for (const owner of ["", "uid-a", "uid-b"]) {
       expect([owner, (await asideOnDisk(world, owner)).length]).toEqual([owner, owner === asideFor ? 1 : 0]);
@@ -951,7 +944,7 @@ describe("signing in on a phone that holds the account's backed-up copy", () => 
       .put(0, new ProfileModel({ myUID: "uid-a", permanentUID: "uid-a", myLevel: 6 }));
     await world.lesson.initializeMyLesson(52);
     await arrange();
-    expect(await routeSignedInAccount(...holders(), result, world.preferences)).toBe("resume");
+    expect(await routeSignedInAccount(holders(), result)).toBe("resume");
     expect(world.profile.myProfile.map((p) => p.myLevel)).toEqual([6]);
     expect(await asideOnDisk(world, "uid-a")).toEqual([]);
   });
@@ -963,7 +956,7 @@ describe("the restore's order, as the reads and writes end", () => {
     async (collection) => {
       await cloudProgress();
       const held = world.cloud.holdWhen((c) => c.op === "runQuery" && c.collection === collection);
-      const restore = restoreAll(...holders(), account("uid-1"));
+      const restore = restoreAll(holders(), account("uid-1"));
       restore.catch(() => {});
       // The two other reads have ended; whatever would follow them has had its turn.
       await vi.waitFor(() => expect(world.cloud.ended.filter((c) => c.op === "runQuery")).toHaveLength(2));
@@ -1003,7 +996,7 @@ describe("the restore's order, as the reads and writes end", () => {
         });
       }
     }
-    const restore = restoreAll(...holders(), account("uid-1"));
+    const restore = restoreAll(holders(), account("uid-1"));
     await vi.waitFor(() => expect(started).toContain(heldBox));
     await new Promise((r) => setImmediate(r));
     expect(started.filter((name) => later.includes(name))).toEqual([]);

@@ -1,17 +1,16 @@
 // The learner's whole progress (profile, kanji, lessons) copied to the account's cloud documents or
 // back, each in one call that drives the three holders side by side. Nothing here catches a failure:
 // the three parts all run to their end, then the call fails with the first failure.
+import { reportNonFatal } from "../platform/crash_reporter";
 import { Lesson } from "../db/lesson";
 import { MAX_EMAIL, MAX_NAME } from "../db/profile";
 import type { AuthAccount, AuthSignInResult } from "../platform/auth/auth_client";
-import { asideRecordsOf, removeAsideRecords, setAsideRecords, type SideFiles } from "./aside_records";
+import { asideRecordsOf, removeAsideRecords, setAsideRecords } from "./aside_records";
 import { settleAll } from "./clock";
 import { NOTHING_UNCONFIRMED, type Unconfirmed } from "./cloud_ledger";
-import { holderClock, holderSideFiles } from "./holders";
-import type { MyKanjiProvider } from "./my_kanji_provider";
-import type { MyLessonProvider } from "./my_lesson_provider";
 import { boundedText, type MyProfileProvider, type ProfileIdentity } from "./my_profile_provider";
 import type { TextKey } from "./localization_data";
+import type { RecordHolders } from "./record_holders";
 import { planRestore } from "./restore_merge";
 
 function identityOf(account: AuthAccount): ProfileIdentity {
@@ -66,13 +65,11 @@ async function checkPhoneHoldsAccountCopy(profileProvider: MyProfileProvider, ac
  * does not hold the account's copy; fails when any part could not be written, the profile included.
  */
 export async function backupAll(
-  profileProvider: MyProfileProvider,
-  kanjiProvider: MyKanjiProvider,
-  lessonProvider: MyLessonProvider,
+  holders: RecordHolders,
   account: AuthAccount | null | undefined,
-  files: SideFiles = holderSideFiles(),
 ): Promise<void> {
   if (!account) return;
+  const { profiles: profileProvider, kanji: kanjiProvider, lessons: lessonProvider, files } = holders;
   await checkPhoneHoldsAccountCopy(profileProvider, account);
   // Marked before the first document goes out: a backup cut off is made again at the next start. Its
   // end confirms every change noted before it began (it sent their records as they are now).
@@ -87,7 +84,9 @@ export async function backupAll(
   ]);
   await ledger.settle(covered);
   // The cloud now holds this phone's records, which took in whatever was kept aside for the account.
-  await removeAsideRecords(files, account.uid).catch(() => {});
+  await removeAsideRecords(files, account.uid).catch(
+    reportNonFatal("Forgetting records kept aside after a backup"),
+  );
 }
 
 /**
@@ -97,19 +96,19 @@ export async function backupAll(
  * Resolves with what is still unconfirmed afterwards.
  */
 export async function sendUnconfirmed(
-  profileProvider: MyProfileProvider,
-  kanjiProvider: MyKanjiProvider,
-  lessonProvider: MyLessonProvider,
+  holders: RecordHolders,
   account: AuthAccount | null | undefined,
 ): Promise<Unconfirmed> {
   if (!account) return NOTHING_UNCONFIRMED;
+  const { profiles: profileProvider, kanji: kanjiProvider, lessons: lessonProvider } = holders;
   const uid = account.uid;
   const ledger = profileProvider.ledger;
   const pending = await ledger.unconfirmed(uid);
   const record = profileProvider.myProfile[0];
   if (record === undefined || record.permanentUID !== uid || !record.isAutoBackup) return pending;
   if (pending.fullBackup) {
-    await backupAll(profileProvider, kanjiProvider, lessonProvider, account).catch(() => {});
+    // The ledger still names the full backup: the next occasion makes it again.
+    await backupAll(holders, account).catch(reportNonFatal("Making a full backup again"));
   } else {
     await kanjiProvider.sendKanji(uid, pending.kanji);
     await lessonProvider.sendLessons(uid, pending.lessons);
@@ -159,14 +158,12 @@ const NOTHING_RESTORED: RestoreReport = { unreadable: 0, corrected: 0, duplicate
  * Without an account nothing happens.
  */
 export async function restoreAll(
-  profileProvider: MyProfileProvider,
-  kanjiProvider: MyKanjiProvider,
-  lessonProvider: MyLessonProvider,
+  holders: RecordHolders,
   account: AuthAccount | null | undefined,
   signInResult: AuthSignInResult | null = null,
-  files: SideFiles = holderSideFiles(),
 ): Promise<RestoreReport> {
   if (!account) return NOTHING_RESTORED;
+  const { profiles: profileProvider, kanji: kanjiProvider, lessons: lessonProvider, files } = holders;
   const uid = account.uid;
   const identity = identityOf(account);
   const profiles = profileProvider.readCloudProfiles(uid);
@@ -197,10 +194,11 @@ export async function restoreAll(
   if (asideSets !== null && asideSets.length > 0) {
     try {
       // What was kept aside and beat the cloud's copy goes to the cloud; the backup then forgets it.
-      if (plan.asideUsed) await backupAll(profileProvider, kanjiProvider, lessonProvider, account, files);
+      if (plan.asideUsed) await backupAll(holders, account);
       else await removeAsideRecords(files, uid);
-    } catch {
+    } catch (error) {
       // Kept aside still: the next full backup (or restore) takes them up again.
+      reportNonFatal("Sending records kept aside after a restore")(error);
     }
   }
   return {
@@ -220,13 +218,8 @@ export function isCloudAheadRefusal(error: unknown): error is BackupRefusedError
   return error instanceof BackupRefusedError && error.reason === "cloud-ahead";
 }
 
-export async function setAsideForRestore(
-  profileProvider: MyProfileProvider,
-  kanjiProvider: MyKanjiProvider,
-  lessonProvider: MyLessonProvider,
-  files: SideFiles = holderSideFiles(),
-): Promise<void> {
-  await setAsideRecords(profileProvider, kanjiProvider, lessonProvider, files, holderClock().now());
+export async function setAsideForRestore(holders: RecordHolders): Promise<void> {
+  await setAsideRecords(holders);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { setCrashReporter, type CrashReport } from "../platform/crash_reporter";
 import { describe, expect, it } from "vitest";
 import {
   ManualClock,
@@ -107,6 +108,52 @@ describe("shuffle", () => {
 });
 
 describe("settleAll", () => {
+  const first = () => new Error("first");
+  // [the group's failures in order, the causes the first should carry, reports made]
+  it.each([
+    ["one failure", () => [first()], [], 0],
+    ["two failures", () => [first(), new Error("second")], ["second"], 0],
+    ["three failures", () => [first(), new Error("second"), new Error("third")], ["second", "third"], 0],
+    [
+      "the same failure twice",
+      () => {
+        const e = first();
+        return [e, e];
+      },
+      [],
+      0,
+    ],
+    [
+      "a first failure with a cause of its own",
+      () => [new Error("first", { cause: "own" }), new Error("second")],
+      ["own"],
+      1,
+    ],
+  ])("with %s, passes on the first and keeps the others", async (_case, make, causes, reported) => {
+    const reports: CrashReport[] = [];
+    setCrashReporter({ record: async (report) => void reports.push(report) });
+    try {
+      const failures = make();
+      const error = await settleAll([Promise.resolve(), ...failures.map((f) => Promise.reject(f))]).catch(
+        (e: unknown) => e,
+      );
+      expect(error).toBe(failures[0]);
+      const cause = (error as Error).cause;
+      const seen =
+        cause instanceof AggregateError
+          ? cause.errors.map((e: Error) => e.message)
+          : cause === undefined
+            ? []
+            : [cause];
+      expect(seen).toEqual(causes);
+      expect(reports.map((r) => r.fatal)).toEqual(Array(reported).fill(false));
+      if (reported > 0)
+        expect((reports[0].error as AggregateError).errors.map((e: Error) => e.message)).toEqual(["second"]);
+    } finally {
+      setCrashReporter(undefined);
+    }
+  });
+
   it("lets every operation end before it passes on the first failure", async () => {
     const ended: string[] = [];
     const late = new Promise<void>((resolve) => setTimeout(() => (ended.push("late"), resolve()), 5));

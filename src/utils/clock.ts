@@ -2,6 +2,7 @@
 // scheduling can be checked to the millisecond. Local times are stored as "yyyy-MM-dd HH:mm:ss.SSS";
 // they are formatted and read here by plain arithmetic, never by Date's text parsing, which accepts
 // far more than that pattern and reads it differently between engines.
+import { recordError } from "../platform/crash_reporter";
 
 /** A number in [0, 1), uniformly drawn. */
 export type RandomSource = () => number;
@@ -200,9 +201,25 @@ export function shuffle<T>(list: T[], random: RandomSource): T[] {
 
 /**
  * Waits until every one of the started operations has ended, then fails with the first failure, if any:
- * operations started as a group all run to their end before the caller hears of a failure.
+ * operations started as a group all run to their end before the caller hears of a failure. The first
+ * failure is what callers decide on; the later ones ride along as its `cause` (an AggregateError), or,
+ * when it has a cause of its own, go to the error reporter.
  */
 export async function settleAll(operations: readonly Promise<unknown>[]): Promise<void> {
   const outcomes = await Promise.allSettled(operations);
-  for (const outcome of outcomes) if (outcome.status === "rejected") throw outcome.reason;
+  const failures = outcomes.flatMap((outcome) => (outcome.status === "rejected" ? [outcome.reason] : []));
+  if (failures.length === 0) return;
+  const [first, ...rest] = failures;
+  const others = rest.filter((failure) => failure !== first);
+  if (others.length > 0) keepOthers(first, others);
+  throw first;
+}
+
+function keepOthers(first: unknown, others: readonly unknown[]): void {
+  const also = new AggregateError(others, "Other operations of the same group failed too.");
+  if (first instanceof Error && first.cause === undefined && Object.isExtensible(first)) {
+    Object.defineProperty(first, "cause", { value: also, configurable: true, writable: true });
+  } else {
+    recordError({ error: also, fatal: false, reason: "Operations of one group failed together" });
+  }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { recordHolders } from "./holders";
 import { ProfileModel } from "../models";
 import { StorageFullError } from "../record_store/errors";
 import { FaultyStoreFiles } from "../record_store/test_support";
@@ -18,7 +19,7 @@ async function backedUpLearner(world: World) {
   );
   await world.lesson.initializeMyLesson(52);
   await world.lesson.updateLessonAdded(false, 1, account.uid);
-  await backupAll(world.profile, world.kanji, world.lesson, account);
+  await backupAll(recordHolders(), account);
   return account;
 }
 
@@ -41,9 +42,9 @@ describe("the changes the cloud has not confirmed", () => {
     expect(reopened).toEqual({ kanji: [101], lessons: [], profile: true, fullBackup: false });
 
     // Still refused: still unconfirmed.
-    expect((await sendUnconfirmed(world.profile, world.kanji, world.lesson, account)).kanji).toEqual([101]);
+    expect((await sendUnconfirmed(recordHolders(), account)).kanji).toEqual([101]);
     world.cloud.clearFailures();
-    const left = await sendUnconfirmed(world.profile, world.kanji, world.lesson, account);
+    const left = await sendUnconfirmed(recordHolders(), account);
     expect(left).toEqual({ kanji: [], lessons: [], profile: false, fullBackup: false });
     expect((await scores(world, account.uid))[0]).toEqual([101, 2]);
     expect(await cloudValues(world, "profile", account.uid)).toEqual([
@@ -60,11 +61,11 @@ describe("the changes the cloud has not confirmed", () => {
     world.cloud.failWhen(
       (call) => call.op === "set" && call.collection === "kanji" && call.data?.kanji_id === 102,
     );
-    await expect(backupAll(world.profile, world.kanji, world.lesson, account)).rejects.toThrow();
+    await expect(backupAll(recordHolders(), account)).rejects.toThrow();
     expect((await new CloudLedger(world.preferences).unconfirmed(account.uid)).fullBackup).toBe(true);
 
     world.cloud.clearFailures();
-    await sendUnconfirmed(world.profile, world.kanji, world.lesson, account);
+    await sendUnconfirmed(recordHolders(), account);
     expect(await scores(world, account.uid)).toEqual([101, 102, 103, 104, 105].map((id) => [id, 1]));
     expect(await cloudValues(world, "profile", account.uid)).toEqual([
       expect.objectContaining({ my_level: 2, my_exp: 20 }),
@@ -84,7 +85,7 @@ describe("the changes the cloud has not confirmed", () => {
     files.disarm();
 
     // The next occasion settles the noted kanji: the cloud holds none of lesson 3.
-    await sendUnconfirmed(world.profile, world.kanji, world.lesson, account);
+    await sendUnconfirmed(recordHolders(), account);
     expect((await scores(world, account.uid)).map(([id]) => id)).toEqual([101, 102, 103, 104, 105]);
     expect((await world.profile.ledger.unconfirmed(account.uid)).kanji).toEqual([]);
   });

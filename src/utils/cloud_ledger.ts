@@ -3,6 +3,7 @@
 // account in the preferences, written before the change is sent, and an entry is settled only once
 // the cloud has taken the record, so a send that fails or is cut off (the app closed) is sent again.
 // What is sent again is always the phone's record as it is then, never a copy of the old change.
+import { reportNonFatal } from "../platform/crash_reporter";
 import { MemoryPreferences, type KeyValuePreferences } from "../platform/preferences";
 
 export const LEDGER_KEY_PREFIX = "cloud_ledger.";
@@ -144,7 +145,7 @@ export class CloudLedger {
         grew = true;
       }
     }
-    if (grew) await this._persist(uid, entries).catch(() => {});
+    if (grew) await this._persist(uid, entries).catch(reportNonFatal("Keeping a cloud ledger note"));
     return { uid, generations };
   }
 
@@ -159,7 +160,8 @@ export class CloudLedger {
       if ((this._generations.get(this._generationKey(mark.uid, name)) ?? 0) !== generation) continue;
       if (entries.delete(name)) shrank = true;
     }
-    if (shrank) await this._persist(mark.uid, entries).catch(() => {});
+    if (shrank)
+      await this._persist(mark.uid, entries).catch(reportNonFatal("Keeping a cloud ledger confirmation"));
   }
 
   /** A mark over everything the ledger holds for the account now. */

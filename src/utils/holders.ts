@@ -23,6 +23,8 @@ import { MyProfileProvider } from "./my_profile_provider";
 import { ReviewProvider } from "./review_provider";
 import { SettingProvider } from "./setting_provider";
 import { useNotifier } from "./use_notifier";
+import type { RecordHolders } from "./record_holders";
+import type { RoundEndHolders } from "./round_end";
 import type { ChangeHolders } from "./whole_changes";
 
 export interface HolderServices {
@@ -165,6 +167,29 @@ export function changeHolders(): ChangeHolders {
     profiles: myProfileProvider(),
     badges: myBadgeProvider(),
     lessons: myLessonProvider(),
+  };
+}
+
+/** The holders of the learner's records, with the side files, the preferences and the clock. */
+export function recordHolders(): RecordHolders {
+  return {
+    profiles: myProfileProvider(),
+    kanji: myKanjiProvider(),
+    lessons: myLessonProvider(),
+    files: holderSideFiles(),
+    preferences: holderPreferences(),
+    clock: holderClock(),
+  };
+}
+
+/** What the end of a review round uses. */
+export function roundEndHolders(): RoundEndHolders {
+  return {
+    ...changeHolders(),
+    review: reviewProvider(),
+    localization: localizationProvider(),
+    journal: holderJournal(),
+    clock: holderClock(),
   };
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createElement } from "react";
 import { act, render, screen } from "@testing-library/react";
+import { setCrashReporter, type CrashReport } from "../platform/crash_reporter";
 import { MemoryPreferences, type KeyValuePreferences } from "../platform/preferences";
 import { getUserDeviceLanguage } from "./device_language";
 import { localizationData } from "./localization_data";
@@ -331,6 +332,27 @@ describe("language choice", () => {
     set: async () => {},
     remove: async () => {},
   };
+
+  it("switches at once when the choice cannot be remembered, and reports why as non-fatal", async () => {
+    const reports: CrashReport[] = [];
+    setCrashReporter({ record: async (report) => void reports.push(report) });
+    try {
+      const refused = new Error("storage full");
+      const service = new LocalizationService({
+        get: async () => null,
+        set: () => Promise.reject(refused),
+        remove: async () => {},
+      });
+      await service.configure(localizationData, "en");
+      service.switchLanguage("th");
+      const thai = localizationData.find((entry) => entry.code === "th")!.texts;
+      expect(service.lookup("homeScreenTitleWaitReview")).toBe(thai.homeScreenTitleWaitReview);
+      await vi.waitFor(() => expect(reports).toHaveLength(1));
+      expect(reports[0]).toMatchObject({ error: refused, fatal: false, reason: "Remembering the language" });
+    } finally {
+      setCrashReporter(undefined);
+    }
+  });
 
   it("starts in the remembered language over the initial one, then calls back", async () => {
     const service = new LocalizationService(new MemoryPreferences({ app_language: "th" }));

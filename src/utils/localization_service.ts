@@ -10,6 +10,7 @@
 //
 // The chosen language is remembered in the platform preferences; a remembered choice wins over the
 // initial (device) language at the next start.
+import { reportNonFatal } from "../platform/crash_reporter";
 import { capacitorPreferences, type KeyValuePreferences } from "../platform/preferences";
 
 export interface LanguageEntry {
@@ -55,6 +56,7 @@ export class LocalizationService {
   prepare(): void {
     if (this.configured || this.rememberedRead) return;
     this.rememberedRead = this.preferences.get(LANGUAGE_PREFERENCE_KEY);
+    // Its failure is met where the read is awaited; this only keeps it from counting as unhandled.
     this.rememberedRead.catch(() => {});
   }
 
@@ -91,7 +93,7 @@ export class LocalizationService {
   switchLanguage(code: string): void {
     if (code === this.current || !this.tables.has(code)) return;
     // Not waited for: the screens switch at once, and a failed write only costs the next start's choice.
-    this.preferences.set(LANGUAGE_PREFERENCE_KEY, code).catch(() => {});
+    this.preferences.set(LANGUAGE_PREFERENCE_KEY, code).catch(reportNonFatal("Remembering the language"));
     this.current = code;
     this.onChange?.(code);
   }

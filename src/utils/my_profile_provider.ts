@@ -77,7 +77,7 @@ export class MyProfileProvider extends ChangeNotifier {
 
   /**
    * Changes the record at key 0 and writes it back; nothing without one. `notify`: "always", "never",
-   * or "stored" (when the store holds any record).
+   * or "stored" (when the store holds any record); each caller says beside it why.
    */
   private async _change(
     change: (record: ProfileModel) => boolean | void,
@@ -168,21 +168,21 @@ export class MyProfileProvider extends ChangeNotifier {
     return this._change((record) => {
       record.myLevel = myLevel;
       record.myExp = myExp;
-    }, "always");
+    }, "always"); // the round's end redraws the level from it, profile or not
   }
 
   resetLevel(): Promise<void> {
     return this._change((record) => {
       record.myLevel = 1;
       record.myExp = 0;
-    }, "stored");
+    }, "stored"); // without a stored profile no level is shown that could change
   }
 
   skipToLevel(level: number): Promise<void> {
     return this._change((record) => {
       record.myLevel = level;
       record.myExp = 0;
-    }, "stored");
+    }, "stored"); // without a stored profile no level is shown that could change
   }
 
   // ---- single fields ----
@@ -190,20 +190,20 @@ export class MyProfileProvider extends ChangeNotifier {
   setMyTutorialStep(step: number): Promise<void> {
     return this._change((record) => {
       record.myTutorialStep = step;
-    }, "stored");
+    }, "stored"); // only a stored profile has a step that a screen shows
   }
 
   /** The kanji reading style: "JP" kana, "EN" romaji. */
   updateLanguage(style: string): Promise<void> {
     return this._change((record) => {
       record.myLanguage = style;
-    }, "always");
+    }, "always"); // every card redraws in the chosen reading style, profile or not
   }
 
   updateMyDayCount(streak: number): Promise<void> {
     return this._change((record) => {
       record.myDayCount = streak;
-    }, "never");
+    }, "never"); // started without waiting at a round's end; the streak is read when a screen next opens
   }
 
   /** Keeps the time only when it beats the stored best (lower is better). */
@@ -211,51 +211,51 @@ export class MyProfileProvider extends ChangeNotifier {
     return this._change((record) => {
       if (!(seconds < record.gameOneHighScore)) return false;
       record.gameOneHighScore = seconds;
-    }, "stored");
+    }, "stored"); // the game's end screen shows the best time of a stored profile only
   }
 
   updateGameTwoHighScore(seconds: number): Promise<void> {
     return this._change((record) => {
       if (!(seconds < record.gameTwoHighScore)) return false;
       record.gameTwoHighScore = seconds;
-    }, "stored");
+    }, "stored"); // the game's end screen shows the best time of a stored profile only
   }
 
   updateGameThreeHighScore(seconds: number): Promise<void> {
     return this._change((record) => {
       if (!(seconds < record.gameThreeHighScore)) return false;
       record.gameThreeHighScore = seconds;
-    }, "stored");
+    }, "stored"); // the game's end screen shows the best time of a stored profile only
   }
 
   resetGameTwoHighScore(): Promise<void> {
     return this._change((record) => {
       record.gameTwoHighScore = RESET_BEST_TIME;
-    }, "never");
+    }, "never"); // the arcade hub that resets it reads the new value itself
   }
 
   resetGameThreeHighScore(): Promise<void> {
     return this._change((record) => {
       record.gameThreeHighScore = RESET_BEST_TIME;
-    }, "never");
+    }, "never"); // the arcade hub that resets it reads the new value itself
   }
 
   toggleAutoPlaySound(on: boolean): Promise<void> {
     return this._change((record) => {
       record.autoPlaySound = on;
-    }, "always");
+    }, "always"); // the settings switch follows the tap, profile or not
   }
 
   toggleIsAutoBackup(on: boolean): Promise<void> {
     return this._change((record) => {
       record.isAutoBackup = on;
-    }, "always");
+    }, "always"); // the settings switch follows the tap, profile or not
   }
 
   flagAppReviewed(): Promise<void> {
     return this._change((record) => {
       record.isAppReviewed = true;
-    }, "always");
+    }, "always"); // the rate-the-app offer goes at once, profile or not
   }
 
   /** Stores the account's identity and switches automatic backup on. */
@@ -271,7 +271,7 @@ export class MyProfileProvider extends ChangeNotifier {
       record.permanentUID = permanentUID;
       record.userName = userName;
       record.isAutoBackup = true;
-    }, "stored");
+    }, "stored"); // without a stored profile there is no account shown that could change
   }
 
   // ---- days played ----

@@ -37,7 +37,10 @@ export class ReviewProvider extends ChangeNotifier {
   easyList: number[] = [];
   bonusCount = 0;
   currentReviewIndex = 0;
-  /** Written directly by the flash-card screen. */
+  /**
+   * The card's side as the round sets it: the question side on each new card. The flash-card screen
+   * keeps the side it shows as its own state.
+   */
   showMeaning = false;
   isReviewDone = false;
   showHint = false;
@@ -59,13 +62,20 @@ export class ReviewProvider extends ChangeNotifier {
     this.resetReviewList();
   }
 
-  /** The round's method; written by the method sheet. */
+  /** The round's method. */
   get reviewType(): ReviewType {
     return this._reviewType ?? unset("reviewType");
   }
 
+  /** Set alone by tests that build a finished round; a round starts through startRound. */
   set reviewType(value: ReviewType) {
     this._reviewType = value;
+  }
+
+  /** Starts a round of this method over the kanji due now (see resetReviewList). Does not notify. */
+  startRound(reviewType: ReviewType): void {
+    this.resetReviewList();
+    this._reviewType = reviewType;
   }
 
   get correctMeaning(): string {

@@ -1,19 +1,10 @@
 // Google sign-in: the account chooser, then the sign-in with that account's Google credential, and
 // where a signed-in account goes next.
+import { reportNonFatal } from "../platform/crash_reporter";
 import { authClient } from "../platform/auth";
 import type { AuthClient, AuthSignInResult } from "../platform/auth/auth_client";
-import type { KeyValuePreferences } from "../platform/preferences";
-import {
-  asideRecordsOf,
-  moveAsideFromPreferences,
-  ownerOf,
-  setAsideRecords,
-  type SideFiles,
-} from "./aside_records";
-import { holderClock, holderPreferences, holderSideFiles } from "./holders";
-import type { MyKanjiProvider } from "./my_kanji_provider";
-import type { MyLessonProvider } from "./my_lesson_provider";
-import type { MyProfileProvider } from "./my_profile_provider";
+import { asideRecordsOf, moveAsideFromPreferences, ownerOf, setAsideRecords } from "./aside_records";
+import type { RecordHolders } from "./record_holders";
 
 /**
  * The sign-in result, or null when the learner cancels the chooser or any step fails (the chooser,
@@ -40,13 +31,10 @@ export type SignInRoute = "onboarding" | "restore" | "resume";
  * restore screen, and a new one the one new profile and onboarding.
  */
 export async function routeSignedInAccount(
-  profileProvider: MyProfileProvider,
-  kanjiProvider: MyKanjiProvider,
-  lessonProvider: MyLessonProvider,
+  holders: RecordHolders,
   result: AuthSignInResult,
-  preferences: KeyValuePreferences = holderPreferences(),
-  files: SideFiles = holderSideFiles(),
 ): Promise<SignInRoute> {
+  const { profiles: profileProvider, kanji: kanjiProvider, lessons: lessonProvider, files } = holders;
   const uid = result.account.uid;
   const record = profileProvider.myProfile[0];
   const own =
@@ -58,11 +46,13 @@ export async function routeSignedInAccount(
   const existing = await profileProvider.getExisitingDBProfile(uid);
   if (own && existing === null) return ownRoute();
   // Sets an earlier build kept in the preferences join the side files first, so they are found too.
-  await moveAsideFromPreferences(preferences, files).catch(() => {});
+  await moveAsideFromPreferences(holders.preferences, files).catch(
+    reportNonFatal("Moving records kept aside in the preferences"),
+  );
   const phoneHoldsRecords =
     profileProvider.myProfile.length + kanjiProvider.myKanji.length + lessonProvider.myLesson.length > 0;
   if (phoneHoldsRecords) {
-    await setAsideRecords(profileProvider, kanjiProvider, lessonProvider, files, holderClock().now());
+    await setAsideRecords(holders);
   }
   if (existing !== null || (await asideRecordsOf(files, uid)).length > 0) return "restore";
   await profileProvider.createProfile(result);

@@ -21,7 +21,7 @@ import {
   type World,
 } from "./holder_test_support";
 import { lessonData } from "./app_data";
-import { changeHolders, holderJournal, resetHolders } from "./holders";
+import { changeHolders, holderJournal, recordHolders, resetHolders } from "./holders";
 import { finishedRound, ROUND_END, roundOutcome, type RoundEndEntry } from "./round_result";
 import { finishLeftChange, lessonAdd, makeWhole, type WholeChange } from "./whole_changes";
 
@@ -121,8 +121,7 @@ async function cutOff(operation: Operation, cut: number) {
   const again = await makeWorld({ dir, memory, preferences, random: firstChoice });
   await finishLeftChange(changeHolders, holderJournal());
   // What the cloud has not confirmed is sent again after start-up.
-  const { kanji, profiles, lessons } = changeHolders();
-  await sendUnconfirmed(profiles, kanji, lessons, account(UID));
+  await sendUnconfirmed(recordHolders(), account(UID));
   await again.store.close();
   resetHolders();
   const docs = async (collection: string) =>

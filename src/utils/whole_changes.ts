@@ -93,6 +93,8 @@ async function sendToCloud(change: WholeChange, holders: ChangeHolders): Promise
 export interface WholeChangeOutcome<E extends WholeChange> {
   /** The change as it was kept; null when it could not be kept, and nothing of it was written. */
   readonly run: JournalRun<E> | null;
+  /** Why the change could not be kept (the store has told the learner already); undefined when it was. */
+  readonly keepError?: unknown;
   /** Its cloud copies (and those of a change an earlier run left), sent once the local writes ended. */
   readonly cloud: Promise<void>;
 }
@@ -110,8 +112,12 @@ export async function makeWhole<E extends WholeChange>(
   const apply = async (entry: JournalEntry) => {
     if (await applyLocally(entry, holders)) written.push(entry as WholeChange);
   };
-  const run = await journal.run(make, apply).catch(() => null);
-  return { run, cloud: sendAll(written, holders) };
+  try {
+    const run = await journal.run(make, apply);
+    return { run, cloud: sendAll(written, holders) };
+  } catch (keepError) {
+    return { run: null, keepError, cloud: sendAll(written, holders) };
+  }
 }
 
 /**

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { reportNonFatal } from "../../platform/crash_reporter";
 import { Profile } from "../../db/profile";
 import { authClient } from "../../platform/auth";
 import { lightHaptic } from "../../platform/haptics";
@@ -7,7 +8,7 @@ import { textCss, textStyles } from "../../styles/my_text_style";
 import { images } from "../../utils/asset_paths";
 import { backupAll } from "../../utils/backup_restore_util";
 import { isOnline } from "../../utils/connectivity";
-import { myKanjiProvider, myLessonProvider, myProfileProvider } from "../../utils/holders";
+import { myProfileProvider, recordHolders } from "../../utils/holders";
 import { useTexts } from "../../utils/use_texts";
 import { ButtonPrimaryLarge } from "../../widgets/button_primary_large_widget";
 import { ButtonPrimaryLargeLoading } from "../../widgets/button_primary_large_loading_widget";
@@ -75,12 +76,13 @@ export function SkipLessonScreen({ level }: SkipLessonScreenProps) {
       const profiles = myProfileProvider();
       await profiles.skipToLevel(level);
       if (!account?.isAnonymous) {
-        await backupAll(profiles, myKanjiProvider(), myLessonProvider(), account);
+        await backupAll(recordHolders(), account);
         const profile = profiles.myProfile[0];
         if (profile !== undefined) await new Profile().updateIsSkipperByPermanentUID(profile.permanentUID);
       }
-    } catch {
+    } catch (error) {
       // What was done stays (the new level above all); the learner is not stopped by a failed backup.
+      reportNonFatal("Backing up after a skip")(error);
       stopTimer();
       loading.current = false;
       if (shown.current) setIsLoading(false);

@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { reportNonFatal } from "../../platform/crash_reporter";
 import { maxLevel } from "../../utils/app_data";
 import { myLessonProvider, myProfileProvider } from "../../utils/holders";
 import { colorCss } from "../../styles/my_color_style";
@@ -27,8 +28,9 @@ export function UpdateLessonScreen() {
             await lessons.initializeSpecificLesson(profile.isAutoBackup, lessonId, profile.permanentUID);
           }
         }
-      } catch {
+      } catch (error) {
         // The remaining lessons are left for the next start.
+        reportNonFatal("Making the course's lessons")(error);
       }
       if (!cancelled && shown.current) navigator.reset(route("HomeScreen"));
     })();

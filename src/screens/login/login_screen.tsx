@@ -1,5 +1,6 @@
 // The first screen of a learner who is not signed in: Google sign-in, the interface language and
 // the terms. A new account goes on to onboarding, a known one to the restore screen.
+import { reportNonFatal } from "../../platform/crash_reporter";
 import { useEffect, useRef, useState } from "react";
 import { preload } from "react-dom";
 import { localNotifications } from "../../platform/notifications";
@@ -10,13 +11,11 @@ import { textCss, textStyles } from "../../styles/my_text_style";
 import { linkTC } from "../../utils/app_data";
 import { images, logoPath, type AssetLanguage } from "../../utils/asset_paths";
 import {
-  myKanjiProvider,
-  myLessonProvider,
+  recordHolders,
   useLocalizationProvider,
   useMyProfileProvider,
   useSettingProvider,
 } from "../../utils/holders";
-import type { MyProfileProvider } from "../../utils/my_profile_provider";
 import { failureCause, type FailureCause } from "../../utils/failure_cause";
 import type { TextKey } from "../../utils/localization_data";
 import { routeSignedInAccount, signInWithGoogle } from "../../utils/sign_in_util";
@@ -52,7 +51,7 @@ const SIGN_IN_FAILED_CAUSE: Record<FailureCause, TextKey | null> = {
 export async function checkNotificationPermission(): Promise<void> {
   const service = localNotifications();
   if (await service.isAllowed()) return;
-  void service.requestPermission().catch(() => {});
+  void service.requestPermission().catch(reportNonFatal("Asking for notification permission"));
 }
 
 // The next screens load with the tap, so the sign-in screen's own module stays small at start-up.
@@ -68,7 +67,7 @@ export function LoginScreen() {
   const shown = useIsShown();
   const { height } = useScreenSize();
   const { t } = useTexts();
-  const profileProvider = useMyProfileProvider();
+  useMyProfileProvider();
   const localizationProvider = useLocalizationProvider();
   useSettingProvider();
   const [contentShown, setContentShown] = useState(false);
@@ -79,7 +78,8 @@ export function LoginScreen() {
   useEffect(() => {
     const timer = setTimeout(() => {
       setContentShown(true);
-      if (shown.current) void checkNotificationPermission().catch(() => {});
+      if (shown.current)
+        void checkNotificationPermission().catch(reportNonFatal("Checking notification permission"));
     }, CONTENT_DELAY_MS);
     return () => clearTimeout(timer);
   }, [shown]);
@@ -93,16 +93,13 @@ export function LoginScreen() {
    * "backup" for a new account (its local profile now made), "restore" for a known one, "resume" when
    * the phone holds this account's own records, "" for none. Records of anyone else are set aside.
    */
-  const backupRestore = async (
-    provider: MyProfileProvider,
-    result: AuthSignInResult | null,
-  ): Promise<Decision> => {
+  const backupRestore = async (result: AuthSignInResult | null): Promise<Decision> => {
     const account = result?.account;
     if (!account) {
       endSignIn();
       return "";
     }
-    const route = await routeSignedInAccount(provider, myKanjiProvider(), myLessonProvider(), result);
+    const route = await routeSignedInAccount(recordHolders(), result);
     return route === "onboarding" ? "backup" : route;
   };
 
@@ -120,14 +117,12 @@ export function LoginScreen() {
     if (result === null && shown.current) showErrorSnackBar(SIGN_IN_FAILED, SIGN_IN_FAILED_MS);
     let decision: Decision;
     try {
-      decision = await backupRestore(profileProvider, result);
+      decision = await backupRestore(result);
     } catch (error) {
       // The cloud could not say whether the account has progress (taking it for a new learner would
       // let onboarding overwrite that progress), or the phone could not write: sign out, name the
       // cause, and let the learner try again.
-      await authClient()
-        .signOut()
-        .catch(() => {});
+      await authClient().signOut().catch(reportNonFatal("Signing out after a failed sign-in"));
       if (shown.current) {
         const key = SIGN_IN_FAILED_CAUSE[failureCause(error)];
         showErrorSnackBar(key === null ? SIGN_IN_FAILED : t(key), SIGN_IN_FAILED_MS);
@@ -147,7 +142,8 @@ export function LoginScreen() {
         await loadHome();
         if (shown.current) void nav.reset(route("HomeScreen"));
       }
-    } catch {
+    } catch (error) {
+      reportNonFatal("Signing in")(error);
       if (shown.current) showErrorSnackBar(SIGN_IN_FAILED, SIGN_IN_FAILED_MS);
       endSignIn();
     }

@@ -1,5 +1,6 @@
 // Welcome back: a learner whose account already has cloud progress either resumes it on this phone
 // or cancels (signed out, stores emptied, back to the sign-in screen). Both need the network.
+import { reportNonFatal } from "../../platform/crash_reporter";
 import { useRef, useState } from "react";
 import { authClient, type AuthSignInResult } from "../../platform/auth";
 import { colorCss } from "../../styles/my_color_style";
@@ -7,7 +8,12 @@ import { textCss, textStyles } from "../../styles/my_text_style";
 import { images } from "../../utils/asset_paths";
 import { restoreAll, restoreNotes, type RestoreReport } from "../../utils/backup_restore_util";
 import { settleAll } from "../../utils/clock";
-import { useMyKanjiProvider, useMyLessonProvider, useMyProfileProvider } from "../../utils/holders";
+import {
+  recordHolders,
+  useMyKanjiProvider,
+  useMyLessonProvider,
+  useMyProfileProvider,
+} from "../../utils/holders";
 import { useTexts } from "../../utils/use_texts";
 import { ButtonPrimaryLarge } from "../../widgets/button_primary_large_widget";
 import { ButtonPrimaryLargeLoading } from "../../widgets/button_primary_large_loading_widget";
@@ -68,7 +74,7 @@ export function RestoreScreen({ signInResult }: RestoreScreenProps) {
     if (!(await begin())) return;
     let report: RestoreReport;
     try {
-      report = await restoreAll(profileProvider, kanjiProvider, lessonProvider, account, signInResult);
+      report = await restoreAll(recordHolders(), account, signInResult);
     } catch (error) {
       // The phone has no profile yet, so the learner may try again once the cause is gone.
       running.current = false;
@@ -93,8 +99,9 @@ export function RestoreScreen({ signInResult }: RestoreScreenProps) {
         kanjiProvider.clearKanji(),
         profileProvider.clearProfile(),
       ]);
-    } catch {
+    } catch (error) {
       // Whatever is left behind, the sign-in screen asks again.
+      reportNonFatal("Leaving the restore")(error);
     }
     if (shown.current) void nav.replace(route("LoginScreen"), { transition: "standard" });
   };

@@ -1,4 +1,5 @@
 // Onboarding, last step: the lesson records, the first full cloud backup, then the lesson list.
+import { reportNonFatal } from "../../platform/crash_reporter";
 import { useRef, useState } from "react";
 import { Profile } from "../../db/profile";
 import { authClient } from "../../platform/auth";
@@ -15,8 +16,8 @@ import {
 } from "../../utils/backup_restore_util";
 import {
   holderClock,
+  recordHolders,
   useLocalizationProvider,
-  useMyKanjiProvider,
   useMyLessonProvider,
   useMyProfileProvider,
 } from "../../utils/holders";
@@ -44,7 +45,6 @@ export function Onboarding3() {
   const { t } = useTexts();
   const profileProvider = useMyProfileProvider();
   const lessonProvider = useMyLessonProvider();
-  const kanjiProvider = useMyKanjiProvider();
   const localizationProvider = useLocalizationProvider();
   const account = authClient().currentAccount();
   const [busy, setBusy] = useState(false);
@@ -54,8 +54,9 @@ export function Onboarding3() {
   /** Sets the records aside and opens the restore; false (nothing changed) when they could not be. */
   const offerCloudProgress = async (): Promise<boolean> => {
     try {
-      await setAsideForRestore(profileProvider, kanjiProvider, lessonProvider);
-    } catch {
+      await setAsideForRestore(recordHolders());
+    } catch (error) {
+      reportNonFatal("Setting records aside for a restore")(error);
       return false;
     }
     if (shown.current) void nav.reset(route("RestoreScreen", { signInResult: null }));
@@ -83,7 +84,7 @@ export function Onboarding3() {
       // stored (a second try adds only the ones missing).
       await lessonProvider.initializeMyLesson(lessonData.length);
       if (profileProvider.myProfile.length > 0 && account?.isAnonymous !== true) {
-        await backupAll(profileProvider, kanjiProvider, lessonProvider, account);
+        await backupAll(recordHolders(), account);
         await new Profile().updateStatsByPermanentUID(
           localizationProvider.languageCode,
           new Date(holderClock().now()).toISOString(),

@@ -102,8 +102,7 @@ export function ReviewMethodsSelection({
       // meanwhile (it is not part of the home screen's).
       await Promise.all([loadRoute(method.screen), kanjiProvider.updateKanjiReadyStatus()]);
       if (!shown.current) return;
-      reviewProvider.resetReviewList();
-      reviewProvider.reviewType = method.code;
+      reviewProvider.startRound(method.code);
       void nav.push(route(method.screen));
     });
 

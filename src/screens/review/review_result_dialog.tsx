@@ -1,5 +1,6 @@
-// The dialog that closes every review round: it applies the round's answers, adds its experience,
-// keeps the streak and statistics, checks the badges, and offers the next step.
+// The dialog that closes every review round: it starts the round's end (the answers, the experience,
+// the badges, the streak and statistics), draws what that tells, and offers the next step.
+import { reportNonFatal } from "../../platform/crash_reporter";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { lightHaptic } from "../../platform/haptics";
 import { localNotifications } from "../../platform/notifications";
@@ -10,20 +11,17 @@ import { animations, sounds } from "../../utils/asset_paths";
 import { AudioHelper } from "../../utils/audio_helper";
 import { isOnline } from "../../utils/connectivity";
 import {
-  changeHolders,
-  holderJournal,
   myKanjiProvider,
-  myProfileProvider,
   reviewProvider,
+  roundEndHolders,
   settingProvider,
   useMyKanjiProvider,
   useMyProfileProvider,
   useReviewProvider,
   useSettingProvider,
 } from "../../utils/holders";
-import { finishedRound, ROUND_END, roundOutcome, type RoundEndEntry } from "../../utils/round_result";
+import { endRound, type RoundRecorded } from "../../utils/round_end";
 import { REVIEW_MEANING_CHOICE, REVIEW_READING_CHOICE, type ReviewType } from "../../utils/review_type";
-import { makeWhole } from "../../utils/whole_changes";
 import { useTexts } from "../../utils/use_texts";
 import { ButtonLink } from "../../widgets/button_link_widget";
 import { ButtonPrimary } from "../../widgets/button_primary_widget";
@@ -33,7 +31,7 @@ import { useBackHandler, useBusyGuard, useIsShown, useNavigator } from "../../wi
 import { UnlockBadgeWidget } from "../../widgets/unlock_badge_widget";
 import { route } from "../../widgets/navigator/routes";
 import { setNotification } from "./reminders";
-import { badgeAnnouncement, trackEventOnStart, type BadgeAnnouncement } from "./round_progress";
+import { badgeAnnouncement, type BadgeAnnouncement } from "./round_progress";
 import "./review_result_dialog.css";
 
 const GREY = cssColor(0xff818d8d);
@@ -103,7 +101,9 @@ export function ReviewResultDialog() {
     // After the first frame, as one group; each step reaches its first wait before the next starts.
     const frame = requestAnimationFrame(() => {
       setStarted(true);
-      void Promise.allSettled([endTheRound(update), helper.playAudio(sounds.reviewResult)]).then(() => {
+      update({ isLoading: true });
+      const ended = endRound(roundEndHolders(), (recorded) => update(drawnState(recorded)));
+      void Promise.allSettled([ended, helper.playAudio(sounds.reviewResult)]).then(() => {
         if (live) setStepsEnded(true);
       });
     });
@@ -124,7 +124,7 @@ export function ReviewResultDialog() {
   const leaveFor = (tab: "HomeScreen" | "LessonScreen" | "ProfileScreen") =>
     guard(async () => {
       lightHaptic();
-      void setNotification().catch(() => {});
+      void setNotification().catch(reportNonFatal("Setting the review reminder"));
       void nav.reset(route(tab));
     });
 
@@ -383,49 +383,15 @@ function LevelBar({ progress, value }: { progress: number; value: number }) {
   );
 }
 
-type Update = (change: Partial<DialogState>) => void;
-
-/**
- * The round's outcome (its kanji, level and experience, badges) kept whole and written; then what became
- * due, the bar, and once the writes have ended the cloud copies and the statistics.
- */
-async function endTheRound(update: Update): Promise<void> {
-  update({ isLoading: true });
-  const profile = myProfileProvider().myProfile[0];
-  if (profile !== undefined) update({ oldLevel: profile.myLevel });
-  let written = false;
-  let cloud: Promise<void> | undefined;
-  try {
-    const holders = changeHolders();
-    const round = finishedRound(reviewProvider());
-    const outcome = await makeWhole(
-      (): RoundEndEntry => ({ kind: ROUND_END, data: roundOutcome(round, holders) }),
-      holders,
-      holderJournal(),
-    );
-    cloud = outcome.cloud;
-    // Nothing kept, nothing gained: the store's notice tells why.
-    if (outcome.run !== null) {
-      const { gainedExp, announced } = outcome.run.entry.data;
-      const badge = announced === null ? null : badgeAnnouncement(announced);
-      update(badge === null ? { gainedExp } : { gainedExp, badge, dialogHeight: badge.dialogHeight });
-      written = outcome.run.applied;
-    }
-    await myKanjiProvider().updateKanjiReadyStatus();
-  } finally {
-    update({ isLoading: false });
-    updateProgressBar(update);
-  }
-  // The statistics tell of the round: they go once the round is in the records.
-  if (written) await Promise.all([cloud, trackEventOnStart()]);
-}
-
-/** Fills the bar from the level and experience held now. */
-function updateProgressBar(update: Update): void {
-  const profile = myProfileProvider().myProfile[0];
-  if (profile === undefined) {
-    update({ progress: 0 });
-    return;
-  }
-  update({ progress: levelBarProgress(profile.myExp, profile.myLevel) });
+/** What the dialog draws of the round's end once its local writes have ended. */
+function drawnState(recorded: RoundRecorded): Partial<DialogState> {
+  const { levelBefore, gainedExp, level, announced } = recorded;
+  const badge = announced === null ? null : badgeAnnouncement(announced);
+  return {
+    isLoading: false,
+    ...(levelBefore === null ? {} : { oldLevel: levelBefore }),
+    gainedExp,
+    ...(badge === null ? {} : { badge, dialogHeight: badge.dialogHeight }),
+    progress: level === null ? 0 : levelBarProgress(level.myExp, level.myLevel),
+  };
 }

@@ -78,6 +78,21 @@ describe("ReviewScreen", () => {
     expect(title()).toBe("How is it?");
   });
 
+  it("starts the next card's countdown afresh, whatever ran of the one before", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    await openRound();
+    const bar = () => screen.getByTestId("countdown-bar").getAttribute("data-value");
+    await act(async () => vi.advanceTimersByTime(TICK_MS * 100));
+    expect(bar()).toBe(String(200 / QUESTION_TICKS));
+    await reveal();
+    await grade(/Easy/);
+    expect(bar()).toBe("1");
+    await act(async () => vi.advanceTimersByTime(TICK_MS * QUESTION_TICKS));
+    expect([bar(), screen.queryByTestId("answer-side")]).toEqual(["0", null]);
+    await act(async () => vi.advanceTimersByTime(TICK_MS));
+    expect(screen.getByTestId("answer-side")).toBeTruthy();
+  });
+
   it.each([
     ["a tap", 1, (card: HTMLElement) => fireEvent.click(card)],
     [

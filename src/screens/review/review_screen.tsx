@@ -1,7 +1,7 @@
 // The flash-card round: a kanji alone with a 12 s countdown, then its answer card graded Easy or
 // Hard. A Hard card is asked again at the end of the round; Easy on the last card of the list hands
 // over to the loading-result screen, which opens the result dialog.
-import { useEffect, useEffectEvent, useReducer, useRef, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { lightHaptic } from "../../platform/haptics";
@@ -37,6 +37,26 @@ export const TICK_MS = 40;
 /** The card shown when a round has no kanji (cannot come from a real round). */
 export const FALLBACK_KANJI_ID = 101;
 
+/** The card as the screen shows it: its side, the countdown's ticks left, and which question it is. */
+interface CardState {
+  readonly meaning: boolean;
+  readonly ticks: number;
+  readonly question: number;
+}
+
+const FIRST_CARD: CardState = { meaning: false, ticks: QUESTION_TICKS, question: 0 };
+
+/**
+ * A tick counts the question's time down, and the one after the last turns the card; a reveal turns
+ * it at once; the next card starts on its question with the whole time.
+ */
+function nextCard(card: CardState, event: "tick" | "reveal" | "next"): CardState {
+  if (event === "next") return { meaning: false, ticks: QUESTION_TICKS, question: card.question + 1 };
+  if (card.meaning) return card;
+  if (event === "tick" && card.ticks > 0) return { ...card, ticks: card.ticks - 1 };
+  return { ...card, meaning: true };
+}
+
 export function ReviewScreen() {
   const review = useReviewProvider();
   const kanji = useMyKanjiProvider();
@@ -46,73 +66,17 @@ export function ReviewScreen() {
   const nav = useNavigator();
   const shown = useIsShown();
   const size = useScreenSize();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [ticks, setTicks] = useState(QUESTION_TICKS);
-  const ticksLeft = useRef(QUESTION_TICKS);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const [card, change] = useReducer(nextCard, FIRST_CARD);
   const [effectPlayer] = useState(() => new AudioHelper());
   // Easy and Hard may wait for the network: a second tap meanwhile must not grade again.
   const [, run] = useBusyGuard();
 
-  const cancelTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-
   const reveal = (withHaptic: boolean) => {
-    const round = reviewProvider();
-    if (round.showMeaning) return;
+    if (card.meaning) return;
     if (withHaptic) lightHaptic();
-    cancelTimer();
-    round.showMeaning = true;
-    rebuild();
+    change("reveal");
   };
 
-  const tick = () => {
-    const questionUp = shown.current && !reviewProvider().showMeaning;
-    if (ticksLeft.current > 0) {
-      if (questionUp) {
-        ticksLeft.current -= 1;
-        setTicks(ticksLeft.current);
-      }
-      return;
-    }
-    cancelTimer();
-    if (questionUp) reveal(false);
-  };
-
-  const startCountdown = () => {
-    cancelTimer();
-    timer.current = setInterval(tick, TICK_MS);
-  };
-
-  const startTimerForQuestion = () => {
-    reviewProvider().showMeaning = false;
-    ticksLeft.current = QUESTION_TICKS;
-    setTicks(QUESTION_TICKS);
-    startCountdown();
-    rebuild();
-  };
-
-  const resetAndStartTimer = () => {
-    cancelTimer();
-    ticksLeft.current = QUESTION_TICKS;
-    startTimerForQuestion();
-  };
-
-  // The first question starts on the question side, before its first frame.
-  useState(() => {
-    reviewProvider().showMeaning = false;
-    return null;
-  });
-  const onStart = useEffectEvent(() => startCountdown());
-  useEffect(() => {
-    onStart();
-    return () => {
-      if (timer.current !== null) clearInterval(timer.current);
-      timer.current = null;
-    };
-  }, []);
   useEffect(() => () => effectPlayer.dispose(), [effectPlayer]);
   // The end of the round comes without waiting for its code.
   useEffect(() => {
@@ -125,11 +89,16 @@ export function ReviewScreen() {
   const record = kanjiRecordOf(kanjiId);
   const isReask = review.currentReviewIndex >= review.reviewRoundLenght;
 
-  // No countdown runs on a card asked again.
-  const onReask = useEffectEvent(() => cancelTimer());
+  // The countdown runs on the question side of a card asked the first time, and only while the screen
+  // is shown; each new card starts it afresh.
+  const counting = !card.meaning && !isReask;
   useEffect(() => {
-    if (isReask) onReask();
-  }, [isReask, review.currentReviewIndex]);
+    if (!counting) return;
+    const timer = setInterval(() => {
+      if (shown.current) change("tick");
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [counting, card.question, shown]);
 
   // The sound is started, then the haptic tick, then the network is checked, in that order; the card
   // waits for none of them to finish: with offline mode on it moves within the tap itself.
@@ -154,7 +123,7 @@ export function ReviewScreen() {
       round.addtoEasyList(id, myKanjiProvider().getLearnScore(id));
       if (round.currentReviewIndex < round.reviewList.length - 1) {
         round.nextKanji(() => shown.current);
-        resetAndStartTimer();
+        change("next");
       } else {
         void nav.replace(route("ReviewLoadingResultScreen"), { transition: "none" });
       }
@@ -164,10 +133,10 @@ export function ReviewScreen() {
     grade(sounds.reviewIncorrect, (round) => {
       round.addtoHardList(round.currentKanjiId);
       round.nextKanji(() => shown.current);
-      resetAndStartTimer();
+      change("next");
     });
 
-  const showMeaning = review.showMeaning;
+  const showMeaning = card.meaning;
   const title = showMeaning
     ? t("reviewScreenPageTitleAnswer")
     : isReask
@@ -201,7 +170,7 @@ export function ReviewScreen() {
         <QuestionView
           record={record}
           isReask={isReask}
-          ticks={ticks}
+          ticks={card.ticks}
           percentCorrect={kanji.getPercentCorrectById(record.kanjiId)}
           languageCode={languageCode}
           onTap={() => reveal(true)}

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { ProfileModel } from "../../models";
 import { cloudValues, kanjiRecord, makeWorld, seedKanji, type World } from "../../utils/holder_test_support";
-import { changeHolders, holderJournal } from "../../utils/holders";
+import { changeHolders, holderJournal, roundEndHolders } from "../../utils/holders";
 import { REVIEW_FLASH_CARD } from "../../utils/review_type";
 import { ROUND_END, roundOutcome, type FinishedRound, type RoundEndEntry } from "../../utils/round_result";
 import { makeWhole } from "../../utils/whole_changes";
-import { badgeAnnouncement, reviewBadgeText, trackEventOnStart, updateStreak } from "./round_progress";
+import { sendRoundStatistics, updateStreak } from "../../utils/round_end";
+import { badgeAnnouncement, reviewBadgeText } from "./round_progress";
 
 const utc = (text: string) => new Date(`${text}Z`);
 
@@ -48,7 +49,7 @@ describe("round progress", () => {
       equals: [{ key: "permanent_uid", value: UID }],
     });
     await world.memory.update(found.docs[0].ref, { last_active: "2024-02-29T12:00:00.000Z" });
-    await trackEventOnStart();
+    await sendRoundStatistics(roundEndHolders());
     const [doc] = await cloudValues(world, "profile", UID);
     expect(doc).toMatchObject({
       my_day_count: 5,
@@ -64,7 +65,7 @@ describe("round progress", () => {
   it("without a last activity sends a streak of 0 and keeps the local one", async () => {
     await signedInLearner({ myDayCount: 4 });
     await seedKanji(world, [kanjiRecord(101)]);
-    await trackEventOnStart();
+    await sendRoundStatistics(roundEndHolders());
     const [doc] = await cloudValues(world, "profile", UID);
     expect(doc.my_day_count).toBe(0);
     expect(world.profile.myProfile[0].myDayCount).toBe(4);

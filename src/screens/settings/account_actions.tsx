@@ -1,5 +1,6 @@
 // The two account actions of the settings screen's "User account" card: log out, and delete the
 // account with its cloud and local data after a fresh sign-in with the account's own provider.
+import { reportNonFatal } from "../../platform/crash_reporter";
 import {
   APPLE_PROVIDER_ID,
   AuthError,
@@ -17,7 +18,7 @@ import { ChangeNotifier } from "../../utils/change_notifier";
 import { isEmptyChange, type Unconfirmed } from "../../utils/cloud_ledger";
 import { settleAll } from "../../utils/clock";
 import { isOnline } from "../../utils/connectivity";
-import { holderSideFiles } from "../../utils/holders";
+import { holderSideFiles, recordHolders } from "../../utils/holders";
 import type { MyBadgeProvider } from "../../utils/my_badge_provider";
 import type { MyKanjiProvider } from "../../utils/my_kanji_provider";
 import type { MyLessonProvider } from "../../utils/my_lesson_provider";
@@ -82,8 +83,9 @@ export async function logOut(holders: LearnerHolders, auth: AuthClient = authCli
       Promise.resolve().then(() => holders.badge.clearBadge()),
     ]);
     await holders.profile.ledger.clear(uid);
-  } catch {
-    // ignored: see above
+  } catch (error) {
+    // The learner ends on the sign-in screen whatever happened (see above).
+    reportNonFatal("Logging out")(error);
   }
 }
 
@@ -97,7 +99,7 @@ export async function logOutKeepingProgress(
   holders: LearnerHolders,
   auth: AuthClient = authClient(),
 ): Promise<boolean> {
-  const left = await sendUnconfirmed(holders.profile, holders.kanji, holders.lesson, auth.currentAccount());
+  const left = await sendUnconfirmed(recordHolders(), auth.currentAccount());
   if (!isEmptyChange(left)) {
     const confirmed = await nav.showDialog<boolean>(<UnsentProgressDialog unconfirmed={left} />, {
       barrierDismissible: false,
@@ -215,7 +217,7 @@ async function clearCloudData(
     await settleAll([lesson.clearLessonDB(uid), kanji.clearKanjiDB(uid), profile.clearProfileDB(uid)]);
   }
   // Nothing is left to send: the account's cloud copy is gone.
-  await profile.ledger.clear(uid).catch(() => {});
+  await profile.ledger.clear(uid).catch(reportNonFatal("Clearing the cloud ledger of a deleted account"));
   return uid;
 }
 

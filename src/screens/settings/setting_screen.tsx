@@ -1,6 +1,7 @@
 // The settings page behind the profile tab's gear: voices, offline mode (switching it off saves
 // everything to the cloud), app language, reading style, the account actions and the links.
 // It is also the one place that makes the settings record.
+import { reportNonFatal } from "../../platform/crash_reporter";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { SettingModel } from "../../models/setting_model";
 import { authClient } from "../../platform/auth";
@@ -15,18 +16,17 @@ import { linkEULA, linkFaq, linkTC } from "../../utils/app_data";
 import { icons } from "../../utils/asset_paths";
 import { BackupRefusedError, backupAll } from "../../utils/backup_restore_util";
 import { isOnline } from "../../utils/connectivity";
+import type { RecordHolders } from "../../utils/record_holders";
 import {
   myKanjiProvider,
   myLessonProvider,
+  recordHolders,
   settingProvider,
   useLocalizationProvider,
   useMyBadgeProvider,
   useMyProfileProvider,
   useSettingProvider,
 } from "../../utils/holders";
-import type { MyKanjiProvider } from "../../utils/my_kanji_provider";
-import type { MyLessonProvider } from "../../utils/my_lesson_provider";
-import type { MyProfileProvider } from "../../utils/my_profile_provider";
 import { useNotifier } from "../../utils/use_notifier";
 import { useTexts } from "../../utils/use_texts";
 import { ButtonPrimary } from "../../widgets/button_primary_widget";
@@ -68,9 +68,7 @@ export function shortId(uid: string): string {
 export async function backUpAllDialog(
   nav: Navigator,
   screenShown: ShownRef,
-  profile: MyProfileProvider,
-  kanji: MyKanjiProvider,
-  lesson: MyLessonProvider,
+  holders: RecordHolders,
   account: AuthAccount | null,
   failureText: string,
   refusedText = failureText,
@@ -82,7 +80,7 @@ export async function backUpAllDialog(
   let failure: string | null = null;
   let done = true;
   try {
-    await backupAll(profile, kanji, lesson, account);
+    await backupAll(holders, account);
   } catch (error) {
     done = false;
     // The cloud keeps at least what it had: every document is written before anything is deleted.
@@ -229,9 +227,7 @@ export function SettingScreen() {
     const backedUp = backUpAllDialog(
       nav,
       shown,
-      profileProvider,
-      kanji,
-      lesson,
+      recordHolders(),
       account,
       t("offlineErrorScreenErrorMessage"),
       t("backupErrorNotRestored"),
@@ -254,7 +250,7 @@ export function SettingScreen() {
   };
 
   const resetProfilePicture = async () => {
-    await badge.updateprofilePictureID(0).catch(() => {});
+    await badge.updateprofilePictureID(0).catch(reportNonFatal("Resetting the profile picture"));
     if (shown.current) nav.pop();
   };
 
@@ -285,7 +281,8 @@ export function SettingScreen() {
   const copyId = async () => {
     try {
       await copyText(uid);
-    } catch {
+    } catch (error) {
+      reportNonFatal("Copying the account id")(error);
       return;
     }
     if (shown.current) showSuccessSnackBar("My ID is copied to Clipboard.");

@@ -1,5 +1,6 @@
 // For the settings tests: a world with a learner, the settings screen pushed over a stand-in of the
 // profile tab, and fakes for the platform services the screen calls.
+import { recordHolders } from "../../utils/holders";
 import { act } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { BadgeModel, ProfileModel, SettingModel, type ProfileModelFields } from "../../models";
@@ -73,7 +74,7 @@ export async function openSettings(setup: SettingsSetup = {}) {
       .put(0, fullProfile({ myUID: account.uid, ...setup.profile }));
     await seedKanji(world, [kanjiRecord(101), kanjiRecord(102)]);
     await world.lesson.initializeMyLesson(2);
-    await backupAll(world.profile, world.kanji, world.lesson, account);
+    await backupAll(recordHolders(), account);
   } else if (setup.profile) {
     await world.store.box<ProfileModel>("profile_box").put(0, fullProfile(setup.profile));
   }

@@ -6,9 +6,8 @@ import { colorCss, colors, cssColor } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { backupAll } from "../../utils/backup_restore_util";
 import {
-  myKanjiProvider,
-  myLessonProvider,
   myProfileProvider,
+  recordHolders,
   useMyKanjiProvider,
   useMyLessonProvider,
   useMyProfileProvider,
@@ -156,8 +155,7 @@ export function DatabaseSettingScreen() {
     busy.current = true;
     let failure: string | null = account === null ? "no account is signed in" : null;
     try {
-      if (failure === null)
-        await backupAll(myProfileProvider(), myKanjiProvider(), myLessonProvider(), account);
+      if (failure === null) await backupAll(recordHolders(), account);
     } catch (error) {
       failure = error instanceof Error ? error.message : String(error);
     }

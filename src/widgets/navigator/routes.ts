@@ -124,6 +124,7 @@ export async function loadAllRoutes(): Promise<void> {
 
 /** Starts loading a screen that is likely to be opened soon. */
 export function preloadRoute(name: RouteName): void {
+  // A failed load is met again, and told, when the screen is opened.
   loadRoute(name).catch(() => {});
 }
 
