@@ -8,6 +8,7 @@ import { KanjiModelAdapter } from "../models/kanji_model";
 import { LessonModelAdapter } from "../models/lesson_model";
 import { ProfileModelAdapter } from "../models/profile_model";
 import { STORE_FILE_EXTENSION } from "./store_paths";
+import { joinBytes } from "./bytes";
 import { writeFrame } from "./frame";
 import { NodeStoreFiles } from "./node_store_files";
 import { RecordStore } from "./record_store";
@@ -57,15 +58,7 @@ export function frames(entries: Array<readonly [StoreKey, unknown]>, registry = 
   return w.bytes().slice();
 }
 
-export function concatBytes(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
+export const concatBytes = (...parts: Uint8Array[]): Uint8Array => joinBytes(parts);
 
 export const storeFile = (dir: string, name: string) => join(dir, `${name}${STORE_FILE_EXTENSION}`);
 

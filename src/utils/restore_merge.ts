@@ -17,7 +17,7 @@ import { PROFILE_FIELDS, type ProfileValues } from "../db/profile";
 import { readFields, readFieldsApart, type FieldSpec } from "../db/document_fields";
 import { lessonData, lessonKanjiIds } from "./app_data";
 import type { AsideRecords } from "./aside_records";
-import { NEW_KANJI_READY_TIME, clampLearnScore } from "./my_kanji_provider";
+import { clampLearnScore, newKanjiRecord } from "./my_kanji_provider";
 
 export interface ProfileCopy {
   readonly profile: Partial<ProfileValues>;
@@ -159,16 +159,7 @@ export function planRestore(cloud: CloudCopy, aside: readonly AsideRecords[], ui
     for (const kanjiId of ids) {
       if (keptKanji.has(kanjiId)) continue;
       restarted++;
-      keptKanji.set(kanjiId, {
-        kanjiId,
-        learnScore: 0,
-        readyTime: NEW_KANJI_READY_TIME,
-        readyToReview: true,
-        hardCount: 0,
-        easyCount: 0,
-        totalTimeSpent: 0,
-        permanentUID: uid,
-      });
+      keptKanji.set(kanjiId, { ...newKanjiRecord(kanjiId), permanentUID: uid });
     }
   }
 
