@@ -59,8 +59,54 @@ function pagePolicy(): Plugin {
   };
 }
 
+/** Modules the entry imports on demand but every start needs: the program and the text table. */
+const EARLY_MODULES = ["/src/main/2_app_main.tsx", "/src/utils/localization_data.ts"];
+
+/**
+ * Lets the page fetch and compile the modules every start needs while it is still loading the entry,
+ * instead of only once the entry asks for them: the entry imports them on demand so that the file
+ * worker boots first, and a module preload fetches and compiles without running anything.
+ */
+function earlyModules(): Plugin {
+  return {
+    name: "early-modules",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((o) => o.type === "chunk");
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = byName.get(fileName);
+          if (!chunk || chunk.isEntry || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of chunks)
+          if (EARLY_MODULES.some((m) => chunk.facadeModuleId?.endsWith(m))) add(chunk.fileName);
+        return [
+          ...[...scripts].map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
+            injectTo: "head" as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", crossorigin: true, href: `./${file}` },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), sourceMapsApart(), pagePolicy()],
+  plugins: [react(), sourceMapsApart(), pagePolicy(), earlyModules()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   // Relative asset paths: the Android shell serves the bundle from its own origin root.
   base: "./",

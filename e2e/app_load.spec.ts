@@ -24,6 +24,10 @@ test("the built app loads without console errors", async ({ page }) => {
 
 test("every shipped family renders Japanese and Thai as glyphs", async ({ page }) => {
   await page.goto("/");
+  // The first screens' faces come with the page; the others are declared once it has drawn a screen.
+  await page.waitForFunction(() =>
+    [...document.fonts].some((f) => f.family.replace(/"/g, "") === "JP-Bold-600"),
+  );
   // One text style of each family, through the app's own classes and their fallback chains.
   const samples = [
     [1, "日月山 一二三"],

@@ -1,9 +1,13 @@
-// The entry: starts the file worker, then loads the rest of the program while the worker boots. The
-// page's styles come with the entry, so the loading view the page draws is styled from the start.
+// The entry: starts the file worker and the opening of the stores, then loads the rest of the program
+// while they work. The page's styles come with the entry, so the loading view the page draws is styled
+// from the start.
 import { files } from "./main/1_startup_files";
 import { drawEntryFailure } from "./main/1_startup_error_texts";
 import { TimeLimitError, WAIT_LIMIT_MS, withTimeLimit } from "./utils/time_limit";
 import "./styles/global.css";
+
+/** How long the program waits for the stores to open before it is evaluated anyway. */
+const RECORDS_HEAD_START_MS = 1000;
 
 // The faces the first screens set their text in, asked for now, while the program loads: their
 // display is "block", so text stays unseen until its face is in, and a face is otherwise fetched only
@@ -12,7 +16,18 @@ import "./styles/global.css";
 for (const face of ['400 16px "TH-Regular-400"', '500 16px "TH-Medium-500"', '700 16px "TH-Bold-700"'])
   void document.fonts?.load(face, "Aก").catch(() => {});
 
-withTimeLimit(import("./main/2_app_main"), WAIT_LIMIT_MS, "the program").then(
+// The stores open before the program is evaluated: each step of an open waits for the page's main
+// thread, which evaluating the program holds for a long while, and the program is fetched and compiled
+// meanwhile anyway. Only a head start: start-up waits for the opening itself and tells its failure.
+const recordsOpened = import("./main/1_startup_records").then((m) =>
+  withTimeLimit(m.beginOpeningRecords(files), RECORDS_HEAD_START_MS, "the records"),
+);
+
+withTimeLimit(
+  recordsOpened.catch(() => {}).then(() => import("./main/2_app_main")),
+  WAIT_LIMIT_MS,
+  "the program",
+).then(
   ({ main }) => main(files),
   (error: unknown) => {
     console.error(error);

@@ -64,9 +64,12 @@ function watchFirstScreen(selector) {
   let painted = null;
   let framed = null;
   let inserted = null;
+  let settled;
+  window.__firstScreenSettled = new Promise((resolve) => (settled = resolve));
   const settle = () => {
     if (painted === null || framed === null || "__firstScreen" in window) return;
     window.__firstScreen = { inserted, painted, framed, longTasks: longTasks.slice() };
+    settled();
   };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
@@ -109,7 +112,14 @@ async function startOnce(browser, origin, start, rate, trace) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
   await page.goto(`${origin}/${start.path}`);
-  await page.waitForFunction(() => "__firstScreen" in window, null, { timeout: 60_000 });
+  // Waited for through the protocol alone: Playwright's own waits inject their scripts into the page
+  // and poll it at every frame, which would load the main thread in the middle of the start measured.
+  await Promise.race([
+    cdp.send("Runtime.evaluate", { expression: "window.__firstScreenSettled", awaitPromise: true }),
+    new Promise((_, reject) =>
+      setTimeout(() => reject(new Error(`no ${start.screen} within 60 s`)), 60_000).unref(),
+    ),
+  ]);
   if (trace) await browser.stopTracing();
   const result = await page.evaluate(() => {
     const { inserted, painted, framed, longTasks } = window.__firstScreen;

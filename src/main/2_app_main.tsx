@@ -2,7 +2,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { listenToSignIn, loadTextTable, MyApp } from "./5_my_app";
-import { RecordStore } from "../record_store/record_store";
 import { startUp } from "./3_startup";
 import { StartUpErrorScreen } from "./4_startup_error_screen";
 import { localization } from "../utils/localization_service";
@@ -12,12 +11,12 @@ import { preloadRoute, registerScreens } from "../widgets/navigator/routes";
 import { firstScreenFromRecords } from "./6_first_screen_router";
 import { maxLevel } from "../utils/app_data";
 import { screenModules } from "./2_screen_modules";
+import { pageRecordStore } from "./1_startup_records";
 
 // From here on every screen is reached by name: the root's first screen and every route.
 registerScreens(screenModules);
 const root = createRoot(document.getElementById("root")!, rootErrorOptions);
-// One store for the life of the page: a retry reopens only what did not open.
-const recordStore = new RecordStore();
+const recordStore = pageRecordStore;
 let resending: Promise<() => void> | undefined;
 
 export async function main(files: StoreFiles): Promise<void> {

@@ -8,6 +8,7 @@ import { NodeStoreFiles } from "../record_store/node_store_files";
 import { RecordStore } from "../record_store/record_store";
 import { tempDir } from "../record_store/test_support";
 import { DOCUMENTS_DIRECTORY, StartUpError, startUp, type StartUpStep } from "./3_startup";
+import { beginStep, openRecords } from "./1_startup_records";
 import { KanjiModel, modelStores, type KanjiModelFields } from "../models";
 import { ManualClock } from "../utils/clock";
 import { myKanjiProvider, myLessonProvider, resetHolders } from "../utils/holders";
@@ -38,6 +39,31 @@ async function rootedFiles() {
     },
   });
   return { root, files: rooted };
+}
+
+/** Start-up's pieces over files whose first lock of the lesson store is refused ("disk busy"). */
+async function lessonLockRefusedOnce() {
+  const { files } = await rootedFiles();
+  let locks = 0;
+  const flaky = new Proxy(files, {
+    get(target, prop, receiver) {
+      const value = Reflect.get(target, prop, receiver);
+      if (prop !== "tryLock") return value;
+      return (path: string) => {
+        if (path.includes("lesson_box") && ++locks === 1) return Promise.reject(new Error("disk busy"));
+        return value.call(target, path);
+      };
+    },
+  });
+  const store = new RecordStore({ log: () => {} });
+  const deps = {
+    files: flaky,
+    recordStore: store,
+    lockPortrait: async () => {},
+    startCloud: () => {},
+    installCrashHooks: () => {},
+  };
+  return { store, deps, lessonLocks: () => locks };
 }
 
 describe("start-up", () => {
@@ -87,29 +113,7 @@ describe("start-up", () => {
   });
 
   it("ends a failed records step only after every open has ended; a retry opens only what is missing", async () => {
-    const { files } = await rootedFiles();
-    let refuse = true;
-    const flaky = new Proxy(files, {
-      get(target, prop, receiver) {
-        const value = Reflect.get(target, prop, receiver);
-        if (prop !== "tryLock") return value;
-        return (path: string) => {
-          if (refuse && path.includes("lesson_box")) {
-            refuse = false;
-            return Promise.reject(new Error("disk busy"));
-          }
-          return value.call(target, path);
-        };
-      },
-    });
-    const store = new RecordStore({ log: () => {} });
-    const deps = {
-      files: flaky,
-      recordStore: store,
-      lockPortrait: async () => {},
-      startCloud: () => {},
-      installCrashHooks: () => {},
-    };
+    const { store, deps } = await lessonLockRefusedOnce();
 
     const error = (await startUp(deps).catch((e: unknown) => e)) as StartUpError;
     expect(error.step).toBe("records");
@@ -121,6 +125,19 @@ describe("start-up", () => {
     await startUp(deps);
     expect(store.isBoxOpen("lesson_box")).toBe(true);
     expect(store.box("kanji_box")).toBe(kanji);
+  });
+});
+
+describe("an opening begun before start-up", () => {
+  it("is joined: a failure it met is told once and not run again unasked, and a retry runs it", async () => {
+    const { store, deps, lessonLocks } = await lessonLockRefusedOnce();
+    // The entry's head start, ended before start-up looks.
+    await beginStep(store, "records", () => openRecords(store, deps.files)).catch(() => {});
+
+    const error = (await startUp(deps).catch((e: unknown) => e)) as StartUpError;
+    expect([error.step, (error.cause as Error).message, lessonLocks()]).toEqual(["records", "disk busy", 1]);
+    await startUp(deps);
+    expect([store.isBoxOpen("lesson_box"), lessonLocks()]).toEqual([true, 2]);
   });
 });
 

@@ -1,22 +1,25 @@
 // Start-up: the steps before the root screen, each waited for in order. A failed step stops start-up
 // with a StartUpError, and the app shows what failed instead of running on half-open stores.
 import { reportNonFatal } from "../platform/crash_reporter";
-import { modelStores } from "../models";
 import { installCrashHooks } from "../platform/crash_hooks";
 import { cloudProjectOptions } from "../platform/cloud/cloud_project";
 import { lockPortrait } from "../platform/orientation";
 import { RecordStore } from "../record_store/record_store";
 import type { StoreFiles } from "../record_store/store_files";
 import { watchRecordStore } from "./7_store_notices";
+import {
+  beginStep,
+  DOCUMENTS_DIRECTORY,
+  forgetIfFailed,
+  openRecords,
+  type StartUpStep,
+} from "./1_startup_records";
 import type { Clock } from "../utils/clock";
 import { changeHolders, configureHolders, myKanjiProvider } from "../utils/holders";
 import { WAIT_LIMIT_MS, withTimeLimit, type Timers } from "../utils/time_limit";
 import { finishLeftChange } from "../utils/whole_changes";
 
-/** The application's documents directory in the store's file system. */
-export const DOCUMENTS_DIRECTORY = "app_documents";
-
-export type StartUpStep = "records" | "orientation" | "cloud" | "crash hooks" | "holders";
+export { DOCUMENTS_DIRECTORY, type StartUpStep };
 
 export class StartUpError extends Error {
   constructor(
@@ -43,29 +46,12 @@ export interface StartUpDeps {
 
 let hooksInstalled = false;
 
-/**
- * The work of each step started over one record store (the page's, for the life of the page): a try
- * after a failed start joins a step still running or takes the outcome of one that ended, and only a
- * step that failed runs again. So a step past its bound is never started a second time beside itself.
- */
-const startedSteps = new WeakMap<RecordStore, Map<StartUpStep, Promise<unknown>>>();
-
 export async function startUp(deps: StartUpDeps): Promise<RecordStore> {
   const store = deps.recordStore ?? new RecordStore();
-  let started = startedSteps.get(store);
-  if (started === undefined) startedSteps.set(store, (started = new Map()));
-  const runs = started;
   const step = async <T>(name: StartUpStep, run: () => T | Promise<T>): Promise<T> => {
     deps.onStep?.(name);
-    let work = runs.get(name) as Promise<T> | undefined;
-    if (work === undefined) {
-      const begun = (async () => run())();
-      runs.set(name, begun);
-      begun.catch(() => {
-        if (runs.get(name) === begun) runs.delete(name);
-      });
-      work = begun;
-    }
+    const work = beginStep(store, name, run);
+    forgetIfFailed(store, name, work);
     try {
       // A step past its bound fails like any other; what it started goes on, and a retry joins it.
       return await withTimeLimit(work, WAIT_LIMIT_MS, name, deps.timers);
@@ -74,19 +60,7 @@ export async function startUp(deps: StartUpDeps): Promise<RecordStore> {
     }
   };
 
-  await step("records", async () => {
-    store.init(DOCUMENTS_DIRECTORY, deps.files);
-    const opening: Promise<unknown>[] = [];
-    for (const { adapter, boxName } of modelStores()) {
-      if (!store.isAdapterRegistered(adapter.typeId)) store.registerAdapter(adapter);
-      // Asked for in order, but not one after the other: the file work queues in order anyway.
-      opening.push(store.openBox(boxName));
-    }
-    // The step ends when every open has ended (or when it runs past its bound, and then a retry joins
-    // the opens still running instead of starting them again).
-    const failed = (await Promise.allSettled(opening)).find((r) => r.status === "rejected");
-    if (failed) throw failed.reason;
-  });
+  await step("records", () => openRecords(store, deps.files));
   // The lock is best effort: a browser may refuse it, which changes nothing the learner relies on.
   await step("orientation", () => (deps.lockPortrait ?? lockPortrait)().catch(() => {}));
   await step("cloud", async () => {

@@ -22,6 +22,7 @@ import { StartUpErrorScreen } from "./4_startup_error_screen";
 import { useNotifier } from "../utils/use_notifier";
 import { TextsContext, textsFor } from "../utils/use_texts";
 import { LoadingView } from "../widgets/loading_view";
+import { declareLaterFonts } from "../styles/later_fonts";
 import { SnackBarHost, StackNavigator } from "../widgets/navigator";
 
 let textTable: Promise<TextTable> | null = null;
@@ -189,6 +190,8 @@ function FirstScreenRouter() {
     const later = setTimeout(() => {
       preloadRoute("OfflineErrorScreen");
       preloadRoute("OfflineErrorNoTextScreen");
+      // The next screens' faces; a failure is met again, and waited for, by the screen that needs them.
+      declareLaterFonts().catch(() => {});
     });
     return () => clearTimeout(later);
   }, [firstScreenShown]);

@@ -67,14 +67,38 @@ function focusTarget(root: HTMLElement, remembered: HTMLElement | null): HTMLEle
   return root.querySelector(FOCUSABLE) ? quietTarget(root) : null;
 }
 
-/** Runs `found` now and after every change below `root` until it says it is done. */
-function whenThere(root: HTMLElement, found: () => boolean): () => void {
-  if (found()) return () => {};
-  const observer = new MutationObserver(() => {
-    if (found()) observer.disconnect();
+/** Runs `run` once the next frame has been drawn: what it lays out is then on the screen already. */
+function afterNextPaint(run: () => void): () => void {
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    task = setTimeout(run, 0);
   });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+  };
+}
+
+/**
+ * Runs `found` after the next frame has been drawn, and again after each frame drawn with changes below
+ * `root`, until it says it is done. Moving the focus lays the page out: done in the commit that inserts
+ * a screen, it would hold that screen's first frame back.
+ */
+function whenThere(root: HTMLElement, found: () => boolean): () => void {
+  let pending: (() => void) | null = null;
+  const observer = new MutationObserver(() => {
+    pending ??= afterNextPaint(check);
+  });
+  const check = () => {
+    pending = null;
+    if (found()) observer.disconnect();
+  };
   observer.observe(root, { childList: true, subtree: true });
-  return () => observer.disconnect();
+  pending = afterNextPaint(check);
+  return () => {
+    observer.disconnect();
+    pending?.();
+  };
 }
 
 export function useEntryFocus(root: RefObject<HTMLElement | null>, key: number, active: boolean): void {
@@ -102,20 +126,15 @@ export function useEntryFocus(root: RefObject<HTMLElement | null>, key: number, 
     const left = holdLeft(performance.now());
     if (left > 0) element.classList.add("nav-settling");
     const hold = setTimeout(() => element.classList.remove("nav-settling"), left);
-    // Moving the focus lays the page out: it waits until the new screen has been drawn once.
-    let stopLooking = () => {};
-    const frame = requestAnimationFrame(() => {
-      stopLooking = whenThere(element, () => {
-        // Something inside already has the focus (a field that takes it on show): leave it there.
-        if (element.contains(document.activeElement) && document.activeElement !== element) return true;
-        const target = focusTarget(element, remembered.current);
-        target?.focus({ preventScroll: true });
-        return target !== null;
-      });
+    const stopLooking = whenThere(element, () => {
+      // Something inside already has the focus (a field that takes it on show): leave it there.
+      if (element.contains(document.activeElement) && document.activeElement !== element) return true;
+      const target = focusTarget(element, remembered.current);
+      target?.focus({ preventScroll: true });
+      return target !== null;
     });
     return () => {
       clearTimeout(hold);
-      cancelAnimationFrame(frame);
       element.classList.remove("nav-settling");
       stopLooking();
     };

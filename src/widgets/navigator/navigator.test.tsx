@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useEffect, useState, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setCrashReporter, type CrashReport } from "../../platform/crash_reporter";
@@ -415,9 +415,10 @@ describe("focus, names and the keyboard", () => {
     const first = screen.getByRole("button", { name: "first 0" });
     first.focus();
     await act(async () => void nav.push(<h1>Second</h1>));
-    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Second" }));
+    // The focus moves once the new page has been drawn.
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Second" })));
     await act(async () => nav.pop());
-    expect(document.activeElement).toBe(first);
+    await waitFor(() => expect(document.activeElement).toBe(first));
   });
 
   it("names a dialog and a sheet after their title, also when the title comes later", async () => {

@@ -2,9 +2,15 @@ import { render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ScreenModules } from "./routes";
 
+// The later faces arrive when a test says so.
+const faces = vi.hoisted(() => ({ declared: Promise.resolve(), declare: () => {} }));
+vi.mock("../../styles/later_fonts", () => ({ declareLaterFonts: () => faces.declared }));
+
 // A fresh copy of the routes for each test: the shared one already holds the app's screens.
 let routes: typeof import("./routes");
 beforeEach(async () => {
+  faces.declared = new Promise<void>((resolve) => (faces.declare = resolve));
+  faces.declare();
   vi.resetModules();
   routes = await import("./routes");
 });
@@ -38,5 +44,16 @@ describe("routes", () => {
     routes.registerScreens(table);
     expect(() => routes.registerScreens(table)).not.toThrow();
     expect(() => routes.registerScreens(fakeTable(new Map()))).toThrow("already registered");
+  });
+
+  it("holds a screen that may set Japanese until its faces are declared, and a first screen without it not", async () => {
+    faces.declared = new Promise<void>((resolve) => (faces.declare = resolve));
+    routes.registerScreens(fakeTable(new Map()));
+    const loaded: string[] = [];
+    for (const name of ["LessonScreen", "HomeScreen", "LoginScreen"] as const)
+      void routes.loadRoute(name).then(() => loaded.push(name));
+    await vi.waitFor(() => expect(loaded.sort()).toEqual(["HomeScreen", "LoginScreen"]));
+    faces.declare();
+    await vi.waitFor(() => expect(loaded).toContain("LessonScreen"));
   });
 });

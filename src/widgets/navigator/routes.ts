@@ -9,6 +9,7 @@
 //   preloadRoute(name)    – starts loading a screen that is likely to come next
 import { createElement, type ComponentType, type ReactElement } from "react";
 import type { AuthSignInResult } from "../../platform/auth";
+import { declareLaterFonts } from "../../styles/later_fonts";
 import { importByUrl, withFreshRetry } from "../../utils/fresh_import";
 import { ModuleCache, useLoadedModule } from "../../utils/module_cache";
 import type { MyKanjiProvider } from "../../utils/my_kanji_provider";
@@ -104,13 +105,22 @@ function registered(): ScreenModules {
 }
 
 /** Every screen's module, loaded once; a failed load is forgotten, so it is tried again. */
-export const routeModules = new ModuleCache<RouteName, AnyScreen>(async (name) =>
-  withFreshRetry(
-    registered()[name] as () => Promise<AnyScreen>,
-    // Each module exports its screen under the route's name.
-    async (url) => (await importByUrl(url))[name] as AnyScreen,
-  ),
-);
+/** Screens that set no Japanese text: drawn without waiting for its faces, as a first screen may be. */
+const WITHOUT_JAPANESE: ReadonlySet<RouteName> = new Set(["LoginScreen", "HomeScreen", "UpdateLessonScreen"]);
+
+export const routeModules = new ModuleCache<RouteName, AnyScreen>(async (name) => {
+  const [screen] = await Promise.all([
+    withFreshRetry(
+      registered()[name] as () => Promise<AnyScreen>,
+      // Each module exports its screen under the route's name.
+      async (url) => (await importByUrl(url))[name] as AnyScreen,
+    ),
+    // Faces that do not come are asked for again by the next screen; meanwhile its text is drawn in
+    // the system's face rather than not at all.
+    WITHOUT_JAPANESE.has(name) ? undefined : declareLaterFonts().catch(() => {}),
+  ]);
+  return screen;
+});
 
 /** The screen's component, its module loaded once. */
 export function loadRoute<N extends RouteName>(name: N): Promise<ComponentType<PropsOf<N>>> {
