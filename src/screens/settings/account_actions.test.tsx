@@ -73,7 +73,7 @@ describe("log out", () => {
     world.cloud.failWhen((call) => call.collection === "kanji" || call.collection === "profile");
     await act(() => world.kanji.updateEasyKanji(true, 101, uid));
     await act(async () => void (await world.profile.updateLevel(10, 1, 1)));
-    await act(() => world.profile.backupProfile());
+    await act(() => expect(world.profile.backupProfile()).rejects.toMatchObject({ code: "unavailable" }));
     world.cloud.clearFailures();
     await tap(screen.getByText("Log out"));
 
