@@ -9,6 +9,7 @@ import {
 } from "../../platform/auth/auth_client";
 import type { NotificationContent } from "../../platform/notifications";
 import { account, cloudValues, expectStoresSaved, storedValues } from "../../utils/holder_test_support";
+import { recordHolders } from "../../utils/holders";
 import { ManualTimers } from "../../utils/manual_timers";
 import { setSnackBarTimers } from "../../widgets/navigator/snack_bar";
 import { clearAllDB, conditionSignIn } from "./account_actions";
@@ -281,7 +282,7 @@ describe("clearAllDB", () => {
         await world.store.box("profile_box").put(0, record);
       }
       if (!signedIn) await world.auth.signOut();
-      await clearAllDB(world.profile, world.kanji, world.lesson, world.badge, world.auth);
+      await clearAllDB(recordHolders(), world.auth);
       expect(localCounts(world)).toEqual([0, 0, 0]);
       expect(await cloudCounts(world, uid)).toEqual(cloudGoes ? [0, 0, 0] : [1, 2, 2]);
     },
