@@ -1,6 +1,7 @@
 // The learner's whole progress (profile, kanji, lessons) copied to the account's cloud documents or
-// back, each in one call that drives the three holders side by side. Nothing here catches a failure:
-// the three parts all run to their end, then the call fails with the first failure.
+// back, each in one call that drives the three holders side by side. A failure of the copy itself is
+// never caught: the three parts all run to their end, then the call fails with the first failure. Only
+// the follow-up sends that the cloud ledger keeps for the next occasion are reported and let go.
 import { reportNonFatal } from "../platform/crash_reporter";
 import { MAX_EMAIL, MAX_NAME } from "../db/profile";
 import type { AuthAccount, AuthSignInResult } from "../platform/auth/auth_client";
