@@ -210,13 +210,3 @@ export async function deleteByUid(collection: string, uid: string): Promise<void
   const result = await queryByUid(collection, uid);
   await deleteDocuments(result.docs.map((doc) => doc.ref));
 }
-
-/** Whether the write went through; the document may be unchanged when it did not. */
-export async function attemptWrite(write: () => Promise<unknown>): Promise<boolean> {
-  try {
-    await write();
-    return true;
-  } catch {
-    return false;
-  }
-}

@@ -80,10 +80,10 @@ export class Kanji implements KanjiValues {
   }
 
   /**
-   * Replaces the account's document of this kanji whole, or adds one. Never rejects: resolves
-   * with false when nothing could be written (a failed request, an empty permanent uid).
+   * Replaces the account's document of this kanji whole, or adds one. Rejects with a
+   * CloudError, the cause kept, when nothing could be written (a failed request, an empty permanent uid).
    */
-  save(): Promise<boolean> {
+  save(): Promise<void> {
     return saveRecord(KANJI_KIND, this);
   }
 
@@ -101,8 +101,8 @@ export class Kanji implements KanjiValues {
     return { records: records.map((values) => new Kanji(values)), unreadable };
   }
 
-  /** Deletes the account's documents of one kanji; resolves with whether that went through. */
-  static deleteOneByPermanentUID(uid: string, kanjiId: number): Promise<boolean> {
+  /** Deletes the account's documents of one kanji; rejects with a CloudError when that failed. */
+  static deleteOneByPermanentUID(uid: string, kanjiId: number): Promise<void> {
     return deleteRecord(KANJI_KIND, uid, kanjiId);
   }
 

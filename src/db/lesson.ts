@@ -41,10 +41,10 @@ export class Lesson implements LessonValues {
   }
 
   /**
-   * Replaces the account's document of this lesson whole, or adds one. Never rejects: resolves
-   * with false when nothing could be written (a failed request, an empty permanent uid).
+   * Replaces the account's document of this lesson whole, or adds one. Rejects with a
+   * CloudError, the cause kept, when nothing could be written (a failed request, an empty permanent uid).
    */
-  save(): Promise<boolean> {
+  save(): Promise<void> {
     return saveRecord(LESSON_KIND, this);
   }
 

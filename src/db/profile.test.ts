@@ -107,17 +107,17 @@ describe("Profile.save", () => {
     ["a tab and a space in the address", { email: "ann\t @example.com" }, { email: "ann@example.com" }],
     ["markup in the address", { email: "<ann@example.com>" }, { email: "ann@example.com" }],
   ])("with %s writes a document its own reader reads", async (_name, given, read) => {
-    await expect(new Profile({ permanentUID: UID, ...given }).save()).resolves.toBe(true);
+    await expect(new Profile({ permanentUID: UID, ...given }).save()).resolves.toBeUndefined();
     expect(await Profile.findByPermanentUID(UID)).toMatchObject(read);
   });
 
   it("adds a document once and then updates it, keeping the statistics and skipper keys", async () => {
     const profile = new Profile({ permanentUID: UID, myLevel: 4, userName: "Ann" });
-    await expect(profile.save()).resolves.toBe(true);
+    await expect(profile.save()).resolves.toBeUndefined();
     await profile.updateStatsByPermanentUID("th", "2024-01-02T03:04:05.000Z", 3, 9, UID, 87.5, 120);
     await profile.updateIsSkipperByPermanentUID(UID);
     profile.myLevel = 5;
-    await expect(profile.save()).resolves.toBe(true);
+    await expect(profile.save()).resolves.toBeUndefined();
 
     const docs = await profileDocs();
     expect(docs).toHaveLength(1);
@@ -158,15 +158,18 @@ describe("Profile.save", () => {
     expect(doc.fields.my_level).toEqual({ kind: "int", value: 1 });
   });
 
-  it("resolves false without any request for an empty permanent uid", async () => {
-    await expect(new Profile().save()).resolves.toBe(false);
+  it("rejects without any request for an empty permanent uid", async () => {
+    await expect(new Profile().save()).rejects.toMatchObject({ code: "no-uid" });
     expect(cloud.calls).toEqual([]);
     expect(await memory.rawDocuments("profile")).toEqual([]);
   });
 
-  it.each(["runQuery", "add"] as const)("resolves false when its %s fails", async (op) => {
+  it.each(["runQuery", "add"] as const)("rejects with the cloud's failure when its %s fails", async (op) => {
     cloud.failWhen((call) => call.op === op);
-    await expect(new Profile({ permanentUID: UID }).save()).resolves.toBe(false);
+    await expect(new Profile({ permanentUID: UID }).save()).rejects.toMatchObject({
+      code: "unavailable",
+      message: expect.stringContaining(`Scripted failure of ${op}`),
+    });
     expect(await memory.rawDocuments("profile")).toEqual([]);
   });
 });

@@ -6,7 +6,6 @@ import { maxLevel } from "../utils/app_data";
 import {
   UID_TEXT,
   assignFields,
-  attemptWrite,
   cleanText,
   deleteByUid,
   intRange,
@@ -147,15 +146,10 @@ export class Profile implements ProfileValues {
 
   /**
    * Overwrites keys 1-16 of the account's (first) profile document, keeping its statistics and
-   * skipper keys, or adds a document. Never rejects: resolves with false when nothing could be
-   * written (a failed request, an empty permanent uid).
+   * skipper keys, or adds a document. Rejects with a CloudError, the cause kept, when nothing could
+   * be written (a failed request, an empty permanent uid).
    */
-  save(): Promise<boolean> {
-    return attemptWrite(() => this.saveOrFail());
-  }
-
-  /** `save`, rejecting with the failure itself (a CloudError, its cause kept) instead of resolving false. */
-  async saveOrFail(): Promise<void> {
+  async save(): Promise<void> {
     const map = this.toMap();
     const found = await queryByUid(COLLECTION, this.permanentUID);
     try {

@@ -2,7 +2,6 @@
 
 import { cloudDatabase, toCloudError, type CloudDocRef } from "../platform/cloud";
 import {
-  attemptWrite,
   deleteDocuments,
   queryByUid,
   readFields,
@@ -24,28 +23,32 @@ export interface RecordKind<T extends RecordValues> {
   readonly fields: readonly FieldSpec<T>[];
 }
 
-/** Replaces the whole document of this record, or adds one. */
-export function saveRecord<T extends RecordValues>(kind: RecordKind<T>, values: T): Promise<boolean> {
-  return attemptWrite(async () => {
-    const map = writeMap(kind.fields, values);
-    const db = cloudDatabase();
-    const id = kind.idOf(values);
-    const found = await queryByUid(kind.collection, values.permanentUID, { key: kind.idKey, value: id });
+/**
+ * Replaces the whole document of this record, or adds one. Rejects with a CloudError (the service's
+ * own failure as its cause) when nothing could be written, or with the error of a value that cannot
+ * be written.
+ */
+export async function saveRecord<T extends RecordValues>(kind: RecordKind<T>, values: T): Promise<void> {
+  const map = writeMap(kind.fields, values);
+  const db = cloudDatabase();
+  const id = kind.idOf(values);
+  const found = await queryByUid(kind.collection, values.permanentUID, { key: kind.idKey, value: id });
+  try {
     if (found.size > 0) await db.set(found.docs[0].ref, map);
     else await db.add(kind.collection, map);
-  });
+  } catch (error) {
+    throw toCloudError(error);
+  }
 }
 
-/** Deletes the account's documents of one record id; resolves with whether that went through. */
-export function deleteRecord<T extends RecordValues>(
+/** Deletes the account's documents of one record id; rejects with a CloudError when that failed. */
+export async function deleteRecord<T extends RecordValues>(
   kind: RecordKind<T>,
   uid: string,
   id: number,
-): Promise<boolean> {
-  return attemptWrite(async () => {
-    const found = await queryByUid(kind.collection, uid, { key: kind.idKey, value: id });
-    if (found.size > 0) await deleteDocuments(found.docs.map((doc) => doc.ref));
-  });
+): Promise<void> {
+  const found = await queryByUid(kind.collection, uid, { key: kind.idKey, value: id });
+  if (found.size > 0) await deleteDocuments(found.docs.map((doc) => doc.ref));
 }
 
 export interface ReadableRecords<T> {

@@ -3,6 +3,7 @@ import { CloudError, setCloudDatabase } from "../platform/cloud";
 import { MemoryCloudDatabase } from "../platform/cloud/memory_cloud_database";
 import { ScriptedCloudDatabase } from "../platform/cloud/scripted_cloud_database";
 import { lessonData } from "../utils/app_data";
+import { failureCause } from "../utils/failure_cause";
 import { Kanji } from "./kanji";
 import { Lesson } from "./lesson";
 
@@ -57,8 +58,8 @@ describe("Kanji and Lesson documents", () => {
   it("hold exactly their keys, in order, and a save replaces the document whole", async () => {
     await memory.seed("kanji", { permanent_uid: UID, kanji_id: 101, stray: "old" });
     const kanji = courseKanji()[0];
-    await expect(kanji.save()).resolves.toBe(true);
-    await expect(kanji.save()).resolves.toBe(true);
+    await expect(kanji.save()).resolves.toBeUndefined();
+    await expect(kanji.save()).resolves.toBeUndefined();
     const docs = await docsOf("kanji");
     expect(docs).toHaveLength(1);
     expect(Object.keys(docs[0].fields)).toEqual([
@@ -143,17 +144,27 @@ describe("Kanji and Lesson documents", () => {
   });
 
   it("make no request for an empty uid", async () => {
-    await expect(new Kanji({ kanjiId: 101 }).save()).resolves.toBe(false);
-    await expect(new Lesson({ lessonId: 1 }).save()).resolves.toBe(false);
+    await expect(new Kanji({ kanjiId: 101 }).save()).rejects.toMatchObject({ code: "no-uid" });
+    await expect(new Lesson({ lessonId: 1 }).save()).rejects.toMatchObject({ code: "no-uid" });
     await expect(Kanji.findByPermanentUID("")).rejects.toMatchObject({ code: "no-uid" });
     await expect(Lesson.deleteByPermanentUID("")).rejects.toMatchObject({ code: "no-uid" });
     await expect(Kanji.replaceAllByPermanentUID("", [])).rejects.toMatchObject({ code: "no-uid" });
     expect(cloud.calls).toEqual([]);
   });
 
-  it("resolve a save as false when the write fails", async () => {
-    cloud.failWhen((call) => call.op === "add");
-    await expect(new Kanji({ kanjiId: 101, permanentUID: UID }).save()).resolves.toBe(false);
+  it.each([
+    ["a kanji's save", () => new Kanji({ kanjiId: 101, permanentUID: UID }).save()],
+    ["a lesson's save", () => new Lesson({ lessonId: 1, permanentUID: UID }).save()],
+    ["a kanji's deletion", () => Kanji.deleteOneByPermanentUID(UID, 101)],
+  ])("%s that fails rejects with the service's failure as its cause", async (_, write) => {
+    // The query goes through; the write itself (or the deletion's commit) fails as a lost connection does.
+    const lost = new TypeError("Failed to fetch");
+    await memory.seed("kanji", { permanent_uid: UID, kanji_id: 101 });
+    cloud.holdWhen((call) => call.op !== "runQuery").release(lost);
+    const error: unknown = await write().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CloudError);
+    expect((error as CloudError).cause).toBe(lost);
+    expect(failureCause(error)).toBe("no-connection");
   });
 });
 

@@ -5,7 +5,7 @@ import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { authClient, type AuthAccount } from "../platform/auth";
 import { storeNoticeTexts } from "../utils/store_notice_texts";
-import { colorCss, colorVar } from "../styles/my_color_style";
+import { colorCss, colorVar, screenColorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { restoreAll } from "../utils/backup_restore_util";
 import { isOnline } from "../utils/connectivity";
@@ -82,7 +82,7 @@ export function StoreDamageNotice({ onClose }: { onClose: () => void }) {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        background: "rgba(0, 0, 0, 0.4)",
+        background: screenColorCss.noticeBackdrop,
       }}
     >
       <section

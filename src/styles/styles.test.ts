@@ -1,5 +1,5 @@
-import { readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 import { MyColorStyle, cssColor } from "./my_color_style";
 import { MyTextStyle, textCss } from "./my_text_style";
@@ -95,6 +95,20 @@ describe("type scale", () => {
     expect(String(css.fontFamily).startsWith('"TH-Bold-700"')).toBe(true);
     expect(t.style9.height).toBe(1.35);
     expect(textCss(t.style15).letterSpacing).toBeUndefined();
+  });
+
+  it("is where the drawing code takes its colours from: no colour is spelled outside the styles", () => {
+    const src = join(__dirname, "..");
+    const drawing = ["screens", "widgets", "main", "platform"].flatMap((dir) =>
+      readdirSync(join(src, dir), { recursive: true, encoding: "utf8" })
+        .filter((file) => /\.(tsx?|css)$/.test(file) && !/\.test\.|test_support/.test(file))
+        .map((file) => join(src, dir, file)),
+    );
+    const literal = /#[0-9A-Fa-f]{3,8}\b|\b0x[0-9A-Fa-f]{8}\b|\brgba?\(|\bhsla?\(/g;
+    const found = drawing.flatMap((path) =>
+      (readFileSync(path, "utf8").match(literal) ?? []).map((text) => `${relative(src, path)}: ${text}`),
+    );
+    expect(found).toEqual([]);
   });
 
   it("is mirrored by the committed stylesheet", () => {

@@ -852,7 +852,7 @@ describe("records kept aside for another account", () => {
     await phoneOf("uid-c");
     await anotherLearnerCameAndWent();
     await world.auth.signInWithGoogle();
-    await clearAllDB(world.profile, world.kanji, world.lesson, world.badge, world.auth);
+    await clearAllDB(recordHolders(), world.auth);
     expect(await asideOnDisk(world, signedIn.uid)).toEqual([]);
     expect(await asideOnDisk(world, "uid-c")).toHaveLength(1);
   });

@@ -1,12 +1,12 @@
 // The learner's whole progress (profile, kanji, lessons) copied to the account's cloud documents or
-// back, each in one call that drives the three holders side by side. Nothing here catches a failure:
-// the three parts all run to their end, then the call fails with the first failure.
+// back, each in one call that drives the three holders side by side. A failure of the copy itself is
+// never caught: the three parts all run to their end, then the call fails with the first failure. Only
+// the follow-up sends that the cloud ledger keeps for the next occasion are reported and let go.
 import { reportNonFatal } from "../platform/crash_reporter";
-import { Lesson } from "../db/lesson";
 import { MAX_EMAIL, MAX_NAME } from "../db/profile";
 import type { AuthAccount, AuthSignInResult } from "../platform/auth/auth_client";
 import { asideRecordsOf, removeAsideRecords, setAsideRecords } from "./aside_records";
-import { settleAll } from "./clock";
+import { settleAll, settleInTurn } from "./clock";
 import { NOTHING_UNCONFIRMED, type Unconfirmed } from "./cloud_ledger";
 import { boundedText, type MyProfileProvider, type ProfileIdentity } from "./my_profile_provider";
 import type { TextKey } from "./localization_data";
@@ -110,9 +110,14 @@ export async function sendUnconfirmed(
     // The ledger still names the full backup: the next occasion makes it again.
     await backupAll(holders, account).catch(reportNonFatal("Making a full backup again"));
   } else {
-    await kanjiProvider.sendKanji(uid, pending.kanji);
-    await lessonProvider.sendLessons(uid, pending.lessons);
-    if (pending.profile) await profileProvider.backupProfileSaved();
+    // What does not go stays in the ledger, and the answer below names it.
+    await settleInTurn([
+      () => kanjiProvider.sendKanji(uid, pending.kanji),
+      () => lessonProvider.sendLessons(uid, pending.lessons),
+      async () => {
+        if (pending.profile) await profileProvider.backupProfile();
+      },
+    ]).catch(reportNonFatal("Sending again what the cloud has not confirmed"));
   }
   return ledger.unconfirmed(uid);
 }
@@ -120,7 +125,7 @@ export async function sendUnconfirmed(
 export async function backupProfile(profileProvider: MyProfileProvider, account: AuthAccount): Promise<void> {
   const { email, loginType, uid, userName } = identityOf(account);
   await profileProvider.updateOnlineProfile(email, loginType, uid, userName);
-  await profileProvider.backupProfileOrFail();
+  await profileProvider.backupProfile();
 }
 
 export interface RestoreReport {
@@ -187,9 +192,10 @@ export async function restoreAll(
   const corrected = await kanjiProvider.putRestoredKanji(plan.kanji);
   const markedByKanji = await lessonProvider.putRestoredLessons(plan.lessons, kanjiProvider);
   await profileProvider.putRestoredProfile(signInResult, identity, plan.profile);
-  for (const lessonId of markedByKanji) {
-    await new Lesson({ lessonId, lessonAdded: true, permanentUID: uid }).save();
-  }
+  // Noted in the ledger like any lesson change: a mark the cloud did not take is sent again later.
+  await lessonProvider
+    .sendLessons(uid, markedByKanji)
+    .catch(reportNonFatal("Marking restored lessons added in the cloud"));
   await kanjiProvider.updateKanjiReadyStatus();
   if (asideSets !== null && asideSets.length > 0) {
     try {

@@ -8,6 +8,7 @@ import {
   parseLocalTime,
   seededRandom,
   settleAll,
+  settleInTurn,
   shuffle,
   type TimeZone,
 } from "./clock";
@@ -161,5 +162,39 @@ describe("settleAll", () => {
     const second = Promise.reject(new Error("second"));
     await expect(settleAll([failing, late, second])).rejects.toThrow("first");
     expect(ended).toEqual(["late"]);
+  });
+});
+
+describe("settleInTurn", () => {
+  it("starts each step once the one before has ended, failed or not, then passes on the first failure", async () => {
+    const log: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let started!: () => void;
+    const bStarted = new Promise<void>((resolve) => (started = resolve));
+    const step = (name: string, outcome: () => Promise<void>) => async () => {
+      log.push(`start ${name}`);
+      try {
+        await outcome();
+      } finally {
+        log.push(`end ${name}`);
+      }
+    };
+    const run = settleInTurn([
+      step("a", () => Promise.reject(new Error("a failed"))),
+      step("b", () => (started(), held)),
+      step("c", () => Promise.reject(new Error("c failed"))),
+    ]).catch((e: unknown) => e);
+    await bStarted;
+    expect(log).toEqual(["start a", "end a", "start b"]);
+    release();
+    const error = (await run) as Error;
+    expect(log).toEqual(["start a", "end a", "start b", "end b", "start c", "end c"]);
+    expect(error.message).toBe("a failed");
+    expect((error.cause as AggregateError).errors.map((e: Error) => e.message)).toEqual(["c failed"]);
+  });
+
+  it("resolves when every step went through", async () => {
+    await expect(settleInTurn([async () => {}, async () => 1])).resolves.toBeUndefined();
   });
 });

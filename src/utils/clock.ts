@@ -207,7 +207,26 @@ export function shuffle<T>(list: T[], random: RandomSource): T[] {
  */
 export async function settleAll(operations: readonly Promise<unknown>[]): Promise<void> {
   const outcomes = await Promise.allSettled(operations);
-  const failures = outcomes.flatMap((outcome) => (outcome.status === "rejected" ? [outcome.reason] : []));
+  throwFirst(outcomes.flatMap((outcome) => (outcome.status === "rejected" ? [outcome.reason] : [])));
+}
+
+/**
+ * Runs the steps one after another, each once the one before has ended, whether or not it failed, then
+ * fails as `settleAll` does: with the first failure, the later ones kept along.
+ */
+export async function settleInTurn(steps: readonly (() => Promise<unknown>)[]): Promise<void> {
+  const failures: unknown[] = [];
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  throwFirst(failures);
+}
+
+function throwFirst(failures: readonly unknown[]): void {
   if (failures.length === 0) return;
   const [first, ...rest] = failures;
   const others = rest.filter((failure) => failure !== first);

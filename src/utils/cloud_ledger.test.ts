@@ -1,10 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { CloudError } from "../platform/cloud";
+import { setCrashReporter, type CrashReport } from "../platform/crash_reporter";
 import { recordHolders } from "./holders";
 import { ProfileModel } from "../models";
 import { StorageFullError } from "../record_store/errors";
 import { FaultyStoreFiles } from "../record_store/test_support";
-import { backupAll, sendUnconfirmed } from "./backup_restore_util";
+import { backupAll, restoreAll, sendUnconfirmed } from "./backup_restore_util";
 import { CloudLedger } from "./cloud_ledger";
+import { failureCause } from "./failure_cause";
 import { cloudValues, kanjiRecord, makeWorld, seedKanji, type World } from "./holder_test_support";
 
 /** A learner whose profile is the signed-in account's copy, automatic backup on, lesson 1's kanji held. */
@@ -26,6 +29,98 @@ async function backedUpLearner(world: World) {
 const scores = async (world: World, uid: string) =>
   (await cloudValues(world, "kanji", uid, "kanji_id")).map((k) => [k.kanji_id, k.learn_score]);
 
+afterEach(() => setCrashReporter(undefined));
+
+describe("a cloud send", () => {
+  // Each send as a caller makes it, what it notes in the ledger, and the collection it writes.
+  const sends: Array<[string, (world: World, uid: string) => Promise<void>, string, object]> = [
+    ["of kanji", (world, uid) => world.kanji.sendKanji(uid, [101, 102]), "kanji", { kanji: [101, 102] }],
+    ["of lessons", (world, uid) => world.lesson.sendLessons(uid, [1, 2]), "lesson", { lessons: [1, 2] }],
+    ["of the profile", (world) => world.profile.backupProfile(), "profile", { profile: true }],
+  ];
+
+  it.each(sends)(
+    "%s that fails rejects with the cloud's own failure and stays noted; once it goes through it is settled",
+    async (_, send, collection, noted) => {
+      const world = await makeWorld();
+      const account = await backedUpLearner(world);
+      const lost = new TypeError("Failed to fetch");
+      let offline = true;
+      world.cloud
+        .holdWhen((call) => offline && call.collection === collection && call.op !== "runQuery")
+        .release(lost);
+
+      const error: unknown = await send(world, account.uid).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(CloudError);
+      expect((error as CloudError).cause).toBe(lost);
+      expect(failureCause(error)).toBe("no-connection");
+      expect(await new CloudLedger(world.preferences).unconfirmed(account.uid)).toMatchObject(noted);
+
+      offline = false;
+      await world.reopen();
+      await expect(send(world, account.uid)).resolves.toBeUndefined();
+      expect(await new CloudLedger(world.preferences).unconfirmed(account.uid)).toEqual({
+        kanji: [],
+        lessons: [],
+        profile: false,
+        fullBackup: false,
+      });
+    },
+  );
+
+  it("of several kanji settles those the cloud took and keeps the one it refused", async () => {
+    const world = await makeWorld();
+    const account = await backedUpLearner(world);
+    await world.kanji.updateEasyKanji(false, 101, account.uid);
+    await world.kanji.updateEasyKanji(false, 103, account.uid);
+    world.cloud.failWhen((call) => call.op === "set" && call.data?.kanji_id === 102);
+    await expect(world.kanji.sendKanji(account.uid, [101, 102, 103])).rejects.toMatchObject({
+      code: "unavailable",
+    });
+    expect((await world.profile.ledger.unconfirmed(account.uid)).kanji).toEqual([102]);
+    expect(await scores(world, account.uid)).toEqual([
+      [101, 1],
+      [102, 0],
+      [103, 1],
+      [104, 0],
+      [105, 0],
+    ]);
+  });
+
+  it("made by the holder beside a local change leaves the change made and reports the failure", async () => {
+    const world = await makeWorld();
+    const account = await backedUpLearner(world);
+    const reports: CrashReport[] = [];
+    setCrashReporter({ record: async (report) => void reports.push(report) });
+    world.cloud.failWhen((call) => call.collection === "lesson");
+    await world.lesson.updateLessonAdded(true, 2, account.uid);
+    expect(world.lesson.myLesson.find((l) => l.lessonId === 2)?.lessonAdded).toBe(true);
+    expect((await world.profile.ledger.unconfirmed(account.uid)).lessons).toEqual([2]);
+    expect(reports).toEqual([
+      expect.objectContaining({ error: expect.objectContaining({ code: "unavailable" }), fatal: false }),
+    ]);
+    expect(reports[0].reason).toContain("lesson");
+  });
+
+  it("of the lessons a restore marks added stays noted when it fails, and the restore still ends", async () => {
+    const world = await makeWorld();
+    const account = await backedUpLearner(world);
+    // The cloud holds kanji of lesson 2 but not the lesson's mark: the restore marks it.
+    await world.memory.seed("kanji", { permanent_uid: account.uid, kanji_id: 201, learn_score: 3 });
+    setCrashReporter({ record: async () => {} });
+    world.cloud.failWhen((call) => call.collection === "lesson" && call.op !== "runQuery");
+    await restoreAll(recordHolders(), account);
+    expect(world.lesson.myLesson.find((l) => l.lessonId === 2)?.lessonAdded).toBe(true);
+    expect((await world.profile.ledger.unconfirmed(account.uid)).lessons).toEqual([2]);
+
+    world.cloud.clearFailures();
+    await sendUnconfirmed(recordHolders(), account);
+    const lessons = await cloudValues(world, "lesson", account.uid, "lesson_id");
+    expect(lessons.find((l) => l.lesson_id === 2)).toMatchObject({ lesson_added: true });
+    expect((await world.profile.ledger.unconfirmed(account.uid)).lessons).toEqual([]);
+  });
+});
+
 describe("the changes the cloud has not confirmed", () => {
   it("a save that fails is kept across a restart and sent, as the phone now holds it, at the next occasion", async () => {
     const world = await makeWorld();
@@ -34,7 +129,8 @@ describe("the changes the cloud has not confirmed", () => {
     await world.kanji.updateEasyKanji(true, 101, account.uid);
     await world.kanji.updateEasyKanji(true, 101, account.uid);
     await world.profile.updateLevel(0, 2, 1);
-    await world.profile.backupProfile();
+    const refused = await world.profile.backupProfile().catch((e: unknown) => e);
+    expect(failureCause(refused)).toBe("no-connection");
     expect(await scores(world, account.uid)).toEqual([101, 102, 103, 104, 105].map((id) => [id, 0]));
 
     // What a new start finds: the ledger read again from the preferences.

@@ -185,17 +185,17 @@ export class CloudLedger {
 }
 
 /**
- * Sends one change: notes it, runs the send, settles it when the send says the cloud took it.
- * Resolves with the send's answer; never rejects for the ledger's sake.
+ * Sends one change: notes it, runs the send, and settles it once the send has gone through. A send that
+ * fails leaves the change noted and rejects with the send's own failure; the ledger's own troubles
+ * never make it reject.
  */
 export async function sendNoted(
   ledger: CloudLedger,
   uid: string,
   change: LedgerChange,
-  send: () => Promise<boolean>,
-): Promise<boolean> {
+  send: () => Promise<void>,
+): Promise<void> {
   const mark = await ledger.note(uid, change);
-  const sent = await send();
-  if (sent) await ledger.settle(mark);
-  return sent;
+  await send();
+  await ledger.settle(mark);
 }

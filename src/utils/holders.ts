@@ -176,6 +176,7 @@ export function recordHolders(): RecordHolders {
     profiles: myProfileProvider(),
     kanji: myKanjiProvider(),
     lessons: myLessonProvider(),
+    badges: myBadgeProvider(),
     files: holderSideFiles(),
     preferences: holderPreferences(),
     clock: holderClock(),

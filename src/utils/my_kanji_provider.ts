@@ -8,6 +8,7 @@ import { pickFields } from "../db/document_fields";
 import { KANJI_FIELDS, Kanji, type KanjiValues } from "../db/kanji";
 import type { ReadableRecords } from "../db/record_documents";
 import { KanjiModel } from "../models/kanji_model";
+import { reportNonFatal } from "../platform/crash_reporter";
 import type { Box } from "../record_store/box";
 import { getWaitTime } from "./app_data";
 import { ChangeNotifier } from "./change_notifier";
@@ -188,7 +189,9 @@ export class MyKanjiProvider extends ChangeNotifier {
     const noted = isAutoBackup ? this.ledger.note(permanentUID, { kanji: [kanjiId] }) : null;
     await this._writeBack(record);
     await noted;
-    if (isAutoBackup) await this.sendKanji(permanentUID, [kanjiId]);
+    // The change is the phone's: a copy that did not go stays in the ledger for the next occasion.
+    if (isAutoBackup)
+      await this.sendKanji(permanentUID, [kanjiId]).catch(reportNonFatal("Sending an answered kanji"));
     this.notifyListeners();
   }
 
@@ -355,7 +358,8 @@ export class MyKanjiProvider extends ChangeNotifier {
     // The cloud copies go out only once every record is on the phone: a lesson the phone could not
     // add is not added in the cloud either.
     await settleAll([...(noted ? [noted] : []), ...ids.map((id) => this.box.add(newKanjiRecord(id)))]);
-    if (isAutoBackup) await this.sendKanji(permanentUID, ids);
+    if (isAutoBackup)
+      await this.sendKanji(permanentUID, ids).catch(reportNonFatal("Sending a lesson's new kanji"));
     this.notifyListeners();
   }
 
@@ -373,10 +377,11 @@ export class MyKanjiProvider extends ChangeNotifier {
   /**
    * Sends the phone's records of these kanji to the account's cloud copy, side by side; a kanji the
    * phone does not hold (a change taken back) is taken out of the cloud copy. Each one the cloud took
-   * is settled in the ledger; resolves with whether all went through. Never rejects.
+   * is settled in the ledger, one that failed stays noted. Once all have ended, rejects with the first
+   * failure (the cloud's own, the others kept along) when any did not go through.
    */
-  async sendKanji(permanentUID: string, kanjiIds: readonly number[]): Promise<boolean> {
-    const sent = await Promise.all(
+  async sendKanji(permanentUID: string, kanjiIds: readonly number[]): Promise<void> {
+    await settleAll(
       kanjiIds.map((kanjiId) =>
         sendNoted(this.ledger, permanentUID, { kanji: [kanjiId] }, () => {
           const record = this._first(kanjiId);
@@ -386,7 +391,6 @@ export class MyKanjiProvider extends ChangeNotifier {
         }),
       ),
     );
-    return sent.every(Boolean);
   }
 
   /** Deletes every cloud kanji document of the account; fails when the deletion fails. */

@@ -6,10 +6,11 @@
 import { Lesson, type LessonValues } from "../db/lesson";
 import type { ReadableRecords } from "../db/record_documents";
 import { LessonModel } from "../models/lesson_model";
+import { reportNonFatal } from "../platform/crash_reporter";
 import type { Box } from "../record_store/box";
 import { lessonKanjiIds, maxLevel } from "./app_data";
 import { ChangeNotifier } from "./change_notifier";
-import { settleAll } from "./clock";
+import { settleAll, settleInTurn } from "./clock";
 import { CloudLedger, sendNoted } from "./cloud_ledger";
 import type { MyKanjiProvider } from "./my_kanji_provider";
 
@@ -93,7 +94,9 @@ export class MyLessonProvider extends ChangeNotifier {
     if (key >= 0 && this.box.get(key) === undefined) await this.box.put(key, record);
     else await this.box.add(record);
     await noted;
-    if (isAutoBackup) await this.sendLessons(permanentUID, [lessonId]);
+    // The change is the phone's: a copy that did not go stays in the ledger for the next occasion.
+    if (isAutoBackup)
+      await this.sendLessons(permanentUID, [lessonId]).catch(reportNonFatal("Sending a new lesson"));
     this.notifyListeners();
   }
 
@@ -107,25 +110,27 @@ export class MyLessonProvider extends ChangeNotifier {
     const noted = isAutoBackup ? this.ledger.note(permanentUID, { lessons: [lessonId] }) : null;
     await this.box.put(keyOf(lessonId), record);
     await noted;
-    if (isAutoBackup) await this.sendLessons(permanentUID, [lessonId]);
+    // As for a new lesson: what did not go stays in the ledger.
+    if (isAutoBackup)
+      await this.sendLessons(permanentUID, [lessonId]).catch(reportNonFatal("Sending a lesson marked added"));
     this.notifyListeners();
   }
 
   /**
    * Sends the phone's records of these lessons to the account's cloud copy, one after another; each
-   * the cloud took is settled in the ledger, one the phone does not hold is left alone. Resolves with
-   * whether all went through; never rejects.
+   * the cloud took is settled in the ledger, one that failed stays noted, one the phone does not hold
+   * is left alone. Once all have ended, rejects with the first failure (the others kept along).
    */
-  async sendLessons(permanentUID: string, lessonIds: readonly number[]): Promise<boolean> {
-    let all = true;
-    for (const lessonId of lessonIds) {
-      const sent = await sendNoted(this.ledger, permanentUID, { lessons: [lessonId] }, async () => {
-        const record = this.box.values().find((r) => r.lessonId === lessonId);
-        return record === undefined || (await this._createLessonDB(record, permanentUID).save());
-      });
-      all &&= sent;
-    }
-    return all;
+  async sendLessons(permanentUID: string, lessonIds: readonly number[]): Promise<void> {
+    await settleInTurn(
+      lessonIds.map(
+        (lessonId) => () =>
+          sendNoted(this.ledger, permanentUID, { lessons: [lessonId] }, async () => {
+            const record = this.box.values().find((r) => r.lessonId === lessonId);
+            if (record !== undefined) await this._createLessonDB(record, permanentUID).save();
+          }),
+      ),
+    );
   }
 
   async clearLesson(): Promise<void> {

@@ -315,7 +315,7 @@ describe("cloud copy", () => {
 
   it("with an empty store backup and restore do nothing, not even notify", async () => {
     const heard = countNotifications(world.profile);
-    await world.profile.backupProfile();
+    await expect(world.profile.backupProfile()).rejects.toThrow("There is no profile on this phone");
     await world.profile.restoreProfile(UID);
     expect(heard.count).toBe(0);
     expect(world.cloud.calls).toEqual([]);

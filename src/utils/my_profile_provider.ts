@@ -301,32 +301,19 @@ export class MyProfileProvider extends ChangeNotifier {
     return record;
   }
 
-  /** Writes the record at key 0 as the account's cloud profile (a failed write changes nothing). */
-  async backupProfile(): Promise<void> {
-    await this.backupProfileSaved();
-  }
-
-  /** `backupProfile`, resolving with whether the cloud profile was written. */
-  async backupProfileSaved(): Promise<boolean> {
-    return this.backupProfileOrFail().then(
-      () => true,
-      () => false,
-    );
-  }
-
   /**
-   * `backupProfile`, rejecting with the cloud's own failure (or an Error when there is no profile to
-   * write), so that the caller can tell the learner its cause.
+   * Writes the record at key 0 as the account's cloud profile. A failed write changes nothing, leaves
+   * the profile noted in the ledger, and rejects with the cloud's own failure (or an Error when there
+   * is no profile to write), so that the caller can tell the learner its cause.
    */
-  async backupProfileOrFail(): Promise<void> {
+  async backupProfile(): Promise<void> {
     const hadRecords = !this.box.isEmpty;
     const record = this._record;
     try {
       if (record === undefined) throw new Error("There is no profile on this phone to back up.");
-      await sendNoted(this.ledger, record.permanentUID, { profile: true }, async () => {
-        await this._profileDocument(record).saveOrFail();
-        return true;
-      });
+      await sendNoted(this.ledger, record.permanentUID, { profile: true }, () =>
+        this._profileDocument(record).save(),
+      );
     } finally {
       if (hadRecords) this.notifyListeners();
     }

@@ -3,6 +3,7 @@ import { ProfileModel, type KanjiModel } from "../models";
 import { setCrashReporter, type CrashReport } from "../platform/crash_reporter";
 import { cloudValues, kanjiRecord, makeWorld, seedKanji, type World } from "./holder_test_support";
 import { roundEndHolders } from "./holders";
+import { failureCause } from "./failure_cause";
 import { endRound, type RoundRecorded } from "./round_end";
 import { REVIEW_FLASH_CARD } from "./review_type";
 
@@ -85,4 +86,16 @@ describe("endRound", () => {
       expect(doc.total_kanji_reviewed).not.toBe(2);
     },
   );
+
+  it("when the cloud refuses the kanji, names the cloud's own failure, still sends the profile and the statistics, and keeps the kanji to send", async () => {
+    world.cloud.failWhen((call) => call.collection === "kanji");
+    const end = await endRound(roundEndHolders());
+    expect(end).toMatchObject({ recorded: true, gainedExp: 10, streak: 0 });
+    expect(end.failed).toEqual([{ part: "cloud", cause: expect.objectContaining({ code: "unavailable" }) }]);
+    expect(failureCause(end.failed[0].cause)).toBe("no-connection");
+    expect(reports).toEqual([expect.objectContaining({ error: end.failed[0].cause, fatal: false })]);
+    const [doc] = await cloudValues(world, "profile", UID);
+    expect(doc).toMatchObject({ my_exp: 10, total_kanji_reviewed: 2 });
+    expect(await world.profile.ledger.unconfirmed(UID)).toMatchObject({ kanji: [101, 102], profile: false });
+  });
 });

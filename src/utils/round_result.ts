@@ -6,7 +6,7 @@
 import type { JournalEntry } from "../record_store/change_journal";
 import { ownerOf } from "./aside_records";
 import { badgeDayPlayed, badgeKanjiReview, getTheClosestBadge } from "./badge_data";
-import { settleAll } from "./clock";
+import { settleAll, settleInTurn } from "./clock";
 import type { MyBadgeProvider } from "./my_badge_provider";
 import type { Answer, KanjiProgress, MyKanjiProvider } from "./my_kanji_provider";
 import type { MyProfileProvider } from "./my_profile_provider";
@@ -133,10 +133,15 @@ export async function applyRoundOutcome(outcome: RoundOutcome, holders: RoundHol
   ]);
 }
 
-/** The round's cloud copies, from the records as the phone holds them: the answered kanji, then the profile. */
+/**
+ * The round's cloud copies, from the records as the phone holds them: the answered kanji, then the
+ * profile, whatever became of the kanji. Rejects with the first failure; what failed stays in the ledger.
+ */
 export async function sendRoundToCloud(outcome: RoundOutcome, holders: RoundHolders): Promise<void> {
   const uid = outcome.backupUid;
   if (uid === null) return;
-  await holders.kanji.sendKanji(uid, outcome.cloudKanji);
-  await holders.profiles.backupProfile();
+  await settleInTurn([
+    () => holders.kanji.sendKanji(uid, outcome.cloudKanji),
+    () => holders.profiles.backupProfile(),
+  ]);
 }

@@ -5,6 +5,7 @@
 // ended, so the cloud never holds what the phone does not, and a send cut off is made again.
 import type { ChangeJournal, JournalEntry, JournalRun } from "../record_store/change_journal";
 import { ownerOf } from "./aside_records";
+import { settleInTurn } from "./clock";
 import type { MyLessonProvider } from "./my_lesson_provider";
 import {
   applyRoundOutcome,
@@ -81,13 +82,15 @@ async function applyLocally(entry: JournalEntry, holders: ChangeHolders): Promis
   }
 }
 
-/** A change's cloud copies, from the records as the phone holds them. */
+/** A change's cloud copies, from the records as the phone holds them; rejects with the first failure. */
 async function sendToCloud(change: WholeChange, holders: ChangeHolders): Promise<void> {
   if (change.kind === ROUND_END) return sendRoundToCloud(change.data, holders);
   const uid = change.data.backupUid;
   if (uid === null) return;
-  await holders.kanji.sendKanji(uid, change.data.newKanji);
-  await holders.lessons.sendLessons(uid, [change.data.lessonId]);
+  await settleInTurn([
+    () => holders.kanji.sendKanji(uid, change.data.newKanji),
+    () => holders.lessons.sendLessons(uid, [change.data.lessonId]),
+  ]);
 }
 
 export interface WholeChangeOutcome<E extends WholeChange> {
@@ -95,7 +98,10 @@ export interface WholeChangeOutcome<E extends WholeChange> {
   readonly run: JournalRun<E> | null;
   /** Why the change could not be kept (the store has told the learner already); undefined when it was. */
   readonly keepError?: unknown;
-  /** Its cloud copies (and those of a change an earlier run left), sent once the local writes ended. */
+  /**
+   * Its cloud copies (and those of a change an earlier run left), sent once the local writes ended;
+   * rejects with the first failure, each copy that did not go staying in the cloud ledger.
+   */
   readonly cloud: Promise<void>;
 }
 
@@ -136,5 +142,5 @@ export async function finishLeftChange(
 }
 
 async function sendAll(changes: readonly WholeChange[], holders: ChangeHolders): Promise<void> {
-  for (const change of changes) await sendToCloud(change, holders);
+  await settleInTurn(changes.map((change) => () => sendToCloud(change, holders)));
 }

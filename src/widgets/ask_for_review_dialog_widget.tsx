@@ -2,7 +2,7 @@
 // mail box never comes back; "later" changes nothing, so it returns on a later home screen.
 import { lightHaptic } from "../platform/haptics";
 import { openExternalLink } from "../platform/link_opener";
-import { colorVar, cssColor } from "../styles/my_color_style";
+import { colorVar, screenColorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { linkAndroidStore } from "../utils/app_data";
 import { images } from "../utils/asset_paths";
@@ -39,7 +39,7 @@ export function AskForReviewDialog() {
       style={{
         width: 320,
         maxWidth: "100%",
-        background: cssColor(0xffeab33d),
+        background: screenColorCss.askReviewAmber,
         borderRadius: 20,
         display: "flex",
         flexDirection: "column",

@@ -1,5 +1,5 @@
 // The play badge on the home screen's review card.
-import { colorCss } from "../styles/my_color_style";
+import { colorCss, screenColorCss } from "../styles/my_color_style";
 import { icons } from "../utils/asset_paths";
 
 /** The play badge on the home screen's review card; the card around it handles the tap. */
@@ -12,7 +12,7 @@ export function ButtonStartReview() {
         height: 52,
         borderRadius: "50%",
         background: colorCss.color11,
-        boxShadow: "0 4px 14px rgba(76, 202, 195, 0.298)",
+        boxShadow: `0 4px 14px ${screenColorCss.tealGlow}`,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

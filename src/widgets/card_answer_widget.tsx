@@ -2,7 +2,7 @@
 // actions (write practice, voice, readings sheet). Used by the lesson pager, the mini-card sheet, the
 // flash cards, the card behind the result dialog and onboarding.
 import { useEffect, useRef, type CSSProperties } from "react";
-import { colorCss } from "../styles/my_color_style";
+import { colorCss, CARD_SHADOW } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { AudioHelper } from "../utils/audio_helper";
 import { hintPicturePath, icons, kanjiVoiceFor, type AssetLanguage } from "../utils/asset_paths";
@@ -21,8 +21,6 @@ export interface CardAnswerProps {
   /** Shows everything but plays nothing and ignores taps. */
   readonly isFrozen: boolean;
 }
-
-export const CARD_SHADOW = "0 8px 20px rgba(0, 0, 0, 0.047)";
 
 export function cardAnswerSizes(compact: boolean) {
   return compact

@@ -1,7 +1,6 @@
 // A large empty white card with one centred text (onboarding).
-import { colorCss } from "../styles/my_color_style";
+import { colorCss, CARD_SHADOW } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
-import { CARD_SHADOW } from "./card_answer_widget";
 import { useScreenSize } from "./navigator";
 
 export function CardBlank({ text }: { readonly text: string }) {

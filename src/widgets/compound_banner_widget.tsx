@@ -1,7 +1,7 @@
 // The compound game's banner on the home tab: grey and locked until the learner has added lesson 8 or
 // a later one, then white with a start line that opens the game's intro.
 import { lightHaptic } from "../platform/haptics";
-import { colorCss, cssColor } from "../styles/my_color_style";
+import { colorCss, screenColorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { images } from "../utils/asset_paths";
 import { useMyLessonProvider, useMyProfileProvider } from "../utils/holders";
@@ -12,7 +12,7 @@ import { loadRoute, route } from "./navigator/routes";
 /** The highest added lesson must be above this for the game to open. */
 export const COMPOUND_OPEN_AFTER_LESSON = 7;
 
-const ORANGE = cssColor(0xfff8a537);
+const ORANGE = screenColorCss.compoundOrange;
 
 export function CompoundBannerWidget() {
   const profile = useMyProfileProvider();

@@ -5,7 +5,7 @@
 // Three layers: the title, animation and guide card at the bottom; the drawing layer over the whole
 // content; on top the erase and exit buttons, the only parts of that layer that take taps.
 import { useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
-import { colorCss, colors, cssColor } from "../styles/my_color_style";
+import { colorCss, colors, cssColor, CARD_SHADOW } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { icons } from "../utils/asset_paths";
 import { useTexts } from "../utils/use_texts";
@@ -50,7 +50,6 @@ export function drawingSizes(compact: boolean) {
     : { animationHeight: 96, guideHeight: 470, glyphTop: 48, eraseTop: 560, buttonGap: 82 };
 }
 
-const SOFT_SHADOW = "0 8px 20px rgba(0, 0, 0, 0.047)";
 const STROKE_SPEED = 30;
 
 type Stroke = readonly DrawingPoint[];
@@ -144,7 +143,7 @@ export function DrawingWidget({ character }: DrawingWidgetProps) {
               flexShrink: 0,
               background: colorCss.color2,
               borderRadius: 20,
-              boxShadow: SOFT_SHADOW,
+              boxShadow: CARD_SHADOW,
               overflow: "hidden",
               display: "flex",
               flexDirection: "column",

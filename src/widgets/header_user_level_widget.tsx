@@ -1,4 +1,4 @@
-import { colorCss } from "../styles/my_color_style";
+import { colorCss, screenColorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { images } from "../utils/asset_paths";
 import type { MyKanjiProvider } from "../utils/my_kanji_provider";
@@ -89,7 +89,7 @@ export function HeaderUserLevel({
         style={{
           height: 36,
           borderRadius: 32,
-          background: "rgba(255, 255, 255, 0.6)",
+          background: screenColorCss.headerPillFill,
           padding: "0 16px",
           display: "flex",
           alignItems: "center",

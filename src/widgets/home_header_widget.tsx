@@ -2,7 +2,7 @@
 // review, and the word-count pill (to the statistics tab).
 import type { CSSProperties, ReactNode } from "react";
 import { openTab } from "./main_navigation_bar";
-import { colorVar } from "../styles/my_color_style";
+import { colorVar, screenColorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { images } from "../utils/asset_paths";
 import { useMyKanjiProvider, useMyProfileProvider } from "../utils/holders";
@@ -18,7 +18,7 @@ export interface HomeHeaderWidgetProps {
 const pill: CSSProperties = {
   height: 36,
   borderRadius: 32,
-  background: "rgba(255, 255, 255, 0.6)",
+  background: screenColorCss.headerPillFill,
   border: "none",
   padding: 0,
   display: "flex",

@@ -1,7 +1,7 @@
 // The drawing shared by every kit button: a pill holding one centred row. Each member file only
 // picks its colours, height and extras; the screen decides what a tap does.
 import type { CSSProperties, ReactNode } from "react";
-import { colorCss, cssColor } from "../styles/my_color_style";
+import { colorCss, screenColorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import "./kit_button.css";
 
@@ -25,14 +25,14 @@ export const kitColors = {
   grey: colorCss.color5,
   greyText: colorCss.color7,
   danger: colorCss.color21,
-  google: cssColor(0xff4286f5),
+  google: screenColorCss.googleBlue,
   black: colorCss.color3,
   white: colorCss.color2,
   transparent: "transparent",
 } as const;
 
-/** 0x4C4CCAC3: a soft teal glow under the large members. */
-export const kitShadow = "0 4px 16px rgba(76, 202, 195, 0.298)";
+/** The soft teal glow under the large members. */
+export const kitShadow = `0 4px 16px ${screenColorCss.tealGlow}`;
 
 export interface KitLook {
   readonly fill: string;

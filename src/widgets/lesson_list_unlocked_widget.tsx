@@ -1,4 +1,4 @@
-import { colorCss } from "../styles/my_color_style";
+import { colorCss, screenColorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { lessonThumbnailPath } from "../utils/asset_paths";
 import { useNavigator } from "./navigator";
@@ -27,7 +27,10 @@ function LessonTag({ isAdded, isEnglish }: { readonly isAdded: boolean; readonly
   const pill = { display: "flex", alignItems: "center", borderRadius: 16, flexShrink: 0 } as const;
   if (isAdded) {
     return (
-      <span data-tag="learn" style={{ ...pill, background: "rgba(56, 194, 187, 0.2)", padding: "4px 8px" }}>
+      <span
+        data-tag="learn"
+        style={{ ...pill, background: screenColorCss.lessonTagAdded, padding: "4px 8px" }}
+      >
         <CheckIcon />
         <span style={{ ...textCss(textStyles.style23, { color: teal }), marginLeft: 4, marginRight: 2 }}>
           {isEnglish ? "Learn" : "เรียน"}
@@ -36,7 +39,7 @@ function LessonTag({ isAdded, isEnglish }: { readonly isAdded: boolean; readonly
     );
   }
   return (
-    <span data-tag="new" style={{ ...pill, background: "rgba(251, 203, 220, 0.314)", padding: "4px 10px" }}>
+    <span data-tag="new" style={{ ...pill, background: screenColorCss.lessonTagNew, padding: "4px 10px" }}>
       <span style={{ width: 6, height: 6, borderRadius: "50%", background: pink }} />
       <span style={{ ...textCss(textStyles.style23, { color: pink }), marginLeft: 6 }}>
         {isEnglish ? "New" : "ใหม่"}

@@ -1,7 +1,7 @@
 // The bottom bar of the four tab screens. Each tab screen places it with its own index; a tap on a tab
 // replaces the current screen with a fresh one of that tab, without a transition (the current tab
 // included, which restarts that screen).
-import { colorCss } from "../styles/my_color_style";
+import { colorCss, screenColorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { navIconPath } from "../utils/asset_paths";
 import {
@@ -138,8 +138,7 @@ export function MainNavigationBar({ currentIndex }: { readonly currentIndex: num
         background: colorCss.color2,
         borderTopLeftRadius: 32,
         borderTopRightRadius: 32,
-        // 0x0A475060
-        boxShadow: "0 0 8px rgba(71, 80, 96, 0.04)",
+        boxShadow: `0 0 8px ${screenColorCss.navBarShadow}`,
       }}
     >
       {tabs.map((index) => (

@@ -1,4 +1,5 @@
 // The mail box of the home header: the invitation to rate the app.
+import { screenColorCss } from "../styles/my_color_style";
 import { images } from "../utils/asset_paths";
 
 export function MessageBox({ onTap }: { readonly onTap: () => void }) {
@@ -14,8 +15,7 @@ export function MessageBox({ onTap }: { readonly onTap: () => void }) {
         padding: 0,
         border: "none",
         borderRadius: 18,
-        // 0xD8000000
-        background: "rgba(0, 0, 0, 0.847)",
+        background: screenColorCss.messageBoxFill,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

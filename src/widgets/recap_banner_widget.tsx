@@ -1,11 +1,11 @@
 import { lightHaptic } from "../platform/haptics";
-import { cssColor } from "../styles/my_color_style";
+import { screenColorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
 import { images } from "../utils/asset_paths";
 import { useBusyGuard, useIsShown, useNavigator } from "./navigator";
 import { loadRoute, route } from "./navigator/routes";
 
-const GOLD = cssColor(0xffffdf62);
+const GOLD = screenColorCss.recapGold;
 
 export function RecapBannerWidget() {
   const nav = useNavigator();
@@ -35,7 +35,7 @@ export function RecapBannerWidget() {
         border: "none",
         borderRadius: 12,
         cursor: "pointer",
-        backgroundColor: cssColor(0xff5a5d9b),
+        backgroundColor: screenColorCss.recapIndigo,
         backgroundImage: `url("${images.bannerRecap}")`,
         backgroundRepeat: "no-repeat",
         backgroundPosition: "top center",

@@ -1,6 +1,6 @@
 import { textCss, textStyles } from "../styles/my_text_style";
 import { useTexts } from "../utils/use_texts";
-import { colorCss } from "../styles/my_color_style";
+import { colorCss, screenColorCss } from "../styles/my_color_style";
 
 /** The chip of the result dialog that announces a new badge: 1 a review-count badge, 2 a days-played one. */
 export function UnlockBadgeWidget({ text, kind }: { text: string; kind: 1 | 2 }) {
@@ -13,7 +13,7 @@ export function UnlockBadgeWidget({ text, kind }: { text: string; kind: 1 | 2 })
         margin: "0 16px 20px",
         padding: "12px 0",
         borderRadius: 64,
-        background: "linear-gradient(to left, #A8EFEC, #FABED4, #FFF0BB)",
+        background: `linear-gradient(to left, ${screenColorCss.unlockBadgeRight}, ${screenColorCss.unlockBadgeMiddle}, ${screenColorCss.unlockBadgeLeft})`,
         display: "flex",
         justifyContent: "center",
         alignItems: "center",

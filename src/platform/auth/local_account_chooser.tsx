@@ -16,7 +16,7 @@ const styles: Record<string, CSSProperties> = {
     alignItems: "center",
     justifyContent: "center",
     padding: 16,
-    background: "rgba(0, 0, 0, 0.4)",
+    background: "var(--notice-backdrop)",
   },
   panel: {
     width: "100%",

@@ -86,7 +86,7 @@ describe("FirestoreCloudDatabase requests", () => {
 
   it("adds a profile with a store-chosen id, then updates only its sixteen keys", async () => {
     const profile = new Profile({ permanentUID: UID, gameTwoHighScore: 12.5 });
-    await expect(profile.save()).resolves.toBe(true);
+    await expect(profile.save()).resolves.toBeUndefined();
     const [added] = fake.requestsOf("commit");
     const [write] = added.body.writes;
     expect(write.currentDocument).toEqual({ exists: false });
@@ -152,7 +152,7 @@ describe("FirestoreCloudDatabase requests", () => {
       expect(error).toBeInstanceOf(CloudError);
       expect(error).toMatchObject({ code });
       await expect(Kanji.findByPermanentUID(UID)).rejects.toMatchObject({ code });
-      await expect(new Lesson({ lessonId: 1, permanentUID: UID }).save()).resolves.toBe(false);
+      await expect(new Lesson({ lessonId: 1, permanentUID: UID }).save()).rejects.toMatchObject({ code });
       expect(fake.requests).toHaveLength(3);
     },
   );

@@ -3,7 +3,7 @@
 // lost) or on the home tab when closed.
 import { useEffect, useRef, useState } from "react";
 import { lightHaptic } from "../../platform/haptics";
-import { colorCss, TILE_SHADOW } from "../../styles/my_color_style";
+import { colorCss, screenColorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { AudioHelper } from "../../utils/audio_helper";
 import { compoundVoicePath, icons, images, sounds } from "../../utils/asset_paths";
@@ -329,7 +329,7 @@ function ChoiceTile({
         border: "none",
         borderRadius: 8,
         background: box,
-        boxShadow: `0 ${state === undefined ? 3 : 0}px 3px ${TILE_SHADOW}`,
+        boxShadow: `0 ${state === undefined ? 3 : 0}px 3px ${screenColorCss.tileShadow}`,
         cursor: state === undefined ? "pointer" : "default",
         ...textCss(textStyles.style6, { color: ink }),
       }}

@@ -5,7 +5,7 @@ import { ArcadeGameHeader } from "./arcade_game_header";
 import { TimedGame, type GameHost } from "./arcade_timed_game";
 import { useEffect, useState, type ReactNode } from "react";
 import { lightHaptic } from "../../platform/haptics";
-import { colorCss, TILE_SHADOW } from "../../styles/my_color_style";
+import { colorCss, screenColorCss } from "../../styles/my_color_style";
 import { textCss, textStyles, type TextStyle } from "../../styles/my_text_style";
 import { sounds } from "../../utils/asset_paths";
 import { shuffle, type RandomSource } from "../../utils/clock";
@@ -234,7 +234,7 @@ function Tile({
           boxSizing: "border-box",
           borderRadius: 12,
           background: matched ? colorCss.color1 : look === "selected" ? colorCss.color5 : colorCss.color2,
-          boxShadow: `0 3px 3px ${TILE_SHADOW}`,
+          boxShadow: `0 3px 3px ${screenColorCss.tileShadow}`,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProfileModel, type ProfileModelFields } from "../../models";
+import { CloudError } from "../../platform/cloud";
+import { setCrashReporter, type CrashReport } from "../../platform/crash_reporter";
 import { setHaptics } from "../../platform/haptics";
 import { AudioHelper } from "../../utils/audio_helper";
 import { makeWorld } from "../../utils/holder_test_support";
@@ -159,6 +161,23 @@ describe("timed result backup", () => {
     await settled();
     expect(backup).toHaveBeenCalledTimes(backups);
     expect(played).toEqual([WIN_SOUND]);
+  });
+
+  it("a backup the cloud refuses is reported, and the result ends as after one that went through", async () => {
+    const reports: CrashReport[] = [];
+    setCrashReporter({ record: async (report) => void reports.push(report) });
+    const refused = new CloudError("unavailable", "offline");
+    const { backup } = await openResult(
+      <ArcadeMatchingResultScreen isWin remainingTicks={100} />,
+      { isAutoBackup: true },
+      () => Promise.reject(refused),
+    );
+    await settled();
+    expect(backup).toHaveBeenCalledTimes(1);
+    expect(played).toEqual([WIN_SOUND]);
+    await waitFor(() => expect(reports).toEqual([expect.objectContaining({ error: refused, fatal: false })]));
+    expect(reports[0].reason).toContain("high score");
+    setCrashReporter(undefined);
   });
 
   it("without a profile the win sound still plays", async () => {

@@ -1,6 +1,7 @@
 // What the arcade result screens share: the frame around the panel, the "Play again" handler, and the
 // result work of the three timed games (store a better time, back the profile up, play the sound).
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { reportNonFatal } from "../../platform/crash_reporter";
 import { lightHaptic } from "../../platform/haptics";
 import { colorCss } from "../../styles/my_color_style";
 import { sounds } from "../../utils/asset_paths";
@@ -127,7 +128,9 @@ export function TimedResultScreen({
     const provider = myProfileProvider();
     try {
       await updateHighScore(provider, time);
-      if (provider.myProfile[0]?.isAutoBackup === true) await provider.backupProfile();
+      // The score is the phone's: a copy that did not go stays in the ledger for the next occasion.
+      if (provider.myProfile[0]?.isAutoBackup === true)
+        await provider.backupProfile().catch(reportNonFatal("Sending a game's high score"));
     } finally {
       // A failing store must not leave "Play again" dead.
       finish(sounds.reviewResult);

@@ -5,7 +5,7 @@ import { ArcadeGameHeader } from "./arcade_game_header";
 import { TimedGame, type GameHost } from "./arcade_timed_game";
 import { useEffect, useState } from "react";
 import { lightHaptic } from "../../platform/haptics";
-import { colorVar, TILE_SHADOW } from "../../styles/my_color_style";
+import { colorVar, screenColorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { sounds } from "../../utils/asset_paths";
 import { shuffle, type RandomSource } from "../../utils/clock";
@@ -222,7 +222,7 @@ function SimilarTile({
           width: "100%",
           borderRadius: 12,
           background: look.box,
-          boxShadow: `0 ${look.shadowY}px 3px ${TILE_SHADOW}`,
+          boxShadow: `0 ${look.shadowY}px 3px ${screenColorCss.tileShadow}`,
           padding: "10px 0 14px",
           textAlign: "center",
           cursor: live ? "pointer" : "default",

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { lightHaptic } from "../../platform/haptics";
 import { localNotifications } from "../../platform/notifications";
-import { colorCss, cssColor } from "../../styles/my_color_style";
+import { CARD_SHADOW, colorCss, screenColorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { parseLocalTime } from "../../utils/clock";
 import { animations, srsInfoPath, type AssetLanguage } from "../../utils/asset_paths";
@@ -49,9 +49,6 @@ const REVIEW_REQUEST_LEVELS: readonly number[] = [9, 15, 31];
 /** The recap banner needs this many kanji, and shows only before this local time. */
 const RECAP_MIN_KANJI = 20;
 const RECAP_UNTIL = "2025-01-04 00:00:00.000";
-
-const BAND_WAIT = cssColor(0xffefefd9);
-const BAND_READY = cssColor(0xffd6f7f5);
 
 function recapBannerShown(kanjiCount: number): boolean {
   if (kanjiCount < RECAP_MIN_KANJI) return false;
@@ -154,8 +151,7 @@ export function HomeScreen() {
     height: cardHeight,
     background: colorCss.color2,
     borderRadius: 12,
-    // 0x0C000000, 8 down, blur 20
-    boxShadow: "0 8px 20px rgba(0, 0, 0, 0.047)",
+    boxShadow: CARD_SHADOW,
     display: "flex",
     alignItems: "center",
     justifyContent: "space-between",
@@ -179,7 +175,7 @@ export function HomeScreen() {
           left: 0,
           right: 0,
           height: bandHeight,
-          background: ready ? BAND_READY : BAND_WAIT,
+          background: ready ? screenColorCss.homeBandReady : screenColorCss.homeBandWait,
         }}
       />
       <ContentColumn

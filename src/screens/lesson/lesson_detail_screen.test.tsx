@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LessonModel } from "../../models/lesson_model";
 import { ProfileModel } from "../../models/profile_model";
 import { SettingModel } from "../../models/setting_model";
+import { setCrashReporter, type CrashReport } from "../../platform/crash_reporter";
 import { setHaptics } from "../../platform/haptics";
 import { setLocalNotifications, type LocalNotificationService } from "../../platform/notifications";
 import { AudioHelper } from "../../utils/audio_helper";
@@ -337,5 +338,25 @@ describe("LessonDetailScreen", () => {
         }
       },
     );
+
+    it("with the cloud refusing, adds the lesson, reports the refusal and keeps its copies to send", async () => {
+      const reports: CrashReport[] = [];
+      setCrashReporter({ record: async (report) => void reports.push(report) });
+      await setUp({ backup: true });
+      world.cloud.failWhen((call) => call.collection === "kanji" || call.collection === "lesson");
+      await goToLastPage();
+      await tap("Next");
+      await tap("Let's do it");
+      await waitFor(() => expect(screen.getByText("Kanji Added!")).toBeTruthy());
+      // The first refusal is reported with what was being done.
+      await waitFor(() => expect(reports.map((r) => r.reason)).toContain("Sending an added lesson"));
+      const sent = reports.find((r) => r.reason === "Sending an added lesson")!;
+      expect(sent).toMatchObject({ error: expect.objectContaining({ code: "unavailable" }), fatal: false });
+      expect(await world.profile.ledger.unconfirmed(UID)).toMatchObject({
+        kanji: [301, 302, 303, 304],
+        lessons: [LESSON],
+      });
+      setCrashReporter(undefined);
+    });
   });
 });

@@ -2,6 +2,7 @@
 // dialog creates the lesson's kanji records (due at once), marks the lesson added and gives way to
 // the home screen.
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { reportNonFatal } from "../../platform/crash_reporter";
 import { localNotifications } from "../../platform/notifications";
 import { lightHaptic } from "../../platform/haptics";
 import { colorCss } from "../../styles/my_color_style";
@@ -349,11 +350,13 @@ function ReadyDialog({ lessonId, lessonLength, screenShown, nav, play }: ReadyDi
     const added = (async () => {
       await localNotifications().cancelAll();
       const holders = changeHolders();
-      const { run } = await makeWhole(
+      const { run, cloud } = await makeWhole(
         () => lessonAdd(lessonId, lessonLength, holders),
         holders,
         holderJournal(),
       );
+      // The add is the phone's: a copy that did not go stays in the ledger for the next occasion.
+      void cloud.catch(reportNonFatal("Sending an added lesson"));
       return run?.applied === true;
     })();
     if (!(await added.catch(() => false))) {

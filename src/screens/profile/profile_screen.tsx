@@ -1,7 +1,7 @@
 // The profile tab: the learner's header with the settings gear, the two badge series and the contact
 // button, with the bottom bar over the foot of the screen.
 import { APPLE_PROVIDER_ID, GOOGLE_PROVIDER_ID } from "../../platform/auth/auth_client";
-import { colorCss, colorVar } from "../../styles/my_color_style";
+import { colorCss, colorVar, screenColorCss } from "../../styles/my_color_style";
 import { icons, loginIconNames } from "../../utils/asset_paths";
 import { badgeDayPlayed, badgeKanjiReview } from "../../utils/badge_data";
 import { useMyKanjiProvider, useMyProfileProvider } from "../../utils/holders";
@@ -95,7 +95,7 @@ export function ProfileScreen() {
                 padding: 8,
                 borderRadius: "50%",
                 background: colorCss.color2,
-                boxShadow: "0 7px 18px rgba(0, 0, 0, 0.047)",
+                boxShadow: `0 7px 18px ${screenColorCss.softShadow}`,
                 display: "flex",
                 cursor: "pointer",
                 flexShrink: 0,

@@ -1,4 +1,4 @@
-import { colorCss, colors } from "../../styles/my_color_style";
+import { colorCss, colors, screenColors } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { useContext } from "react";
 import { animationLoops, recapSlideAnimationPath } from "../../utils/asset_paths";
@@ -193,7 +193,14 @@ export const slides = [
 ] as const;
 
 export const backgroundColors: readonly number[] = [
-  0xff5a5d9b, 0xff5a5d9b, 0xff5a5d9b, 0xfffdeadb, 0xfff6c0c9, 0xffffcbb3, 0xfff5d66b, 0xff9ad5dc,
+  screenColors.recapIndigo,
+  screenColors.recapIndigo,
+  screenColors.recapIndigo,
+  screenColors.recapSlide4,
+  screenColors.recapSlide5,
+  screenColors.recapSlide6,
+  screenColors.recapSlide7,
+  screenColors.recapSlide8,
 ];
 
 export const foregroundColors: readonly number[] = slides.map((_, i) =>

@@ -1,5 +1,5 @@
 import { createContext, type CSSProperties, type ReactNode } from "react";
-import { colorCss, cssColor } from "../../styles/my_color_style";
+import { colorCss, screenColorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { hintPicturePath } from "../../utils/asset_paths";
 import { findKanji } from "../../utils/kanji_data";
@@ -39,7 +39,7 @@ export function RecapProgressBar({ slides, currentIndex, progress, color }: Reca
             flex: 1,
             height: 4,
             margin: "0 2px",
-            background: cssColor(0x1e000000),
+            background: screenColorCss.recapTrack,
             position: "relative",
             overflow: "hidden",
           }}

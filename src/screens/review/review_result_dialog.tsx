@@ -4,7 +4,7 @@ import { reportNonFatal } from "../../platform/crash_reporter";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { lightHaptic } from "../../platform/haptics";
 import { localNotifications } from "../../platform/notifications";
-import { cssColor } from "../../styles/my_color_style";
+import { colorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { lessonData, maxLevel } from "../../utils/app_data";
 import { animations, sounds } from "../../utils/asset_paths";
@@ -34,8 +34,8 @@ import { setNotification } from "./reminders";
 import { badgeAnnouncement, type BadgeAnnouncement } from "./round_progress";
 import "./review_result_dialog.css";
 
-const GREY = cssColor(0xff818d8d);
-const ORANGE = cssColor(0xffff9313);
+const GREY = colorCss.color7;
+const ORANGE = colorCss.color20;
 const BAR_DURATION_MS = 1000;
 
 /** The review screen of a round's method: 1 flash cards, 2 meaning choice, 3 reading choice. */
@@ -168,7 +168,7 @@ export function ReviewResultDialog() {
       style={{
         width: "min(360px, calc(100vw - 32px))",
         height,
-        background: "#FFFFFF",
+        background: colorCss.color2,
         borderRadius: 20,
         display: "flex",
         flexDirection: "column",
@@ -216,7 +216,11 @@ export function ReviewResultDialog() {
       {variant === "continue" && (
         <>
           <h2
-            style={{ ...textCss(textStyles.style12, { color: "#000000" }), margin: 0, textAlign: "center" }}
+            style={{
+              ...textCss(textStyles.style12, { color: colorCss.color3 }),
+              margin: 0,
+              textAlign: "center",
+            }}
           >
             {t("reviewResultDialogTitleContinue")}
           </h2>
@@ -230,7 +234,11 @@ export function ReviewResultDialog() {
       {variant === "finish" && (
         <>
           <h2
-            style={{ ...textCss(textStyles.style12, { color: "#000000" }), margin: 0, textAlign: "center" }}
+            style={{
+              ...textCss(textStyles.style12, { color: colorCss.color3 }),
+              margin: 0,
+              textAlign: "center",
+            }}
           >
             {t("reviewResultDialogTitleFinish1")}
             <br />
@@ -243,7 +251,11 @@ export function ReviewResultDialog() {
       {variant === "levelUp" && (
         <>
           <h2
-            style={{ ...textCss(textStyles.style12, { color: "#000000" }), margin: 0, textAlign: "center" }}
+            style={{
+              ...textCss(textStyles.style12, { color: colorCss.color3 }),
+              margin: 0,
+              textAlign: "center",
+            }}
           >
             {t("reviewResultDialogTitleLvUp")}
           </h2>
@@ -256,7 +268,7 @@ export function ReviewResultDialog() {
             <span
               data-testid="new-level"
               style={{
-                ...textCss(textStyles.style9, { color: "#000000" }),
+                ...textCss(textStyles.style9, { color: colorCss.color3 }),
                 position: "absolute",
                 inset: 0,
                 display: "flex",
@@ -272,11 +284,11 @@ export function ReviewResultDialog() {
       <div style={{ height: 24, flexShrink: 0 }} />
       {atMax ? (
         <div style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: 12 }}>
-          <span style={textCss(textStyles.style14, { color: "#000000" })}>{`LV. ${level}`}</span>
+          <span style={textCss(textStyles.style14, { color: colorCss.color3 })}>{`LV. ${level}`}</span>
           <span
             style={{
               ...textCss(textStyles.style23, { color: ORANGE }),
-              background: cssColor(0xffffe4c4),
+              background: colorCss.color8,
               borderRadius: 8,
               padding: "0 8px",
             }}
@@ -286,7 +298,7 @@ export function ReviewResultDialog() {
         </div>
       ) : (
         <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
-          <span style={textCss(textStyles.style16, { color: "#000000" })}>{`LV. ${level}`}</span>
+          <span style={textCss(textStyles.style16, { color: colorCss.color3 })}>{`LV. ${level}`}</span>
           <div style={{ paddingTop: 8 }}>
             <LevelBar progress={state.progress} value={barValue} />
             {showExp && (
@@ -366,7 +378,7 @@ function LevelBar({ progress, value }: { progress: number; value: number }) {
         width: 160,
         height: 12,
         borderRadius: 6,
-        background: cssColor(0xffe7efef),
+        background: colorCss.color5,
         overflow: "hidden",
       }}
     >
@@ -376,7 +388,7 @@ function LevelBar({ progress, value }: { progress: number; value: number }) {
           width: `${value * 100}%`,
           height: "100%",
           borderRadius: 6,
-          background: cssColor(0xffffb762),
+          background: colorCss.color23,
         }}
       />
     </div>

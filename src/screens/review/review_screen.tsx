@@ -2,7 +2,7 @@
 // Hard. A Hard card is asked again at the end of the round; Easy on the last card of the list hands
 // over to the loading-result screen, which opens the result dialog.
 import { useEffect, useReducer, useRef, useState } from "react";
-import { colorCss } from "../../styles/my_color_style";
+import { colorCss, CARD_SHADOW } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { lightHaptic } from "../../platform/haptics";
 import { AudioHelper } from "../../utils/audio_helper";
@@ -229,7 +229,7 @@ function QuestionView({
           height: size.isCompactHeight ? 428 : 500,
           background: colorCss.color2,
           borderRadius: 20,
-          boxShadow: "0 8px 20px rgba(0, 0, 0, 0.047)",
+          boxShadow: CARD_SHADOW,
           display: "flex",
           flexDirection: "column",
           justifyContent: "space-between",

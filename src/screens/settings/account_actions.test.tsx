@@ -9,6 +9,7 @@ import {
 } from "../../platform/auth/auth_client";
 import type { NotificationContent } from "../../platform/notifications";
 import { account, cloudValues, expectStoresSaved, storedValues } from "../../utils/holder_test_support";
+import { recordHolders } from "../../utils/holders";
 import { ManualTimers } from "../../utils/manual_timers";
 import { setSnackBarTimers } from "../../widgets/navigator/snack_bar";
 import { clearAllDB, conditionSignIn } from "./account_actions";
@@ -73,7 +74,7 @@ describe("log out", () => {
     world.cloud.failWhen((call) => call.collection === "kanji" || call.collection === "profile");
     await act(() => world.kanji.updateEasyKanji(true, 101, uid));
     await act(async () => void (await world.profile.updateLevel(10, 1, 1)));
-    await act(() => world.profile.backupProfile());
+    await act(() => expect(world.profile.backupProfile()).rejects.toMatchObject({ code: "unavailable" }));
     world.cloud.clearFailures();
     await tap(screen.getByText("Log out"));
 
@@ -281,7 +282,7 @@ describe("clearAllDB", () => {
         await world.store.box("profile_box").put(0, record);
       }
       if (!signedIn) await world.auth.signOut();
-      await clearAllDB(world.profile, world.kanji, world.lesson, world.badge, world.auth);
+      await clearAllDB(recordHolders(), world.auth);
       expect(localCounts(world)).toEqual([0, 0, 0]);
       expect(await cloudCounts(world, uid)).toEqual(cloudGoes ? [0, 0, 0] : [1, 2, 2]);
     },

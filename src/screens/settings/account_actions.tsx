@@ -18,11 +18,7 @@ import { ChangeNotifier } from "../../utils/change_notifier";
 import { isEmptyChange, type Unconfirmed } from "../../utils/cloud_ledger";
 import { settleAll } from "../../utils/clock";
 import { isOnline } from "../../utils/connectivity";
-import { holderSideFiles, recordHolders } from "../../utils/holders";
-import type { MyBadgeProvider } from "../../utils/my_badge_provider";
-import type { MyKanjiProvider } from "../../utils/my_kanji_provider";
-import type { MyLessonProvider } from "../../utils/my_lesson_provider";
-import type { MyProfileProvider } from "../../utils/my_profile_provider";
+import type { RecordHolders } from "../../utils/record_holders";
 import type { SettingProvider } from "../../utils/setting_provider";
 import { useNotifier } from "../../utils/use_notifier";
 import { useTexts, type Texts } from "../../utils/use_texts";
@@ -58,13 +54,6 @@ export class DeletingFlag extends ChangeNotifier {
   }
 }
 
-export interface LearnerHolders {
-  readonly profile: MyProfileProvider;
-  readonly kanji: MyKanjiProvider;
-  readonly lesson: MyLessonProvider;
-  readonly badge: MyBadgeProvider;
-}
-
 // ---- log out ----
 
 /**
@@ -72,17 +61,17 @@ export interface LearnerHolders {
  * not confirmed of them. Every error is ignored: the learner ends on the sign-in screen whatever
  * happened. No cloud data and no reminder is touched.
  */
-export async function logOut(holders: LearnerHolders, auth: AuthClient = authClient()): Promise<void> {
-  const uid = auth.currentAccount()?.uid ?? holders.profile.myProfile[0]?.permanentUID ?? "";
+export async function logOut(holders: RecordHolders, auth: AuthClient = authClient()): Promise<void> {
+  const uid = auth.currentAccount()?.uid ?? holders.profiles.myProfile[0]?.permanentUID ?? "";
   try {
     await auth.signOut();
     await settleAll([
-      holders.lesson.clearLesson(),
+      holders.lessons.clearLesson(),
       holders.kanji.clearKanji(),
-      holders.profile.clearProfile(),
-      Promise.resolve().then(() => holders.badge.clearBadge()),
+      holders.profiles.clearProfile(),
+      Promise.resolve().then(() => holders.badges.clearBadge()),
     ]);
-    await holders.profile.ledger.clear(uid);
+    await holders.profiles.ledger.clear(uid);
   } catch (error) {
     // The learner ends on the sign-in screen whatever happened (see above).
     reportNonFatal("Logging out")(error);
@@ -96,10 +85,10 @@ export async function logOut(holders: LearnerHolders, auth: AuthClient = authCli
  */
 export async function logOutKeepingProgress(
   nav: Navigator,
-  holders: LearnerHolders,
+  holders: RecordHolders,
   auth: AuthClient = authClient(),
 ): Promise<boolean> {
-  const left = await sendUnconfirmed(recordHolders(), auth.currentAccount());
+  const left = await sendUnconfirmed(holders, auth.currentAccount());
   if (!isEmptyChange(left)) {
     const confirmed = await nav.showDialog<boolean>(<UnsentProgressDialog unconfirmed={left} />, {
       barrierDismissible: false,
@@ -195,41 +184,36 @@ export async function conditionSignIn(auth: AuthClient = authClient()): Promise<
  * was switched off is still there), then the local records. A cloud that cannot be reached fails the
  * deletion before anything is removed, so the learner is told and the data is not half deleted.
  */
-export async function clearAllDB(
-  profile: MyProfileProvider,
-  kanji: MyKanjiProvider,
-  lesson: MyLessonProvider,
-  badge: MyBadgeProvider,
-  auth: AuthClient = authClient(),
-): Promise<void> {
-  const uid = await clearCloudData(profile, kanji, lesson, auth);
-  await clearLocalData({ profile, kanji, lesson, badge }, uid);
+export async function clearAllDB(holders: RecordHolders, auth: AuthClient = authClient()): Promise<void> {
+  const uid = await clearCloudData(holders, auth);
+  await clearLocalData(holders, uid);
 }
 
 async function clearCloudData(
-  profile: MyProfileProvider,
-  kanji: MyKanjiProvider,
-  lesson: MyLessonProvider,
+  { profiles, kanji, lessons }: RecordHolders,
   auth: AuthClient,
 ): Promise<string> {
-  const uid = auth.currentAccount()?.uid || profile.myProfile[0]?.permanentUID || "";
+  const uid = auth.currentAccount()?.uid || profiles.myProfile[0]?.permanentUID || "";
   if (uid !== "") {
-    await settleAll([lesson.clearLessonDB(uid), kanji.clearKanjiDB(uid), profile.clearProfileDB(uid)]);
+    await settleAll([lessons.clearLessonDB(uid), kanji.clearKanjiDB(uid), profiles.clearProfileDB(uid)]);
   }
   // Nothing is left to send: the account's cloud copy is gone.
-  await profile.ledger.clear(uid).catch(reportNonFatal("Clearing the cloud ledger of a deleted account"));
+  await profiles.ledger.clear(uid).catch(reportNonFatal("Clearing the cloud ledger of a deleted account"));
   return uid;
 }
 
 /** The local records, and those set aside for the account `uid` (whose cloud data is gone). */
-async function clearLocalData({ profile, kanji, lesson, badge }: LearnerHolders, uid: string): Promise<void> {
+async function clearLocalData(
+  { profiles, kanji, lessons, badges, files }: RecordHolders,
+  uid: string,
+): Promise<void> {
   await settleAll([
-    lesson.clearLesson(),
+    lessons.clearLesson(),
     kanji.clearKanji(),
-    profile.clearProfile(),
-    Promise.resolve().then(() => badge.clearBadge()),
+    profiles.clearProfile(),
+    Promise.resolve().then(() => badges.clearBadge()),
     // Records once set aside for this account on this phone leave with it.
-    ...(uid === "" ? [] : [removeAsideRecords(holderSideFiles(), uid)]),
+    ...(uid === "" ? [] : [removeAsideRecords(files, uid)]),
   ]);
 }
 
@@ -252,20 +236,21 @@ export interface DeletionServices {
  * an error stops the sequence where it happens and passes on.
  */
 export async function deleteAccountAndData(
-  holders: LearnerHolders & { readonly setting: SettingProvider },
+  holders: RecordHolders,
+  setting: SettingProvider,
   services: DeletionServices = {},
 ): Promise<boolean> {
   const auth = services.auth ?? authClient();
   if (!(await conditionSignIn(auth))) return false;
   // The cloud goes first: when it cannot be deleted the phone is left exactly as it was (its
   // reminders and its tutorial step included), and the learner may simply try again.
-  const uid = await clearCloudData(holders.profile, holders.kanji, holders.lesson, auth);
+  const uid = await clearCloudData(holders, auth);
   await (services.notifications ?? localNotifications()).cancelAll();
   // Not waited for: the clearing below empties the profile anyway.
-  void holders.profile.setMyTutorialStep(0).catch(() => {});
+  void holders.profiles.setMyTutorialStep(0).catch(() => {});
   await clearLocalData(holders, uid);
   await deleteUser(auth);
-  await holders.setting.resetFullReadingVoice();
+  await setting.resetFullReadingVoice();
   return true;
 }
 
@@ -283,16 +268,13 @@ export interface DeleteAccountDialogProps {
   readonly flag: DeletingFlag;
   /** Whether the settings screen is still on the stack. */
   readonly settingShown: ShownRef;
-  readonly profile: MyProfileProvider;
-  readonly kanji: MyKanjiProvider;
-  readonly lesson: MyLessonProvider;
+  readonly holders: RecordHolders;
   readonly setting: SettingProvider;
-  readonly badge: MyBadgeProvider;
 }
 
 /** The confirmation dialog; while the deletion runs it shows a spinner and cannot be closed. */
 export function DeleteAccountDialog(props: DeleteAccountDialogProps) {
-  const { settingShown, profile, kanji, lesson, setting, badge } = props;
+  const { settingShown, holders, setting } = props;
   const flag = useNotifier(props.flag);
   const { t } = useTexts();
   const nav = useNavigator();
@@ -310,7 +292,7 @@ export function DeleteAccountDialog(props: DeleteAccountDialogProps) {
     if (!settingShown.current) return;
     let confirmed: boolean;
     try {
-      confirmed = await deleteAccountAndData({ profile, kanji, lesson, setting, badge });
+      confirmed = await deleteAccountAndData(holders, setting);
     } catch {
       if (!settingShown.current) return;
       flag.set(false);

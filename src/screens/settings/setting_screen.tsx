@@ -18,8 +18,6 @@ import { BackupRefusedError, backupAll } from "../../utils/backup_restore_util";
 import { isOnline } from "../../utils/connectivity";
 import type { RecordHolders } from "../../utils/record_holders";
 import {
-  myKanjiProvider,
-  myLessonProvider,
   recordHolders,
   settingProvider,
   useLocalizationProvider,
@@ -172,8 +170,6 @@ export function SettingScreen() {
   const setting = useSettingProvider();
   const localizationProvider = useLocalizationProvider();
   const badge = useMyBadgeProvider();
-  const kanji = myKanjiProvider();
-  const lesson = myLessonProvider();
   const account = authClient().currentAccount();
 
   const profile = profileProvider.myProfile[0];
@@ -256,7 +252,7 @@ export function SettingScreen() {
 
   const onLogout = () =>
     runLogout(async () => {
-      const loggedOut = await logOutKeepingProgress(nav, { profile: profileProvider, kanji, lesson, badge });
+      const loggedOut = await logOutKeepingProgress(nav, recordHolders());
       if (loggedOut && shown.current) void nav.push(route("LoginScreen"), { transition: "standard" });
     });
 
@@ -264,11 +260,8 @@ export function SettingScreen() {
     onDeleteRowTap(nav, {
       flag,
       settingShown: shown,
-      profile: profileProvider,
-      kanji,
-      lesson,
+      holders: recordHolders(),
       setting,
-      badge,
     });
 
   const superTap = () => {

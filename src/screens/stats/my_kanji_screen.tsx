@@ -2,7 +2,7 @@
 // filter over the mini cards. Below level 6, or without kanji, a single picture stands in.
 import { useEffect, useState, type ReactNode } from "react";
 import { lightHaptic } from "../../platform/haptics";
-import { colorCss, cssColor } from "../../styles/my_color_style";
+import { colorCss, cssColor, screenColors } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { images, statsEmptyPath } from "../../utils/asset_paths";
 import {
@@ -29,11 +29,11 @@ import { tellWriteFailure } from "../../widgets/write_failures";
 
 /** The five score bands of the star filter, lower scores first, with their chart colours. */
 export const SCORE_BANDS: readonly { readonly scores: readonly number[]; readonly color: number }[] = [
-  { scores: [0, 1, 2], color: 0xffdd5d4b },
-  { scores: [3, 4], color: 0xffe69b47 },
-  { scores: [5, 6], color: 0xffefe74e },
-  { scores: [7, 8], color: 0xffb9dd72 },
-  { scores: [9, 10], color: 0xff71b97d },
+  { scores: [0, 1, 2], color: screenColors.scoreBand1 },
+  { scores: [3, 4], color: screenColors.scoreBand2 },
+  { scores: [5, 6], color: screenColors.scoreBand3 },
+  { scores: [7, 8], color: screenColors.scoreBand4 },
+  { scores: [9, 10], color: screenColors.scoreBand5 },
 ];
 
 export function bandIds(kanji: MyKanjiProvider): number[][] {

@@ -2,7 +2,7 @@
 // as plain lists. Its texts are fixed and do not follow the app language.
 import { useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { authClient } from "../../platform/auth";
-import { colorCss, colors, cssColor } from "../../styles/my_color_style";
+import { colorCss, colors, cssColor, screenColorCss } from "../../styles/my_color_style";
 import { textCss, textStyles } from "../../styles/my_text_style";
 import { backupAll } from "../../utils/backup_restore_util";
 import {
@@ -16,7 +16,7 @@ import { kanjiData } from "../../utils/kanji_data";
 import { formatReal } from "../../utils/localization_service";
 import { showSnackBar, useIsShown } from "../../widgets/navigator";
 
-const YELLOW = "#FFEB3B";
+const YELLOW = screenColorCss.testerYellow;
 
 const TABS = [
   {
@@ -118,7 +118,7 @@ function AppBar({ title }: { title: string }) {
         display: "flex",
         alignItems: "center",
         padding: "0 16px",
-        boxShadow: "0 1px 3px rgba(0,0,0,0.2)",
+        boxShadow: `0 1px 3px ${screenColorCss.testerBarShadow}`,
         ...textCss(textStyles.style13, { color: colorCss.color3 }),
       }}
     >
@@ -132,7 +132,7 @@ const raised: CSSProperties = {
   borderRadius: 20,
   padding: "10px 24px",
   background: colorCss.color2,
-  boxShadow: "0 1px 3px rgba(0,0,0,0.3)",
+  boxShadow: `0 1px 3px ${screenColorCss.testerButtonShadow}`,
   cursor: "pointer",
   ...textCss(textStyles.style19, { color: colorCss.color1 }),
 };
