@@ -1,16 +1,15 @@
 // A full backup cut off part-way leaves the cloud with a mixed copy (one kanji of five, the old
 // profile). The phone remembers that it had started it: the next start makes it whole.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { cloudDocuments, fields, localAccount, resetWorld, type StoredDocument } from "./support/local_world";
 import { bundleStore } from "./support/store_bundle";
+import { shown } from "./support/screens";
 
 let script = "";
 
 test.beforeAll(async () => {
   script = await bundleStore("SeedStore");
 });
-
-const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
 
 const NOK = localAccount("uid-nok", "Nok");
 

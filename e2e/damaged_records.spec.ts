@@ -2,14 +2,13 @@
 // store, keeps the readable records, and tells the learner; an unreadable record is no dead end.
 import { expect, test, type Page } from "./support/test";
 import { bundleStore, openBlankPageWithStore, type StoreApi } from "./support/store_bundle";
+import { shown } from "./support/screens";
 
 let script = "";
 
 test.beforeAll(async () => {
   script = await bundleStore("StoreUnderTest");
 });
-
-const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
 
 /** A signed-in learner with lesson 1 to 4 added (twenty kanji), a badge record, and no cloud copy. */
 async function seed(page: Page) {

@@ -1,7 +1,7 @@
 // Start-up order: work the first screen does not need waits until that screen is drawn (the animation
 // player is asked for only after the home screen is in the page, and the home animation still plays),
 // and what it does need is asked for before it (the faces of its text).
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { bundleStore, seedPhone } from "./support/store_bundle";
 
 let script = "";

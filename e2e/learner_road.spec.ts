@@ -5,14 +5,13 @@ import { animationsEnded } from "./support/animations";
 import { expectNoSeriousA11yFindings } from "./support/axe";
 import { pageThroughLesson } from "./support/lesson_pager";
 import { bundleStore, openBlankPage, openBlankPageWithStore, type StoreApi } from "./support/store_bundle";
+import { shown } from "./support/screens";
 
 let script = "";
 
 test.beforeAll(async () => {
   script = await bundleStore("RoadStore");
 });
-
-const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
 
 /** A picture of each step, and what a screen reader meets there. */
 async function snap(page: Page, name: string) {
@@ -21,24 +20,34 @@ async function snap(page: Page, name: string) {
   await expectNoSeriousA11yFindings(page, name);
 }
 
-test("a new learner signs in, gets through onboarding, visits every tab, adds a lesson and reviews it", async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
+/** A phone the app has never run on: no records, no local accounts. */
+async function freshPhone(page: Page) {
   await openBlankPage(page);
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     await root.removeEntry("app_documents", { recursive: true }).catch(() => {});
     localStorage.clear();
   });
-  await page.goto("/");
-  await expect(shown(page, "LoginScreen")).toBeVisible();
-  await snap(page, "01-login");
+}
 
+/** Signs in through the local account chooser with a new account. */
+async function createLocalAccount(page: Page) {
   await page.getByRole("button", { name: /Sign in with Google/ }).click();
   await page.getByLabel("Name").fill("Learner");
   await page.getByLabel("E-mail").fill("learner@example.com");
   await page.getByRole("button", { name: "Create account" }).click();
+}
+
+test("a new learner signs in, gets through onboarding, visits every tab, adds a lesson and reviews it", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await freshPhone(page);
+  await page.goto("/");
+  await expect(shown(page, "LoginScreen")).toBeVisible();
+  await snap(page, "01-login");
+
+  await createLocalAccount(page);
   await expect(shown(page, "Onboarding0")).toBeVisible();
   await snap(page, "02-onboarding0");
 
@@ -127,17 +136,9 @@ test("a new learner signs in, gets through onboarding, visits every tab, adds a 
 test("onboarding lies over the sign-in screen, and back from its question goes to the sign-in screen", async ({
   page,
 }) => {
-  await openBlankPage(page);
-  await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    await root.removeEntry("app_documents", { recursive: true }).catch(() => {});
-    localStorage.clear();
-  });
+  await freshPhone(page);
   await page.goto("/");
-  await page.getByRole("button", { name: /Sign in with Google/ }).click();
-  await page.getByLabel("Name").fill("Learner");
-  await page.getByLabel("E-mail").fill("learner@example.com");
-  await page.getByRole("button", { name: "Create account" }).click();
+  await createLocalAccount(page);
   await expect(shown(page, "Onboarding0")).toBeVisible();
   const screens = () =>
     page

@@ -5,6 +5,7 @@
 import { expect, test, type Locator, type Page } from "./support/test";
 import { expectNoSeriousA11yFindings } from "./support/axe";
 import { bundleStore, openBlankPageWithStore, type StoreApi } from "./support/store_bundle";
+import { shown } from "./support/screens";
 
 let script = "";
 
@@ -88,8 +89,6 @@ async function seed(page: Page) {
 const stack = (page: Page) => page.locator(".nav-stack");
 /** The entry that takes input: the others are inert. */
 const top = (page: Page) => page.locator(".nav-entry:not([inert])").last();
-const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
-
 /** Home, alone on the stack: the old home screens and the roads below them are gone. */
 async function expectOneHome(page: Page) {
   await expect(shown(page, "HomeScreen")).toBeVisible();

@@ -4,6 +4,7 @@
 import { expect, test, type Page } from "./support/test";
 import { seedLearnerOnPhone } from "./support/learner_seed";
 import { bundleStore } from "./support/store_bundle";
+import { shown } from "./support/screens";
 
 let script = "";
 
@@ -11,7 +12,6 @@ test.beforeAll(async () => {
   script = await bundleStore("SeedStore");
 });
 
-const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
 const noScreenError = (page: Page) => expect(page.getByRole("alert")).toHaveCount(0);
 
 test("starting a review without a network shows the offline screen, which closes once it is back", async ({

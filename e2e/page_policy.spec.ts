@@ -3,13 +3,12 @@
 // the one outside host the app reaches in local mode, the stroke-order files, is still reached.
 import { expect, test, type Page } from "./support/test";
 import { bundleStore, seedPhone } from "./support/store_bundle";
+import { shown } from "./support/screens";
 
 let script = "";
 test.beforeAll(async () => {
   script = await bundleStore("SeedStore");
 });
-
-const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
 
 /** The sources the page's policy names for a directive. */
 async function sources(page: Page, directive: string): Promise<string[]> {

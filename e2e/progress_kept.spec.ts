@@ -18,14 +18,13 @@ import {
   type StoredDocument,
 } from "./support/local_world";
 import { bundleStore } from "./support/store_bundle";
+import { shown } from "./support/screens";
 
 let script = "";
 
 test.beforeAll(async () => {
   script = await bundleStore("SeedStore");
 });
-
-const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
 
 const NOK = localAccount("uid-nok", "Nok");
 
@@ -79,6 +78,18 @@ function cloudCopy(uid: string): StoredDocument[] {
     });
   }
   return docs;
+}
+
+/** From the first onboarding screen to its end: the first word, its reading style, the review. */
+async function walkThroughOnboarding(page: Page) {
+  await shown(page, "Onboarding0").getByRole("button", { name: "Try the first word" }).click();
+  await page.getByRole("button", { name: "mizu, SUI" }).click();
+  await expect(shown(page, "Onboarding1")).toBeVisible();
+  await shown(page, "Onboarding1").getByRole("button", { name: "Ready to review" }).click();
+  await expect(shown(page, "Onboarding2")).toBeVisible();
+  await shown(page, "Onboarding2").getByText("sun", { exact: true }).click();
+  await expect(shown(page, "Onboarding3")).toBeVisible();
+  await shown(page, "Onboarding3").getByRole("button", { name: "Learn more Kanji" }).click();
 }
 
 async function signInAs(page: Page, name: string) {
@@ -169,14 +180,7 @@ test("a new learner signing in on a phone with another learner's records gets on
   await page.getByLabel("E-mail").fill("bee@example.com");
   await page.getByRole("button", { name: "Create account" }).click();
   await expect(shown(page, "Onboarding0")).toBeVisible();
-  await shown(page, "Onboarding0").getByRole("button", { name: "Try the first word" }).click();
-  await page.getByRole("button", { name: "mizu, SUI" }).click();
-  await expect(shown(page, "Onboarding1")).toBeVisible();
-  await shown(page, "Onboarding1").getByRole("button", { name: "Ready to review" }).click();
-  await expect(shown(page, "Onboarding2")).toBeVisible();
-  await shown(page, "Onboarding2").getByText("sun", { exact: true }).click();
-  await expect(shown(page, "Onboarding3")).toBeVisible();
-  await shown(page, "Onboarding3").getByRole("button", { name: "Learn more Kanji" }).click();
+  await walkThroughOnboarding(page);
   // Bee starts at the beginning: the lesson list at level 1, not Nok's home screen.
   await expect(shown(page, "LessonScreen")).toBeVisible();
 
@@ -217,14 +221,7 @@ test("onboarding on a new phone while another phone filled the cloud copy ends i
   await addCloudDocuments(page, cloudCopy(NOK.uid));
   await page.reload();
   await expect(shown(page, "Onboarding0")).toBeVisible();
-  await shown(page, "Onboarding0").getByRole("button", { name: "Try the first word" }).click();
-  await page.getByRole("button", { name: "mizu, SUI" }).click();
-  await expect(shown(page, "Onboarding1")).toBeVisible();
-  await shown(page, "Onboarding1").getByRole("button", { name: "Ready to review" }).click();
-  await expect(shown(page, "Onboarding2")).toBeVisible();
-  await shown(page, "Onboarding2").getByText("sun", { exact: true }).click();
-  await expect(shown(page, "Onboarding3")).toBeVisible();
-  await shown(page, "Onboarding3").getByRole("button", { name: "Learn more Kanji" }).click();
+  await walkThroughOnboarding(page);
 
   // Not the lesson list of a phone that can never back up: the cloud progress is offered.
   await expect(shown(page, "RestoreScreen")).toBeVisible();

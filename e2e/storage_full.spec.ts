@@ -4,14 +4,13 @@
 import { expect, test, type Page } from "./support/test";
 import { animationsEnded } from "./support/animations";
 import { bundleStore, openBlankPageWithStore, type StoreApi } from "./support/store_bundle";
+import { shown } from "./support/screens";
 
 let script = "";
 
 test.beforeAll(async () => {
   script = await bundleStore("StoreUnderTest");
 });
-
-const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
 
 /** A signed-in learner in offline mode with lessons 1 to 4 added and their twenty kanji due. */
 async function seed(page: Page) {

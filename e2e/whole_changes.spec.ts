@@ -1,7 +1,7 @@
 // A round's end and a lesson add cut off by a reload at chosen moments (before the change is kept, at
 // each store it writes, after it ended): after the next start every store and the cloud copy hold the
 // change entirely or not at all, entirely once it was kept, and the cloud never more than the phone.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import {
   armStoreGate,
   cloudDocuments,
@@ -13,14 +13,13 @@ import {
   waitForHeldWrite,
 } from "./support/local_world";
 import { bundleStore, openBlankPageWithStore, type StoreApi } from "./support/store_bundle";
+import { shown } from "./support/screens";
 
 let script = "";
 
 test.beforeAll(async () => {
   script = await bundleStore("SeedStore");
 });
-
-const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
 
 const NOK = localAccount("uid-nok", "Nok");
 

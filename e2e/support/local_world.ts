@@ -5,6 +5,7 @@
 import { expect, type Page } from "@playwright/test";
 import { openBlankPageWithStore } from "./store_bundle";
 import { pageThroughLesson } from "./lesson_pager";
+import { shown } from "./screens";
 
 export const ACCOUNTS_KEY = "kanji-course.local-accounts";
 
@@ -296,9 +297,8 @@ export async function waitForHeldWrite(page: Page): Promise<void> {
  * the last, whose Next asks to add the lesson; returns the dialog's "Let's do it" button.
  */
 export async function openLessonAddDialog(page: Page, lessonName: string, kanjiCount = 5) {
-  const shown = (name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
-  await shown("LessonScreen").getByText(lessonName).click();
-  const detail = shown("LessonDetailScreen");
+  await shown(page, "LessonScreen").getByText(lessonName).click();
+  const detail = shown(page, "LessonDetailScreen");
   await detail.getByRole("button", { name: "Next Kanji" }).click();
   // Each Next tapped once, on a page that has settled; the last one asks to add the lesson.
   await pageThroughLesson(detail, kanjiCount - 1);

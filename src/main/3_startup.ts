@@ -7,19 +7,11 @@ import { lockPortrait } from "../platform/orientation";
 import { RecordStore } from "../record_store/record_store";
 import type { StoreFiles } from "../record_store/store_files";
 import { watchRecordStore } from "./7_store_notices";
-import {
-  beginStep,
-  DOCUMENTS_DIRECTORY,
-  forgetIfFailed,
-  openRecords,
-  type StartUpStep,
-} from "./1_startup_records";
+import { beginStep, forgetIfFailed, openRecords, type StartUpStep } from "./1_startup_records";
 import type { Clock } from "../utils/clock";
 import { changeHolders, configureHolders, myKanjiProvider } from "../utils/holders";
 import { WAIT_LIMIT_MS, withTimeLimit, type Timers } from "../utils/time_limit";
 import { finishLeftChange } from "../utils/whole_changes";
-
-export { DOCUMENTS_DIRECTORY, type StartUpStep };
 
 export class StartUpError extends Error {
   constructor(
