@@ -1,7 +1,7 @@
 // The program's start: opens everything the screens take for granted, then shows the root screen.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { listenToSignIn, loadTextTable, MyApp } from "./5_my_app";
+import { configureTexts, listenToSignIn, MyApp } from "./5_my_app";
 import { startUp } from "./3_startup";
 import { StartUpErrorScreen } from "./4_startup_error_screen";
 import { localization } from "../utils/localization_service";
@@ -22,8 +22,10 @@ let resending: Promise<() => void> | undefined;
 export async function main(files: StoreFiles): Promise<void> {
   // The page itself shows the loading view until the first render: nothing to draw before the stores open.
   localization.prepare();
-  // Only a head start: a failed load is forgotten, and the next ask for the texts loads them afresh.
-  void loadTextTable().catch(() => {});
+  // The page's loading view has been drawn by now, so the texts are configured while start-up runs and
+  // the root's first render is the app itself. A failure is forgotten: the root then shows its own
+  // loading view and configures after its first frame, where a failure is shown.
+  const textsConfigured = configureTexts().catch(() => {});
   try {
     await startUp({
       files,
@@ -40,6 +42,7 @@ export async function main(files: StoreFiles): Promise<void> {
     return;
   }
   listenToSignIn();
+  await textsConfigured;
   // Loaded apart, after the first frame's code: nothing the first screen needs waits for it.
   resending ??= import("../utils/cloud_resend").then(
     (m) => m.keepResendingUnconfirmed(),

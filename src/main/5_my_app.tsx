@@ -31,7 +31,7 @@ let textTable: Promise<TextTable> | null = null;
  * The text table, loaded apart from the program (both languages' texts are a good part of it); start-up
  * asks for it early, so it is there by the time the first frame has been drawn.
  */
-export function loadTextTable(): Promise<TextTable> {
+function loadTextTable(): Promise<TextTable> {
   textTable ??= withFreshRetry(
     async () => (await import("../utils/localization_data")).localizationData,
     async (url) => (await importByUrl(url)).localizationData as TextTable,
@@ -48,7 +48,7 @@ export function loadTextTable(): Promise<TextTable> {
 let configuring: Promise<void> | null = null;
 
 /** Configures the text table once; a failed or overdue configuration ends the wait with its error. */
-function configureTexts(): Promise<void> {
+export function configureTexts(): Promise<void> {
   if (localization.isConfigured) return Promise.resolve();
   configuring ??= loadTextTable()
     .then((table) => localization.configure(table, getUserDeviceLanguage()))
@@ -92,11 +92,15 @@ export function MyApp() {
   useEffect(() => {
     document.title = "Lumeko";
     preloadRoute(likelyFirstScreen());
-    if (localization.isConfigured) return;
-    // Configured after the first frame; the callback marks the end and every later switch.
+    // The callback marks the end of a configuration still to come and every later switch.
+    localization.setChangeCallback((code) => setLanguageCode(code));
+    // Not configured before the root was drawn: configured after its first frame. Taken up from there
+    // too when the configuration ended between the first render and now, unseen by the callback.
     const frame = requestAnimationFrame(() => {
-      localization.setChangeCallback((code) => setLanguageCode(code));
-      configureTexts().catch((error: unknown) => setTextsFailure({ error }));
+      configureTexts().then(
+        () => setLanguageCode(localization.currentLanguage),
+        (error: unknown) => setTextsFailure({ error }),
+      );
     });
     return () => cancelAnimationFrame(frame);
   }, []);
