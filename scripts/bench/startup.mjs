@@ -4,7 +4,9 @@
 // font) measured in the same run, at 1× and 4× CPU slowdown. Starts: a fresh device (the sign-in screen)
 // and a returning learner after a year (all 52 lessons, every kanji, 5,000 answers; the home screen),
 // each in English and in Thai. The figure is drawn / static page, of the medians; runs are interleaved
-// so that the machine's load falls on every start alike.
+// so that the machine's load falls on every start alike. The pages are driven through the browser's
+// protocol alone, in a Chromium without Playwright (support/bare_chromium.mjs says why); Playwright's
+// only writes the returning learner's files.
 //
 //   BENCH_RUNS=n   runs per start (default 9)
 //   BENCH_TRACE=d  also writes a performance trace of each returning start at 4× into the folder d
@@ -14,11 +16,11 @@ import { gzipSync } from "node:zlib";
 import {
   BENCH_PORT,
   buildApp,
-  phoneContext,
-  placeLearner,
+  placeLearnerBare,
   returningLearnerFiles,
   withPreview,
 } from "./support/app_page.mjs";
+import { withBareChromium } from "./support/bare_chromium.mjs";
 import { ROOT } from "./support/bundle.mjs";
 import { median } from "./support/stats.mjs";
 
@@ -27,6 +29,15 @@ const TRACE_DIR = process.env.BENCH_TRACE;
 const RATES = [1, 4];
 const GOAL = 4;
 const STATIC_PAGE = "bench_static_page.html";
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8.execute",
+  "blink",
+  "loading",
+  "toplevel",
+  "blink.user_timing",
+];
 
 buildApp();
 writeStaticPage();
@@ -103,99 +114,102 @@ function watchFirstScreen(selector) {
   seen.observe(document, { childList: true, subtree: true });
 }
 
-async function startOnce(browser, origin, start, rate, trace) {
-  const context = await phoneContext(browser, start.language);
-  const page = await context.newPage();
-  await start.prepare?.(page);
-  await page.addInitScript(watchFirstScreen, `[data-screen="${start.screen}"]`);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
-  await page.goto(`${origin}/${start.path}`);
-  // Waited for through the protocol alone: Playwright's own waits inject their scripts into the page
-  // and poll it at every frame, which would load the main thread in the middle of the start measured.
-  await Promise.race([
-    cdp.send("Runtime.evaluate", { expression: "window.__firstScreenSettled", awaitPromise: true }),
-    new Promise((_, reject) =>
-      setTimeout(() => reject(new Error(`no ${start.screen} within 60 s`)), 60_000).unref(),
-    ),
-  ]);
-  if (trace) await browser.stopTracing();
-  const result = await page.evaluate(() => {
-    const { inserted, painted, framed, longTasks } = window.__firstScreen;
-    const drawn = painted;
-    const scripts = performance
-      .getEntriesByType("resource")
-      .filter((e) => e.name.endsWith(".js") && e.startTime <= drawn)
-      .map((e) => new URL(e.name).pathname);
-    return { inserted, drawn, framed, longTasks, scripts };
-  });
-  await context.close();
-  return result;
+async function startOnce(bare, origin, start, rate) {
+  const page = await bare.newPage(start.language);
+  try {
+    await start.prepare?.(page);
+    await page.addInitScript(watchFirstScreen, `[data-screen="${start.screen}"]`);
+    await page.send("Emulation.setCPUThrottlingRate", { rate });
+    // Waited for through the protocol alone, and without its runtime domain (see bare_chromium.mjs):
+    // Playwright's own waits inject their scripts into the page and poll it at every frame, which
+    // would load the main thread in the middle of the start measured.
+    await page.goto(`${origin}/${start.path}`, "'__firstScreenSettled' in window");
+    await Promise.race([
+      page.evaluate("window.__firstScreenSettled"),
+      new Promise((_, reject) =>
+        setTimeout(() => reject(new Error(`no ${start.screen} within 60 s`)), 60_000).unref(),
+      ),
+    ]);
+    return await page.evaluate(`(() => {
+      const { inserted, painted, framed, longTasks } = window.__firstScreen;
+      const drawn = painted;
+      const scripts = performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.endsWith(".js") && e.startTime <= drawn)
+        .map((e) => new URL(e.name).pathname);
+      return { inserted, drawn, framed, longTasks, scripts };
+    })()`);
+  } finally {
+    await page.close();
+  }
 }
 
 const gzipped = (paths) =>
   paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(ROOT, "dist", p))).length, 0);
 
-await withPreview(BENCH_PORT, async ({ browser, origin }) => {
-  const learner = await returningLearnerFiles(browser, origin);
-  const starts = [];
-  for (const language of ["en", "th"]) {
-    const staticPage = {
-      label: `static page (${language})`,
-      language,
-      screen: "StaticPage",
-      path: `${STATIC_PAGE}?lang=${language}`,
-    };
-    starts.push(
-      staticPage,
-      {
-        label: `fresh device, sign-in (${language})`,
+await withPreview(BENCH_PORT, async ({ browser, origin }) =>
+  withBareChromium(async (bare) => {
+    const learner = await returningLearnerFiles(browser, origin);
+    const starts = [];
+    for (const language of ["en", "th"]) {
+      const staticPage = {
+        label: `static page (${language})`,
         language,
-        screen: "LoginScreen",
-        path: "",
-        floor: staticPage,
-      },
-      {
-        label: `returning learner, home (${language})`,
-        language,
-        screen: "HomeScreen",
-        path: "",
-        floor: staticPage,
-        returning: true,
-        prepare: (page) => placeLearner(page, origin, learner, language),
-      },
-    );
-  }
-  if (TRACE_DIR) {
-    mkdirSync(TRACE_DIR, { recursive: true });
-    for (const start of starts.filter((s) => s.returning))
-      await startOnce(browser, origin, start, 4, join(TRACE_DIR, `returning-${start.language}-4x.json`));
-  }
-  console.log(`start-up to the first screen drawn (Chromium, local mode, median of ${RUNS} runs)`);
-  for (const rate of RATES) {
-    const runs = new Map(starts.map((s) => [s, []]));
-    for (let i = 0; i < RUNS; i++)
-      for (const start of starts) runs.get(start).push(await startOnce(browser, origin, start, rate));
-    console.log(`  ${rate}× CPU slowdown:`);
-    for (const start of starts) {
-      const r = runs.get(start);
-      const drawn = median(r.map((x) => x.drawn));
-      const inserted = median(r.map((x) => x.inserted));
-      const framed = median(r.map((x) => x.framed));
-      const long = r[r.length - 1].longTasks;
-      let line = `    ${start.label.padEnd(34)} drawn ${drawn.toFixed(0).padStart(5)} ms  (element ${inserted.toFixed(0)}, two frames ${framed.toFixed(0)} ms)`;
-      if (start.floor) {
-        const floor = median(runs.get(start.floor).map((x) => x.drawn));
-        const ratio = drawn / floor;
-        const scripts = r[r.length - 1].scripts;
-        line +=
-          `  static ${floor.toFixed(0)} ms  ${ratio.toFixed(2)}×` +
-          (rate === 4 ? ` (goal: within ${GOAL}×)` : "") +
-          `  script ${(gzipped(scripts) / 1024).toFixed(0)} KiB gz in ${scripts.length} files` +
-          `, long tasks ${long.length} (max ${long.length ? Math.max(...long).toFixed(0) : 0} ms)`;
-      }
-      console.log(line);
+        screen: "StaticPage",
+        path: `${STATIC_PAGE}?lang=${language}`,
+      };
+      starts.push(
+        staticPage,
+        {
+          label: `fresh device, sign-in (${language})`,
+          language,
+          screen: "LoginScreen",
+          path: "",
+          floor: staticPage,
+        },
+        {
+          label: `returning learner, home (${language})`,
+          language,
+          screen: "HomeScreen",
+          path: "",
+          floor: staticPage,
+          returning: true,
+          prepare: (page) => placeLearnerBare(page, `${origin}/${STATIC_PAGE}`, learner, language),
+        },
+      );
     }
-  }
-});
+    if (TRACE_DIR) {
+      mkdirSync(TRACE_DIR, { recursive: true });
+      for (const start of starts.filter((s) => s.returning))
+        await bare.trace(join(TRACE_DIR, `returning-${start.language}-4x.json`), TRACE_CATEGORIES, () =>
+          startOnce(bare, origin, start, 4),
+        );
+    }
+    console.log(`start-up to the first screen drawn (Chromium, local mode, median of ${RUNS} runs)`);
+    for (const rate of RATES) {
+      const runs = new Map(starts.map((s) => [s, []]));
+      for (let i = 0; i < RUNS; i++)
+        for (const start of starts) runs.get(start).push(await startOnce(bare, origin, start, rate));
+      console.log(`  ${rate}× CPU slowdown:`);
+      for (const start of starts) {
+        const r = runs.get(start);
+        const drawn = median(r.map((x) => x.drawn));
+        const inserted = median(r.map((x) => x.inserted));
+        const framed = median(r.map((x) => x.framed));
+        const long = r[r.length - 1].longTasks;
+        let line = `    ${start.label.padEnd(34)} drawn ${drawn.toFixed(0).padStart(5)} ms  (element ${inserted.toFixed(0)}, two frames ${framed.toFixed(0)} ms)`;
+        if (start.floor) {
+          const floor = median(runs.get(start.floor).map((x) => x.drawn));
+          const ratio = drawn / floor;
+          const scripts = r[r.length - 1].scripts;
+          line +=
+            `  static ${floor.toFixed(0)} ms  ${ratio.toFixed(2)}×` +
+            (rate === 4 ? ` (goal: within ${GOAL}×)` : "") +
+            `  script ${(gzipped(scripts) / 1024).toFixed(0)} KiB gz in ${scripts.length} files` +
+            `, long tasks ${long.length} (max ${long.length ? Math.max(...long).toFixed(0) : 0} ms)`;
+        }
+        console.log(line);
+      }
+    }
+  }),
+);

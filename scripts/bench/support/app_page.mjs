@@ -123,30 +123,36 @@ export async function returningLearnerFiles(browser, origin, { answers = 5000 } 
   return files.out;
 }
 
+/** In the page: signs the learner in locally and puts `files` in the app's documents folder. */
+async function writeLearner({ files, language, uid }) {
+  const account = { uid, email: "learner@example.com", displayName: "Learner", creationTime: Date.now() };
+  localStorage.setItem(
+    "kanji-course.local-accounts",
+    JSON.stringify({ accounts: [account], currentUid: uid }),
+  );
+  localStorage.setItem("CapacitorStorage.app_language", language);
+  const dir = await (
+    await navigator.storage.getDirectory()
+  ).getDirectoryHandle("app_documents", {
+    create: true,
+  });
+  for (const [name, bytes] of Object.entries(files)) {
+    const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+    await w.write(new Uint8Array(bytes));
+    await w.close();
+  }
+}
+
 /** Signs the learner in locally and puts `files` in the app's documents folder, from a blank page. */
 export async function placeLearner(page, origin, files, language) {
   await openBlankPage(page, origin);
-  await page.evaluate(
-    async ({ files, language, uid }) => {
-      const account = { uid, email: "learner@example.com", displayName: "Learner", creationTime: Date.now() };
-      localStorage.setItem(
-        "kanji-course.local-accounts",
-        JSON.stringify({ accounts: [account], currentUid: uid }),
-      );
-      localStorage.setItem("CapacitorStorage.app_language", language);
-      const dir = await (
-        await navigator.storage.getDirectory()
-      ).getDirectoryHandle("app_documents", {
-        create: true,
-      });
-      for (const [name, bytes] of Object.entries(files)) {
-        const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
-        await w.write(new Uint8Array(bytes));
-        await w.close();
-      }
-    },
-    { files, language, uid: UID },
-  );
+  await page.evaluate(writeLearner, { files, language, uid: UID });
+}
+
+/** The same for a page of a bare Chromium, from `blankUrl`, a page of the app's origin without the app. */
+export async function placeLearnerBare(page, blankUrl, files, language) {
+  await page.goto(blankUrl);
+  await page.evaluate(`(${writeLearner})(${JSON.stringify({ files, language, uid: UID })})`);
 }
 
 /** A phone-sized page. */
