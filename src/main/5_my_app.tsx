@@ -23,6 +23,7 @@ import { useNotifier } from "../utils/use_notifier";
 import { TextsContext, textsFor } from "../utils/use_texts";
 import { LoadingView } from "../widgets/loading_view";
 import { declareLaterFonts } from "../styles/later_fonts";
+import { afterNextPaint } from "../utils/after_paint";
 import { SnackBarHost, StackNavigator } from "../widgets/navigator";
 
 let textTable: Promise<TextTable> | null = null;
@@ -190,14 +191,13 @@ function FirstScreenRouter() {
   useEffect(() => {
     if (!firstScreenShown) return;
     // An offline road ends on one of these, and without a network they could not be fetched then.
-    // Fetched once the first screen is there, so they do not hold it back.
-    const later = setTimeout(() => {
+    // Fetched once the first screen has been drawn, so they do not hold it back.
+    return afterNextPaint(() => {
       preloadRoute("OfflineErrorScreen");
       preloadRoute("OfflineErrorNoTextScreen");
       // The next screens' faces; a failure is met again, and waited for, by the screen that needs them.
       declareLaterFonts().catch(() => {});
     });
-    return () => clearTimeout(later);
   }, [firstScreenShown]);
   // A module that does not arrive ends on the start-up error screen, whose "Try again" loads it again.
   if (screen.state === "failed") return <StartUpErrorScreen error={screen.error} onRetry={screen.retry} />;

@@ -12,9 +12,13 @@ export async function lockPortrait(): Promise<void> {
   if (isNativePlatform()) return;
   const orientation = (typeof screen !== "undefined" ? screen.orientation : undefined) as
     LockableOrientation | undefined;
+  // Asked for, not waited for: the browser's answer takes a round trip to it, nothing later depends on
+  // it, and on the phone the manifest has locked the orientation before the program runs.
   try {
-    await orientation?.lock?.("portrait");
+    orientation?.lock?.("portrait").catch(() => {
+      // not allowed outside full screen, or not on this device
+    });
   } catch {
-    // not allowed outside full screen, or not on this device
+    // a browser whose lock throws at once
   }
 }

@@ -38,6 +38,7 @@ afterEach(() => {
   setLinkOpener(undefined);
   setLocalNotifications(undefined);
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 const LATER = "2099-01-01 00:00:00.000";
@@ -71,7 +72,8 @@ async function openHome({
     ),
   );
   const harness = await renderScreen(<HomeScreen />, { language });
-  // The refresh after the first frame.
+  // The refresh after the first frame: the frame, the task after it, then the refresh's own work.
+  await act(() => new Promise<void>((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))));
   await act(async () => {});
   return { world, ...harness };
 }
@@ -165,6 +167,20 @@ describe("HomeScreen card", () => {
     await tap(screen.getByText("Skip"));
     await waitFor(() => expect(world.kanji.readyToReviewKanji).toHaveLength(3));
     expect(root().dataset.card).toBe("wait");
+  });
+
+  it("refreshes the due flags only once its first frame has been drawn", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (run: FrameRequestCallback) => frames.push(run));
+    const world = await makeWorld({});
+    const refresh = vi.spyOn(world.kanji, "updateKanjiReadyStatus");
+    await renderScreen(<HomeScreen />);
+    await act(async () => {});
+    expect(refresh).not.toHaveBeenCalled();
+    await act(
+      () => new Promise<void>((drawn) => (frames.splice(0).forEach((run) => run(0)), setTimeout(drawn, 0))),
+    );
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 
   it("refreshes the due flags every 10 s while shown, and stops once replaced", async () => {

@@ -40,6 +40,7 @@ import { RecapBannerWidget } from "../../widgets/recap_banner_widget";
 import { ButtonStartReview } from "../../widgets/button_start_review_widget";
 import { preloadRoute, route } from "../../widgets/navigator/routes";
 import { refreshQuietly } from "../../widgets/write_failures";
+import { afterNextPaint } from "../../utils/after_paint";
 
 /** Due kanji needed before a round may start. */
 export const READY_COUNT = 4;
@@ -79,8 +80,8 @@ export function HomeScreen() {
 
   useBackHandler(() => true);
 
-  // The method sheet opens without waiting for its code.
-  useEffect(() => preloadRoute("ReviewMethodsSelection"), []);
+  // The method sheet opens without waiting for its code, fetched once the first frame is drawn.
+  useEffect(() => afterNextPaint(() => preloadRoute("ReviewMethodsSelection")), []);
 
   // Under another page the refresh pauses: new due flags would change what the screens on top show.
   const covered = useIsCovered();
@@ -92,14 +93,20 @@ export function HomeScreen() {
     const kanji = kanjiProvider;
     // A refresh that cannot be stored is told once, not at every tick of the timer.
     const refresh = () => refreshQuietly(() => kanji.updateKanjiReadyStatus());
-    firstRefresh.current ??= refresh().then(() => {});
-    void (async () => {
+    const start = async () => {
+      firstRefresh.current ??= refresh().then(() => {});
       await firstRefresh.current;
       if (closed || !shown.current) return;
       refreshTimer = setInterval(() => void refresh(), REFRESH_MS);
-    })();
+    };
+    // The first refresh comes after the screen's first frame, which it would otherwise hold back; back
+    // from under another page, the screen refreshes again at once.
+    let cancelStart = () => {};
+    if (firstRefresh.current) void start();
+    else cancelStart = afterNextPaint(() => void start());
     return () => {
       closed = true;
+      cancelStart();
       if (refreshTimer !== undefined) clearInterval(refreshTimer);
     };
   }, [kanjiProvider, shown, covered]);

@@ -7,6 +7,7 @@
 // content changes, until they are there.
 
 import { useEffect, useRef, type RefObject } from "react";
+import { afterNextPaint } from "../../utils/after_paint";
 
 /** Longer than the gap between the two taps of a quick double tap. */
 export const TAP_HOLD_MS = 450;
@@ -65,18 +66,6 @@ function focusTarget(root: HTMLElement, remembered: HTMLElement | null): HTMLEle
   if (heading) return quietTarget(heading);
   // No heading (yet): the entry itself, once its screen has drawn something to read.
   return root.querySelector(FOCUSABLE) ? quietTarget(root) : null;
-}
-
-/** Runs `run` once the next frame has been drawn: what it lays out is then on the screen already. */
-function afterNextPaint(run: () => void): () => void {
-  let task: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    task = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(task);
-  };
 }
 
 /**
