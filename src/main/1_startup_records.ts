@@ -51,6 +51,9 @@ export async function openRecords(store: RecordStore, files: StoreFiles): Promis
     // Asked for in order, but not one after the other: the file work queues in order anyway.
     opening.push(store.openBox(boxName));
   }
+  // Queued behind the opens: a change left by an earlier run is found while they run, and start-up
+  // applies it once the holders exist. A failure here is met again when start-up settles the change.
+  store.journal.look().catch(() => {});
   // The step ends when every open has ended (or when it runs past its bound, and then a retry joins
   // the opens still running instead of starting them again).
   const failed = (await Promise.allSettled(opening)).find((r) => r.status === "rejected");

@@ -1,6 +1,7 @@
 // Small text values kept across runs (the chosen app language). On the phone they live in the
 // platform's preferences; in the browser Capacitor keeps them in localStorage.
 import { Preferences } from "@capacitor/preferences";
+import { isNativePlatform } from "./native";
 
 export interface KeyValuePreferences {
   /** The stored text, or null when nothing is stored under the key. */
@@ -11,7 +12,7 @@ export interface KeyValuePreferences {
   keys?(): Promise<string[]>;
 }
 
-export const capacitorPreferences: KeyValuePreferences = {
+const nativePreferences: KeyValuePreferences = {
   async get(key) {
     return (await Preferences.get({ key })).value;
   },
@@ -24,6 +25,42 @@ export const capacitorPreferences: KeyValuePreferences = {
   async keys() {
     return (await Preferences.keys()).keys;
   },
+};
+
+/** Where Capacitor's own browser plugin keeps each value: localStorage, under this prefix. */
+const WEB_PREFIX = "CapacitorStorage.";
+
+/**
+ * The browser's preferences, the same entries Capacitor's browser plugin keeps, read here directly:
+ * through the plugin the first read waits for the plugin's own code to be fetched, and start-up's
+ * first read is the language the texts are drawn in.
+ */
+const webPreferences: KeyValuePreferences = {
+  async get(key) {
+    return localStorage.getItem(WEB_PREFIX + key);
+  },
+  async set(key, value) {
+    localStorage.setItem(WEB_PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(WEB_PREFIX + key);
+  },
+  async keys() {
+    return Object.keys(localStorage)
+      .filter((k) => k.startsWith(WEB_PREFIX))
+      .map((k) => k.slice(WEB_PREFIX.length));
+  },
+};
+
+const platformPreferences = (): KeyValuePreferences =>
+  isNativePlatform() ? nativePreferences : webPreferences;
+
+/** The device's preferences: the platform's on the phone, localStorage in the browser. */
+export const capacitorPreferences: KeyValuePreferences = {
+  get: (key) => platformPreferences().get(key),
+  set: (key, value) => platformPreferences().set(key, value),
+  remove: (key) => platformPreferences().remove(key),
+  keys: () => platformPreferences().keys!(),
 };
 
 /** Preferences held in memory only, for tests. */

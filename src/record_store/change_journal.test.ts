@@ -41,6 +41,35 @@ describe("ChangeJournal", () => {
     expect(existsSync(join(dir, JOURNAL_FILE))).toBe(false);
   });
 
+  it.each([
+    ["a look that ended", false],
+    ["a look that failed", true],
+  ])("settles the change found by %s, looking at the disk only if it must", async (_name, lookFails) => {
+    const dir = await tempDir();
+    await writeFile(join(dir, JOURNAL_FILE), encodeEntry(entry));
+    const files = fastFiles();
+    let looks = 0;
+    let failing = lookFails;
+    const counted = Object.assign(Object.create(files) as typeof files, {
+      exists: async (path: string) => {
+        looks++;
+        if (failing) {
+          failing = false;
+          throw new Error("the disk did not answer");
+        }
+        return files.exists(path);
+      },
+    });
+    const { applied, apply } = recorder();
+    const journal = new ChangeJournal(counted, dir);
+    await journal.look().catch(() => {});
+    const lookedBefore = looks;
+    await journal.settle(apply);
+    expect(applied).toEqual([entry]);
+    expect(looks > lookedBefore).toBe(lookFails);
+    expect(existsSync(join(dir, JOURNAL_FILE))).toBe(false);
+  });
+
   it("drops a change whose keeping never ended, and keeps a damaged one aside unapplied", async () => {
     const dir = await tempDir();
     await writeFile(join(dir, `${JOURNAL_FILE}.tmp`), encodeEntry(entry));

@@ -101,6 +101,17 @@ export class ChangeJournal {
     });
   }
 
+  /**
+   * Looks at the disk for a change an earlier run left, so that `settle` finds it known: a start looks
+   * while the stores open, and settles once the holders can apply it. A failed look is met again by
+   * the next settle, which looks anew.
+   */
+  look(): Promise<void> {
+    return this._enqueue(async () => {
+      if (this._left === undefined) this._left = await this._read();
+    });
+  }
+
   /** Applies the change an earlier run left, if any (a start does this before anything reads the stores). */
   settle(apply: ApplyEntry): Promise<void> {
     return this._enqueue(() => this._settle(apply));
