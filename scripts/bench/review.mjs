@@ -6,7 +6,11 @@ import { benchApp, phoneContext, placeLearner } from "./support/app_page.mjs";
 import { median, ms } from "./support/stats.mjs";
 
 const CARDS = Number(process.env.BENCH_CARDS ?? 40);
-const GOALS = { 1: 16, 4: 50 };
+// At 1× the goal is the frame after the tap. A tap's own change is presented a frame after it (the
+// floor is about 16 ms by itself), so the card is in that frame when it comes within a frame (16 ms)
+// of the floor. At 4×, at most 50 ms from the tap.
+const FRAME_MS = 16;
+const GOAL_4X_MS = 50;
 
 /** In the page: the time of each tap, and when the text that `selector` marks is first painted after it. */
 function watchTaps() {
@@ -98,9 +102,13 @@ await benchApp(async ({ browser, origin, learner }) => {
   console.log(`flash cards: tap "Easy" to the next card drawn (Chromium, median over ${CARDS} cards)`);
   for (const rate of [1, 4]) {
     const r = await benchAt(browser, origin, learner, rate);
+    const goal =
+      rate === 1
+        ? `${ms(r.card - r.floor)} after the floor (goal: within ${FRAME_MS} ms of it, the same frame)`
+        : `goal: within ${GOAL_4X_MS} ms`;
     console.log(
       `  ${rate}× CPU slowdown: next card ${ms(r.card)} (max ${ms(r.max)})   floor ${ms(r.floor)} (a bare button's tap)` +
-        `   goal: within ${GOALS[rate]} ms`,
+        `   ${goal}`,
     );
   }
 });
