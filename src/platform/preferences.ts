@@ -1,5 +1,5 @@
 // Small text values kept across runs (the chosen app language). On the phone they live in the
-// platform's preferences; in the browser Capacitor keeps them in localStorage.
+// platform's preferences; in the browser in localStorage, where Capacitor's browser plugin keeps them.
 import { Preferences } from "@capacitor/preferences";
 import { isNativePlatform } from "./native";
 
@@ -56,7 +56,7 @@ const platformPreferences = (): KeyValuePreferences =>
   isNativePlatform() ? nativePreferences : webPreferences;
 
 /** The device's preferences: the platform's on the phone, localStorage in the browser. */
-export const capacitorPreferences: KeyValuePreferences = {
+export const devicePreferences: KeyValuePreferences = {
   get: (key) => platformPreferences().get(key),
   set: (key, value) => platformPreferences().set(key, value),
   remove: (key) => platformPreferences().remove(key),

@@ -3,7 +3,7 @@
 // record store, and may hand in the cloud database, the authentication and the clock.
 import { authClient, setAuthClient, type AuthClient } from "../platform/auth";
 import { setCloudDatabase, type CloudDatabase } from "../platform/cloud";
-import { capacitorPreferences, type KeyValuePreferences } from "../platform/preferences";
+import { devicePreferences, type KeyValuePreferences } from "../platform/preferences";
 import type { BadgeModel } from "../models/badge_model";
 import type { KanjiModel } from "../models/kanji_model";
 import type { LessonModel } from "../models/lesson_model";
@@ -94,7 +94,7 @@ export function holderSideFiles(): SideFiles {
 
 /** The preferences the holders' helpers keep small values in. */
 export function holderPreferences(): KeyValuePreferences {
-  return services?.preferences ?? capacitorPreferences;
+  return services?.preferences ?? devicePreferences;
 }
 
 /** The journal that keeps the learner's changes over several stores whole. */

@@ -11,7 +11,7 @@
 // The chosen language is remembered in the platform preferences; a remembered choice wins over the
 // initial (device) language at the next start.
 import { reportNonFatal } from "../platform/crash_reporter";
-import { capacitorPreferences, type KeyValuePreferences } from "../platform/preferences";
+import { devicePreferences, type KeyValuePreferences } from "../platform/preferences";
 
 export interface LanguageEntry {
   readonly code: string;
@@ -47,7 +47,7 @@ export class LocalizationService {
   private onChange: LanguageChangeCallback | null = null;
   private rememberedRead: Promise<string | null> | null = null;
 
-  constructor(private readonly preferences: KeyValuePreferences = capacitorPreferences) {}
+  constructor(private readonly preferences: KeyValuePreferences = devicePreferences) {}
 
   /**
    * Starts reading the remembered language ahead of `configure`, which then takes that read instead of

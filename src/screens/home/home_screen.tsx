@@ -100,7 +100,7 @@ export function HomeScreen() {
       refreshTimer = setInterval(() => void refresh(), REFRESH_MS);
     };
     // The first refresh comes after the screen's first frame, which it would otherwise hold back; back
-    // from under another page, the screen refreshes again at once.
+    // from under another page, the timer starts again at once.
     let cancelStart = () => {};
     if (firstRefresh.current) void start();
     else cancelStart = afterNextPaint(() => void start());
