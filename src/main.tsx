@@ -5,6 +5,12 @@ import { files } from "./main/1_startup_files";
 import { drawEntryFailure } from "./main/1_startup_error_texts";
 import { TimeLimitError, WAIT_LIMIT_MS, withTimeLimit } from "./utils/time_limit";
 import "./styles/global.css";
+// The navigator's and the first screens' own styles come with the page too: code imported on demand
+// waits for its stylesheets before it runs, and these would otherwise be fetched only once the code
+// is asked for. In this order: a screen's rules follow the navigator's, which they adjust.
+import "./widgets/navigator/navigator.css";
+import "./widgets/kit_button.css";
+import "./widgets/ask_for_review_dialog_widget.css";
 
 /** How long the program waits for the stores to open before it is evaluated anyway. */
 const RECORDS_HEAD_START_MS = 1000;

@@ -5,7 +5,7 @@
 // and a returning learner after a year (all 52 lessons, every kanji, 5,000 answers; the home screen),
 // each in English and in Thai. The figure is drawn / static page, of the medians; runs are interleaved
 // so that the machine's load falls on every start alike. The pages are driven through the browser's
-// protocol alone, in a Chromium without Playwright (support/bare_chromium.mjs says why); Playwright's
+// protocol alone, in a Chromium without Playwright (support/bare_chromium.mjs says why); Playwright
 // only writes the returning learner's files.
 //
 //   BENCH_RUNS=n   runs per start (default 9)

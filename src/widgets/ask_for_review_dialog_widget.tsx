@@ -1,5 +1,6 @@
 // Asks the learner to rate the app in the store. Rating marks the profile so that the home screen's
-// mail box never comes back; "later" changes nothing, so it returns on a later home screen.
+// mail box never comes back; "later" changes nothing, so it returns on a later home screen. Its
+// stylesheet comes with the page (src/main.tsx), as the home screen, a first screen, holds it.
 import { lightHaptic } from "../platform/haptics";
 import { openExternalLink } from "../platform/link_opener";
 import { colorVar, screenColorCss } from "../styles/my_color_style";
@@ -10,7 +11,6 @@ import { myProfileProvider } from "../utils/holders";
 import { useTexts } from "../utils/use_texts";
 import { ButtonPrimaryBlack } from "./button_primary_black_widget";
 import { useBusyGuard, useIsShown, useNavigator } from "./navigator";
-import "./ask_for_review_dialog_widget.css";
 
 export function AskForReviewDialog() {
   const { t } = useTexts();

@@ -1,9 +1,9 @@
 // The drawing shared by every kit button: a pill holding one centred row. Each member file only
-// picks its colours, height and extras; the screen decides what a tap does.
+// picks its colours, height and extras; the screen decides what a tap does. Its stylesheet,
+// kit_button.css, comes with the page (src/main.tsx), since the first screens draw kit buttons.
 import type { CSSProperties, ReactNode } from "react";
 import { colorCss, screenColorCss } from "../styles/my_color_style";
 import { textCss, textStyles } from "../styles/my_text_style";
-import "./kit_button.css";
 
 /** What every labelled kit button takes. `width` fixes the pill's width; absent, it hugs its label. */
 export interface KitButtonProps {

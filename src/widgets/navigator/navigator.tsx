@@ -46,7 +46,7 @@ import { syncBrowserHistory, type HistoryHost } from "./browser_history";
 import { useEntryFocus } from "./entry_focus";
 import { PageErrorBoundary } from "./error_boundary";
 import { StackStore, type Entry, type EntryHandle, type ShownRef } from "./stack_store";
-import "./navigator.css";
+// Its stylesheet, navigator.css, comes with the page (src/main.tsx), before any screen's own.
 
 export type { ShownRef } from "./stack_store";
 

@@ -13,7 +13,7 @@ import { useSyncExternalStore, type ReactNode } from "react";
 import { colorVar } from "../../styles/my_color_style";
 import { textCss, textStyles, type TextStyle } from "../../styles/my_text_style";
 import { systemTimers, type Timers } from "../../utils/time_limit";
-import "./navigator.css";
+// Its stylesheet, navigator.css, comes with the page (src/main.tsx), before any screen's own.
 
 export interface SnackBarOptions {
   readonly message: ReactNode;
