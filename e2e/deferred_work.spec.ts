@@ -2,6 +2,7 @@
 // player is asked for only after the home screen is in the page, and the home animation still plays),
 // and what it does need is asked for before it (the faces of its text).
 import { expect, test } from "./support/test";
+import { insertedAt, noteWhenInserted } from "./support/screens";
 import { bundleStore, seedPhone } from "./support/store_bundle";
 
 let script = "";
@@ -14,24 +15,19 @@ test("home is drawn before the animation player is fetched, and its animation th
   page,
 }) => {
   await seedPhone(page, script, { signedIn: true, profile: true, lessons: 52, added: 1 });
-  await page.addInitScript(() => {
-    const w = window as unknown as { homeAt?: number };
-    const seen = new MutationObserver(() => {
-      if (!document.querySelector('[data-screen="HomeScreen"]')) return;
-      seen.disconnect();
-      w.homeAt = performance.now();
-    });
-    seen.observe(document, { childList: true, subtree: true });
-  });
+  await noteWhenInserted(page, "HomeScreen");
   await page.goto("/");
   const home = page.locator('[data-screen="HomeScreen"]');
   await expect(home.locator("[data-animation] svg").first()).toBeAttached();
-  const order = await page.evaluate(() => {
-    const player = performance
-      .getEntriesByType("resource")
-      .find((e) => /\/lottie-[^/]*\.js$/.test(new URL(e.name).pathname));
-    return { homeAt: (window as unknown as { homeAt: number }).homeAt, playerAt: player?.startTime };
-  });
+  const order = {
+    homeAt: await insertedAt(page),
+    playerAt: await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType("resource")
+          .find((e) => /\/lottie-[^/]*\.js$/.test(new URL(e.name).pathname))?.startTime,
+    ),
+  };
   expect(order.playerAt).toBeDefined();
   expect(order.playerAt!).toBeGreaterThan(order.homeAt);
 });
@@ -40,24 +36,16 @@ test("the faces of the first screen's text are asked for before the screen is in
   page,
 }) => {
   await seedPhone(page, script, { signedIn: false, profile: false, lessons: 0, added: 0 });
-  await page.addInitScript(() => {
-    const w = window as unknown as { shownAt?: number };
-    const seen = new MutationObserver(() => {
-      if (!document.querySelector('[data-screen="LoginScreen"]')) return;
-      seen.disconnect();
-      w.shownAt = performance.now();
-    });
-    seen.observe(document, { childList: true, subtree: true });
-  });
+  await noteWhenInserted(page, "LoginScreen");
   await page.goto("/");
   await expect(page.locator('[data-screen="LoginScreen"]')).toBeVisible();
-  const { shownAt, faces } = await page.evaluate(() => ({
-    shownAt: (window as unknown as { shownAt: number }).shownAt,
-    faces: performance
+  const shownAt = await insertedAt(page);
+  const faces = await page.evaluate(() =>
+    performance
       .getEntriesByType("resource")
       .filter((e) => /ibm-plex-sans-thai-(latin|thai)-(400|500|700)-/.test(e.name))
       .map((e) => e.startTime),
-  }));
+  );
   expect(faces.length).toBe(6);
   for (const at of faces) expect(at).toBeLessThan(shownAt);
 });

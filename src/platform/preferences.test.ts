@@ -10,7 +10,7 @@ describe("the browser's preferences", () => {
     expect(await devicePreferences.get("app_language")).toBe("th");
     await devicePreferences.set("cloud_ledger.uid-1", "[]");
     expect(localStorage.getItem("CapacitorStorage.cloud_ledger.uid-1")).toBe("[]");
-    expect((await devicePreferences.keys!()).sort()).toEqual(["app_language", "cloud_ledger.uid-1"]);
+    expect((await devicePreferences.keys()).sort()).toEqual(["app_language", "cloud_ledger.uid-1"]);
     await devicePreferences.remove("app_language");
     expect(await devicePreferences.get("app_language")).toBeNull();
   });

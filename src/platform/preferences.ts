@@ -12,7 +12,7 @@ export interface KeyValuePreferences {
   keys?(): Promise<string[]>;
 }
 
-const nativePreferences: KeyValuePreferences = {
+const nativePreferences: Required<KeyValuePreferences> = {
   async get(key) {
     return (await Preferences.get({ key })).value;
   },
@@ -35,7 +35,7 @@ const WEB_PREFIX = "CapacitorStorage.";
  * through the plugin the first read waits for the plugin's own code to be fetched, and start-up's
  * first read is the language the texts are drawn in.
  */
-const webPreferences: KeyValuePreferences = {
+const webPreferences: Required<KeyValuePreferences> = {
   async get(key) {
     return localStorage.getItem(WEB_PREFIX + key);
   },
@@ -52,15 +52,15 @@ const webPreferences: KeyValuePreferences = {
   },
 };
 
-const platformPreferences = (): KeyValuePreferences =>
+const platformPreferences = (): Required<KeyValuePreferences> =>
   isNativePlatform() ? nativePreferences : webPreferences;
 
 /** The device's preferences: the platform's on the phone, localStorage in the browser. */
-export const devicePreferences: KeyValuePreferences = {
+export const devicePreferences: Required<KeyValuePreferences> = {
   get: (key) => platformPreferences().get(key),
   set: (key, value) => platformPreferences().set(key, value),
   remove: (key) => platformPreferences().remove(key),
-  keys: () => platformPreferences().keys!(),
+  keys: () => platformPreferences().keys(),
 };
 
 /** Preferences held in memory only, for tests. */

@@ -107,9 +107,7 @@ export class ChangeJournal {
    * the next settle, which looks anew.
    */
   look(): Promise<void> {
-    return this._enqueue(async () => {
-      if (this._left === undefined) this._left = await this._read();
-    });
+    return this._enqueue(async () => void (await this._known()));
   }
 
   /** Applies the change an earlier run left, if any (a start does this before anything reads the stores). */
@@ -128,10 +126,16 @@ export class ChangeJournal {
     return run;
   }
 
-  private async _settle(apply: ApplyEntry): Promise<void> {
+  /** The change left on disk, read from it only the first time. */
+  private async _known(): Promise<JournalEntry | null> {
     if (this._left === undefined) this._left = await this._read();
-    if (this._left === null) return;
-    await apply(this._left);
+    return this._left;
+  }
+
+  private async _settle(apply: ApplyEntry): Promise<void> {
+    const left = await this._known();
+    if (left === null) return;
+    await apply(left);
     await this._forget();
   }
 

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../../chromium_path.mjs";
 import { ROOT, scriptForBrowser } from "./bundle.mjs";
+import { PHONE_VIEWPORT, phoneLocale } from "./phone.mjs";
 
 export const UID = "local-learner";
 export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 4193);
@@ -158,10 +159,10 @@ export async function placeLearnerBare(page, blankUrl, files, language) {
 /** A phone-sized page. */
 export function phoneContext(browser, language = "en") {
   return browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport: PHONE_VIEWPORT,
     isMobile: true,
     hasTouch: true,
-    locale: language === "th" ? "th-TH" : "en-US",
+    locale: phoneLocale(language),
   });
 }
 

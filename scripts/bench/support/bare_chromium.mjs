@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { CHROMIUM_ARGS, findChromium } from "../../chromium_path.mjs";
+import { PHONE_VIEWPORT, phoneLocale } from "./phone.mjs";
 
 /** Runs `work` with a headless Chromium of its own; closes it afterwards. */
 export async function withBareChromium(work) {
@@ -89,7 +90,7 @@ function bareBrowser(protocol) {
   return {
     /** A phone-sized page in a context of its own (no storage shared with any other page). */
     async newPage(language = "en") {
-      const locale = language === "th" ? "th-TH" : "en-US";
+      const locale = phoneLocale(language);
       const { browserContextId } = await send("Target.createBrowserContext", { disposeOnDetach: true });
       const { targetId } = await send("Target.createTarget", { url: "about:blank", browserContextId });
       const { sessionId } = await send("Target.attachToTarget", { targetId, flatten: true });
@@ -97,8 +98,7 @@ function bareBrowser(protocol) {
       // Its scripts for new documents run only once the domain is on.
       await on("Page.enable");
       await on("Emulation.setDeviceMetricsOverride", {
-        width: 412,
-        height: 915,
+        ...PHONE_VIEWPORT,
         deviceScaleFactor: 1,
         mobile: true,
       });
